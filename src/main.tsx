@@ -1,0 +1,3 @@
+import { connectHost } from './plugin/channel.ts';
+
+connectHost();
