@@ -1,0 +1,261 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { appLifecycleState, onAppLifecycle } from './app_lifecycle.ts';
+import styles from './page_stack.module.css';
+
+export interface RouteMatch {
+  /** the location as it was opened, path and query */
+  location: string;
+  path: string;
+  name: string;
+  params: Record<string, string | undefined>;
+  query: URLSearchParams;
+  /** objects and callbacks handed along with a push */
+  extra: unknown;
+}
+
+export interface RouteDef {
+  path: string;
+  name: string;
+  build(match: RouteMatch): ReactNode;
+}
+
+export interface PageEntry {
+  key: number;
+  /** the route's name, or the name a pushed page was given */
+  name: string | null;
+  location: string | null;
+  element: ReactNode;
+  leaving: boolean;
+  settle(result: unknown): void;
+}
+
+interface StackState {
+  pages: PageEntry[];
+}
+
+export type TopChange = (event: 'hidden' | 'shown', key: number) => void;
+
+const TRANSITION_MS = 220;
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** Matches a location path against a pattern like "/demo/:index/:from"; trailing parameters may be missing. */
+export function matchPath(pattern: string, path: string): Record<string, string | undefined> | null {
+  const want = pattern.split('/').filter(Boolean);
+  const have = path.split('/').filter(Boolean);
+  if (have.length > want.length) return null;
+  const params: Record<string, string | undefined> = {};
+  for (let i = 0; i < want.length; i++) {
+    const seg = want[i]!;
+    const value = have[i];
+    if (seg.startsWith(':')) params[seg.slice(1)] = value === undefined ? undefined : safeDecode(value);
+    else if (value === undefined || safeDecode(value) !== seg) return null;
+  }
+  return params;
+}
+
+/** "" and "/" open "/home"; the query is kept. */
+export function initialLocation(fragment: string): string {
+  let location = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  if (location === '' || location.startsWith('?')) location = `/${location}`;
+  if (location === '/' || location.startsWith('/?')) location = `/home${location.slice(1)}`;
+  return location;
+}
+
+function topOf(pages: PageEntry[]): PageEntry | undefined {
+  for (let i = pages.length - 1; i >= 0; i--) if (!pages[i]!.leaving) return pages[i];
+  return undefined;
+}
+
+export class Router {
+  readonly store = createStore<StackState>(() => ({ pages: [] }));
+  private routes: RouteDef[] = [];
+  private notFound: (location: string) => ReactNode = () => null;
+  private nextKey = 1;
+  private readonly topListeners = new Set<TopChange>();
+
+  configure(routes: RouteDef[], notFound: (location: string) => ReactNode): void {
+    this.routes = routes;
+    this.notFound = notFound;
+  }
+
+  /** Opens the first page; does nothing once a page is open. */
+  start(location: string): void {
+    if (this.store.getState().pages.length > 0) return;
+    this.setPages([this.entryFor(location, undefined, () => {})]);
+  }
+
+  push(location: string, extra?: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.setPages([...this.live(), this.entryFor(location, extra, resolve)]);
+    });
+  }
+
+  /** Pushes a page built by the caller, for screens that take objects and callbacks. */
+  pushPage(element: ReactNode, name: string | null = null): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry: PageEntry = { key: this.nextKey++, name, location: null, element, leaving: false, settle: resolve };
+      this.setPages([...this.live(), entry]);
+    });
+  }
+
+  canPop(): boolean {
+    return this.live().length > 1;
+  }
+
+  /** Removes the top page; its push settles with the result. False when it is the first page. */
+  pop(result?: unknown): boolean {
+    const pages = this.live();
+    if (pages.length <= 1) return false;
+    this.leave(pages.slice(0, -1), pages.slice(-1), result);
+    return true;
+  }
+
+  /** Pops back to the newest page of the named route (the first page at the most). */
+  popUntil(name: string): void {
+    const pages = this.live();
+    let i = pages.length - 1;
+    while (i > 0 && pages[i]!.name !== name) i--;
+    if (i === pages.length - 1) return;
+    this.leave(pages.slice(0, i + 1), pages.slice(i + 1), undefined);
+  }
+
+  /** Replaces the top page by the page of a location. */
+  replace(location: string, extra?: unknown): void {
+    const pages = this.live();
+    const old = pages[pages.length - 1];
+    const entry = this.entryFor(location, extra, old ? old.settle : () => {});
+    this.setPages([...pages.slice(0, -1), entry]);
+  }
+
+  /** The open pages, bottom first, as crash reports name them. */
+  pageNames(): string[] {
+    return this.live().map((p) => (p.location ? `${p.name ?? ''}(${p.location})` : (p.name ?? 'page')));
+  }
+
+  topKey(): number | null {
+    return topOf(this.store.getState().pages)?.key ?? null;
+  }
+
+  onTopChange(listener: TopChange): () => void {
+    this.topListeners.add(listener);
+    return () => this.topListeners.delete(listener);
+  }
+
+  resolve(location: string, extra: unknown): { name: string | null; element: ReactNode } {
+    const url = new URL(location, 'http://module.invalid');
+    for (const route of this.routes) {
+      const params = matchPath(route.path, url.pathname);
+      if (params) {
+        const match: RouteMatch = {
+          location,
+          path: url.pathname,
+          name: route.name,
+          params,
+          query: url.searchParams,
+          extra,
+        };
+        return { name: route.name, element: route.build(match) };
+      }
+    }
+    return { name: null, element: this.notFound(location) };
+  }
+
+  private entryFor(location: string, extra: unknown, settle: (result: unknown) => void): PageEntry {
+    const { name, element } = this.resolve(location, extra);
+    return { key: this.nextKey++, name, location, element, leaving: false, settle };
+  }
+
+  private live(): PageEntry[] {
+    return this.store.getState().pages.filter((p) => !p.leaving);
+  }
+
+  private leave(keep: PageEntry[], gone: PageEntry[], result: unknown): void {
+    const top = gone[gone.length - 1]!;
+    // The top page slides out; pages under it go at once.
+    this.setPages([...keep, { ...top, leaving: true }]);
+    for (const page of gone) page.settle(page === top ? result : undefined);
+    setTimeout(() => {
+      this.store.setState({ pages: this.store.getState().pages.filter((p) => p.key !== top.key) });
+    }, TRANSITION_MS);
+  }
+
+  private setPages(pages: PageEntry[]): void {
+    const before = this.topKey();
+    this.store.setState({ pages });
+    const after = this.topKey();
+    const top = pages.find((p) => p.key === after);
+    if (top?.location && typeof history !== 'undefined') {
+      history.replaceState(history.state, '', `#${top.location}`);
+    }
+    if (before === after) return;
+    // Hidden before shown, so that one page's end is reported before the next page's show.
+    if (before !== null) for (const l of [...this.topListeners]) l('hidden', before);
+    if (after !== null) for (const l of [...this.topListeners]) l('shown', after);
+  }
+}
+
+export const router = new Router();
+
+const PageKeyContext = createContext<number | null>(null);
+
+/** The key of the page this view stands in (null outside the page stack). */
+export function usePageKey(): number | null {
+  return useContext(PageKeyContext);
+}
+
+export function useIsTopPage(): boolean {
+  const key = usePageKey();
+  return useStore(router.store, (s) => key === null || topOf(s.pages)?.key === key);
+}
+
+export function useAppResumed(): boolean {
+  const [resumed, setResumed] = useState(() => appLifecycleState() === 'resumed');
+  useEffect(() => {
+    setResumed(appLifecycleState() === 'resumed');
+    return onAppLifecycle((state) => setResumed(state === 'resumed'));
+  }, []);
+  return resumed;
+}
+
+/** True while this page is the one shown and the app is in the foreground: animations may run. */
+export function usePageVisible(): boolean {
+  const top = useIsTopPage();
+  const resumed = useAppResumed();
+  return top && resumed;
+}
+
+export function PageStackView() {
+  const pages = useStore(router.store, (s) => s.pages);
+  const top = topOf(pages);
+  return (
+    <div className={styles.stack}>
+      {pages.map((page, i) => {
+        const isTop = page === top;
+        // A page pushed over another slides in; the first page just appears.
+        const entering = isTop && i > 0 && i === pages.length - 1;
+        const className = [styles.page, page.leaving ? styles.leaving : '', entering ? styles.entering : ''].join(' ');
+        return (
+          <div
+            key={page.key}
+            className={className}
+            data-route={page.name ?? ''}
+            aria-hidden={!isTop}
+            inert={!isTop}
+            style={{ visibility: isTop || page.leaving ? 'visible' : 'hidden' }}
+          >
+            <PageKeyContext.Provider value={page.key}>{page.element}</PageKeyContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
