@@ -31,17 +31,17 @@ function scopeName(node: ts.Node): string | undefined {
   if (ts.isPropertyDeclaration(node) || ts.isPropertyAssignment(node)) {
     return ts.isIdentifier(node.name) ? node.name.text : undefined;
   }
-  if (ts.isVariableDeclaration(node) && node.initializer && isFunctionLike(node.initializer)) {
+  if (ts.isVariableDeclaration(node) && node.initializer && namesItsValue(node.initializer)) {
     return ts.isIdentifier(node.name) ? node.name.text : undefined;
   }
   return undefined;
 }
 
-function isFunctionLike(node: ts.Node): boolean {
+function namesItsValue(node: ts.Node): boolean {
   let inner = node;
   // useCallback(() => ...), memo(function ...) and the like keep the variable's name.
   while (ts.isCallExpression(inner) && inner.arguments[0]) inner = inner.arguments[0];
-  return ts.isArrowFunction(inner) || ts.isFunctionExpression(inner);
+  return ts.isArrowFunction(inner) || ts.isFunctionExpression(inner) || ts.isObjectLiteralExpression(inner);
 }
 
 export function addCallerInfo(code: string, file: string): MagicString | null {
@@ -79,7 +79,8 @@ export function mlogCallerPlugin(): Plugin {
     },
     transform(code, id) {
       const file = id.split('?')[0] ?? id;
-      if (!/\.(ts|tsx)$/.test(file) || file.includes('/node_modules/') || !code.includes('MLog.')) return null;
+      if (!/\.(ts|tsx)$/.test(file) || file.includes('/node_modules/') || !code.includes('MLog.'))
+        return null;
       const rel = path.relative(root, file).split(path.sep).join('/');
       if (rel.startsWith('..')) return null;
       const out = addCallerInfo(code, `${PACKAGE_WORD}/${rel}`);

@@ -55,7 +55,12 @@ function detectTransport(): Transport {
   const bridge = (window as unknown as { hostbridge?: WebViewBridge }).hostbridge;
   if (bridge && typeof bridge.postMessage === 'function') {
     bridge.onmessage = (event) => receiveFrame(event?.data);
-    return { post: (frame) => (bridge.postMessage(frame), true) };
+    return {
+      post(frame) {
+        bridge.postMessage(frame);
+        return true;
+      },
+    };
   }
   const origin = window.parent !== window ? parentOrigin() : null;
   if (origin && origin !== 'null') {
@@ -64,7 +69,12 @@ function detectTransport(): Transport {
       if (event.source !== window.parent || event.origin !== origin) return;
       receiveFrame(event.data);
     });
-    return { post: (frame) => (window.parent.postMessage(frame, origin), true) };
+    return {
+      post(frame) {
+        window.parent.postMessage(frame, origin);
+        return true;
+      },
+    };
   }
   return { post: () => false };
 }
@@ -132,7 +142,8 @@ function receiveFrame(data: unknown): void {
   pending.delete(record.id);
   const reply = record.reply;
   if (reply === null) call.resolve(null);
-  else if (typeof reply !== 'string') call.reject(new CodecError('the reply is neither base64 text nor null'));
+  else if (typeof reply !== 'string')
+    call.reject(new CodecError('the reply is neither base64 text nor null'));
   else {
     try {
       call.resolve(base64ToBytes(reply));
@@ -180,7 +191,11 @@ async function call(channel: string, codec: StandardCodec, args: CodecValue[] | 
   return reply;
 }
 
-export async function invokeVoid(channel: string, codec: StandardCodec, args: CodecValue[] | null): Promise<void> {
+export async function invokeVoid(
+  channel: string,
+  codec: StandardCodec,
+  args: CodecValue[] | null,
+): Promise<void> {
   await call(channel, codec, args);
 }
 

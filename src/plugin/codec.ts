@@ -254,7 +254,8 @@ export class StandardCodec {
         buf.f64(value);
       }
     } else if (typeof value === 'bigint') {
-      if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`integer ${value} does not fit 64 bits`);
+      if (value < INT64_MIN || value > INT64_MAX)
+        throw new RangeError(`integer ${value} does not fit 64 bits`);
       if (value >= INT32_MIN && value <= INT32_MAX) {
         buf.u8(T_INT32);
         buf.i32(Number(value));
@@ -360,7 +361,13 @@ export class StandardCodec {
       case T_INT32_LIST: {
         const size = this.readSize(buf);
         buf.align(4);
-        return readTyped(buf.array(size, 4, 'an int32 list'), size, 4, (v, o) => v.getInt32(o, true), Int32Array);
+        return readTyped(
+          buf.array(size, 4, 'an int32 list'),
+          size,
+          4,
+          (v, o) => v.getInt32(o, true),
+          Int32Array,
+        );
       }
       case T_INT64_LIST: {
         const size = this.readSize(buf);

@@ -1,5 +1,12 @@
 import { invokeResult, invokeVoid } from './channel.ts';
-import { CodecError, type CodecValue, type ReadBuffer, StandardCodec, T_CUSTOM, type WriteBuffer } from './codec.ts';
+import {
+  CodecError,
+  type CodecValue,
+  type ReadBuffer,
+  StandardCodec,
+  T_CUSTOM,
+  type WriteBuffer,
+} from './codec.ts';
 
 export const CHANNEL_PREFIX = 'hostbridge.zq_module';
 
@@ -80,7 +87,10 @@ export class RouterHostApiCodec extends StandardCodec {
     if (type !== T_CUSTOM) return super.readCustom(type, buf, depth);
     const [type_ = null, params = null] = readRecordFields(this, buf, depth, 'HostEvent');
     if (type_ === null) throw new CodecError('HostEvent has no type');
-    return new HostEvent(enumIndex(type_, HOST_EVENT_TYPE_COUNT, 'HostEvent type') as HostEventType, decodeParams(params));
+    return new HostEvent(
+      enumIndex(type_, HOST_EVENT_TYPE_COUNT, 'HostEvent type') as HostEventType,
+      decodeParams(params),
+    );
   }
 }
 
@@ -94,12 +104,8 @@ export class LoggerApiCodec extends StandardCodec {
 
   protected override readCustom(type: number, buf: ReadBuffer, depth: number): CodecValue {
     if (type !== T_CUSTOM) return super.readCustom(type, buf, depth);
-    const [level = null, source = null, file = null, method = null, line = null, message = null] = readRecordFields(
-      this,
-      buf,
-      depth,
-      'LogEntry',
-    );
+    const [level = null, source = null, file = null, method = null, line = null, message = null] =
+      readRecordFields(this, buf, depth, 'LogEntry');
     if (line !== null && (typeof line !== 'number' || !Number.isInteger(line))) {
       throw new CodecError('LogEntry line is not an integer');
     }
@@ -165,6 +171,9 @@ export const CrashlyticsApi = {
     return invokeVoid(`${CHANNEL_PREFIX}.CrashlyticsApi.recordError`, new StandardCodec(), [message, frames]);
   },
   recordException(message: string, frames: StackFrameMap[]): Promise<void> {
-    return invokeVoid(`${CHANNEL_PREFIX}.CrashlyticsApi.recordException`, new StandardCodec(), [message, frames]);
+    return invokeVoid(`${CHANNEL_PREFIX}.CrashlyticsApi.recordException`, new StandardCodec(), [
+      message,
+      frames,
+    ]);
   },
 };

@@ -1,4 +1,4 @@
-import { LoggerApi, LoggerLevel, type LogEntry } from '../host_api.ts';
+import { type LogEntry, LoggerApi, LoggerLevel } from '../host_api.ts';
 
 /** Where a log call stands in our source; added to every MLog call at build time. */
 export interface CallSite {

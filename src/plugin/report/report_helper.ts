@@ -1,6 +1,6 @@
+import { now } from '../../utils/clock.ts';
 import { HostEvent, HostEventType, type HostParams } from '../host_api.ts';
 import { RouterLoader } from '../router/router_loader.ts';
-import { now } from '../../utils/clock.ts';
 
 export interface ReportArgs {
   itemId?: string | null;

@@ -102,7 +102,14 @@ export class Router {
   /** Pushes a page built by the caller, for screens that take objects and callbacks. */
   pushPage(element: ReactNode, name: string | null = null): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry: PageEntry = { key: this.nextKey++, name, location: null, element, leaving: false, settle: resolve };
+      const entry: PageEntry = {
+        key: this.nextKey++,
+        name,
+        location: null,
+        element,
+        leaving: false,
+        settle: resolve,
+      };
       this.setPages([...this.live(), entry]);
     });
   }
@@ -242,7 +249,11 @@ export function PageStackView() {
         const isTop = page === top;
         // A page pushed over another slides in; the first page just appears.
         const entering = isTop && i > 0 && i === pages.length - 1;
-        const className = [styles.page, page.leaving ? styles.leaving : '', entering ? styles.entering : ''].join(' ');
+        const className = [
+          styles.page,
+          page.leaving ? styles.leaving : '',
+          entering ? styles.entering : '',
+        ].join(' ');
         return (
           <div
             key={page.key}

@@ -20,7 +20,12 @@ const user = () => UserConfigs.getInstance();
 
 // In the order the host context is read.
 const CONTEXT_KEYS: ContextKey[] = [
-  { key: 'headers', type: 'object', logWord: 'headers', store: (v: Record<string, unknown>) => (api().headers = v) },
+  {
+    key: 'headers',
+    type: 'object',
+    logWord: 'headers',
+    store: (v: Record<string, unknown>) => (api().headers = v),
+  },
   {
     key: 'proxyPort',
     type: 'string',
@@ -45,7 +50,12 @@ const CONTEXT_KEYS: ContextKey[] = [
   },
   { key: 'country', type: 'string', logWord: 'country', store: (v: string) => (user().country = v) },
   { key: 'myId', type: 'string', logWord: 'myId', store: (v: string) => (user().myId = v) },
-  { key: 'headerAvatar', type: 'string', logWord: 'headerAvatar', store: (v: string) => (user().headerAvatar = v) },
+  {
+    key: 'headerAvatar',
+    type: 'string',
+    logWord: 'headerAvatar',
+    store: (v: string) => (user().headerAvatar = v),
+  },
   { key: 'showId', type: 'string', logWord: 'showId', store: (v: string) => (user().showId = v) },
   { key: 'nickName', type: 'string', logWord: 'nickName', store: (v: string) => (user().nickName = v) },
   { key: 'isNotTW', type: 'boolean', logWord: 'isNotTW', store: (v: boolean) => (user().isNotTW = v) },
@@ -93,7 +103,8 @@ function readKey(context: unknown, spec: ContextKey): void {
     return;
   }
   const type = jsonType(value);
-  if (type !== spec.type) throw new TypeError(`${spec.key} is ${value === undefined ? 'absent' : type}, not ${spec.type}`);
+  if (type !== spec.type)
+    throw new TypeError(`${spec.key} is ${value === undefined ? 'absent' : type}, not ${spec.type}`);
   spec.store(value as never);
 }
 

@@ -1,0 +1,307 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  DevHostLogic,
+  type Entry,
+  type EntryKind,
+  type HostContext,
+  type HostSettings,
+} from './host_logic.ts';
+
+interface DevConfig {
+  moduleUrl: string;
+  apiUrl: string;
+  hostUrl: string;
+}
+
+const PANELS: { kind: EntryKind | 'all'; title: string }[] = [
+  { kind: 'all', title: 'All frames' },
+  { kind: 'toast', title: 'Toasts' },
+  { kind: 'link', title: 'Links' },
+  { kind: 'download', title: 'Downloads' },
+  { kind: 'analytics', title: 'Analytics' },
+  { kind: 'log', title: 'Log' },
+  { kind: 'crash', title: 'Crashes' },
+];
+
+// Settings come from the page's query, so a link (or a browser test) opens a prepared host.
+function initialSettings(config: DevConfig): { settings: HostSettings; route: string } {
+  const q = new URLSearchParams(location.search);
+  const flag = (key: string, fallback: boolean) => (q.has(key) ? q.get(key) === 'true' : fallback);
+  const context: HostContext = {
+    lang: q.get('lang') ?? 'en',
+    myId: q.get('myId') ?? '10001',
+    showId: q.get('showId') ?? '880001',
+    country: q.get('country') ?? 'TR',
+    nickName: q.get('nickName') ?? 'Defne',
+    headerAvatar: q.get('headerAvatar') ?? `${config.hostUrl}/files/avatar.png`,
+    baseHost: q.get('baseHost') ?? `${config.apiUrl}/`,
+    h5Host: q.get('h5Host') ?? 'https://h5.example.invalid/',
+    isNotTW: flag('isNotTW', true),
+    isShowNewAgency: flag('isShowNewAgency', false),
+    headers: { token: q.get('token') ?? 'dev-token-0001', 'app-version': '1.0.0' },
+  };
+  const remoteConfig: Record<string, string> = {
+    svga_mem_max_size: q.get('svga_mem_max_size') ?? '20480',
+    svga_frames_max: q.get('svga_frames_max') ?? '40',
+  };
+  return {
+    settings: {
+      context,
+      remoteConfig,
+      hold: new Set((q.get('hold') ?? '').split(',').filter(Boolean).map(channelName)),
+      missing: new Set((q.get('missing') ?? '').split(',').filter(Boolean).map(channelName)),
+    },
+    route: q.get('route') ?? '/home',
+  };
+}
+
+const channelName = (op: string) => (op.startsWith('hostbridge.') ? op : `hostbridge.zq_module.${op}`);
+
+async function fileAddress(config: DevConfig, url: string): Promise<string | null> {
+  const res = await fetch(`/resolve-animation?url=${encodeURIComponent(url)}`);
+  const { name } = (await res.json()) as { name: string | null };
+  return name ? `${config.hostUrl}/files/${encodeURIComponent(name)}` : null;
+}
+
+export function DevHostApp() {
+  const [config, setConfig] = useState<DevConfig | null>(null);
+  useEffect(() => {
+    fetch('/dev-config.json')
+      .then((r) => r.json())
+      .then(setConfig);
+  }, []);
+  return config ? <Host config={config} /> : <p className="boot">Starting the dev host…</p>;
+}
+
+function Host({ config }: { config: DevConfig }) {
+  const initial = useMemo(() => initialSettings(config), [config]);
+  const [, setVersion] = useState(0);
+  const [route, setRoute] = useState(initial.route);
+  const [frameKey, setFrameKey] = useState(0);
+  const [panel, setPanel] = useState<EntryKind | 'all'>('all');
+  const [toasts, setToasts] = useState<Entry[]>([]);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const moduleOrigin = new URL(config.moduleUrl).origin;
+  const logic = useMemo(
+    () =>
+      new DevHostLogic(
+        initial.settings,
+        (url) => fileAddress(config, url),
+        () => setVersion((v) => v + 1),
+      ),
+    [config, initial],
+  );
+
+  const post = (text: string) => frame.current?.contentWindow?.postMessage(text, moduleOrigin);
+
+  useEffect(() => {
+    const onMessage = async (event: MessageEvent) => {
+      // Only the module's frame speaks to this host.
+      if (event.source !== frame.current?.contentWindow || event.origin !== moduleOrigin) return;
+      if (typeof event.data !== 'string') return;
+      const reply = await logic.handle(event.data);
+      if (reply) post(JSON.stringify(reply));
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  });
+
+  const entries = logic.entries;
+  const lastToast = useRef(0);
+  useEffect(() => {
+    const fresh = entries.filter((e) => e.kind === 'toast' && e.seq > lastToast.current);
+    if (fresh.length === 0) return;
+    lastToast.current = fresh[fresh.length - 1]!.seq;
+    setToasts((t) => [...t, ...fresh]);
+    const timer = setTimeout(() => setToasts((t) => t.filter((x) => !fresh.includes(x))), 2500);
+    return () => clearTimeout(timer);
+  }, [entries]);
+
+  const api = {
+    entries: () => logic.entries,
+    back: () => post(JSON.stringify({ event: 'back' })),
+    pause: () => post(JSON.stringify({ event: 'pause' })),
+    resume: () => post(JSON.stringify({ event: 'resume' })),
+    release: (op: string) => {
+      for (const reply of logic.release(channelName(op))) post(JSON.stringify(reply));
+    },
+    open: (next: string) => {
+      logic.entries = [];
+      setRoute(next);
+      setFrameKey((k) => k + 1);
+    },
+    settings: logic.settings,
+    config,
+  };
+  (window as unknown as { devHost: typeof api }).devHost = api;
+
+  const ctx = logic.settings.context;
+  const setCtx = (patch: Partial<HostContext>) => {
+    Object.assign(ctx, patch);
+    setVersion((v) => v + 1);
+  };
+  const shown = panel === 'all' ? entries : entries.filter((e) => e.kind === panel);
+
+  return (
+    <div className="host">
+      <section className="phone-column">
+        <div className="phone">
+          <iframe
+            key={frameKey}
+            ref={frame}
+            title="module"
+            src={`${config.moduleUrl}#${route}`}
+            allow="clipboard-write"
+          />
+          <div className="toasts" aria-live="polite">
+            {toasts.map((t) => (
+              <div key={t.seq} className="toast" role="status">
+                {t.text}
+              </div>
+            ))}
+          </div>
+        </div>
+        <div className="buttons">
+          <button type="button" onClick={api.back}>
+            ◀ Back
+          </button>
+          <button type="button" onClick={api.pause}>
+            Pause
+          </button>
+          <button type="button" onClick={api.resume}>
+            Resume
+          </button>
+          <button type="button" onClick={() => api.open(route)}>
+            Reload
+          </button>
+        </div>
+      </section>
+      <section className="panel">
+        <form
+          className="context"
+          onSubmit={(e) => {
+            e.preventDefault();
+            api.open(route);
+          }}
+        >
+          <label>
+            Route <input value={route} onChange={(e) => setRoute(e.target.value)} />
+          </label>
+          <label>
+            Language
+            <select value={ctx.lang} onChange={(e) => setCtx({ lang: e.target.value })}>
+              {['en', 'ar', 'hi', 'id', 'tr', 'zh_CN', 'zh_HK', 'fr'].map((l) => (
+                <option key={l}>{l}</option>
+              ))}
+            </select>
+          </label>
+          <label>
+            User id <input value={ctx.myId} onChange={(e) => setCtx({ myId: e.target.value })} />
+          </label>
+          <label>
+            Show id <input value={ctx.showId} onChange={(e) => setCtx({ showId: e.target.value })} />
+          </label>
+          <label>
+            Country <input value={ctx.country} onChange={(e) => setCtx({ country: e.target.value })} />
+          </label>
+          <label>
+            Base host <input value={ctx.baseHost} onChange={(e) => setCtx({ baseHost: e.target.value })} />
+          </label>
+          <label className="check">
+            <input
+              type="checkbox"
+              checked={ctx.isNotTW}
+              onChange={(e) => setCtx({ isNotTW: e.target.checked })}
+            />
+            isNotTW
+          </label>
+          <label className="check">
+            <input
+              type="checkbox"
+              checked={ctx.isShowNewAgency}
+              onChange={(e) => setCtx({ isShowNewAgency: e.target.checked })}
+            />
+            isShowNewAgency
+          </label>
+          {Object.keys(logic.settings.remoteConfig).map((key) => (
+            <label key={key}>
+              {key}
+              <input
+                value={logic.settings.remoteConfig[key]}
+                onChange={(e) => {
+                  logic.settings.remoteConfig[key] = e.target.value;
+                  setVersion((v) => v + 1);
+                }}
+              />
+            </label>
+          ))}
+          <button type="submit">Open in the module</button>
+        </form>
+        <ServiceControls apiUrl={config.apiUrl} />
+        <nav className="tabs">
+          {PANELS.map((p) => (
+            <button
+              type="button"
+              key={p.kind}
+              aria-pressed={panel === p.kind}
+              onClick={() => setPanel(p.kind)}
+            >
+              {p.title} ({p.kind === 'all' ? entries.length : entries.filter((e) => e.kind === p.kind).length}
+              )
+            </button>
+          ))}
+        </nav>
+        <ol className="entries">
+          {[...shown].reverse().map((e) => (
+            <li key={e.seq} className={`entry ${e.kind}`}>
+              <details>
+                <summary>
+                  <span className="kind">{e.kind}</span> {e.text}
+                </summary>
+                <div className="channel">{e.channel}</div>
+                <pre>{JSON.stringify(e.value, null, 2)}</pre>
+              </details>
+            </li>
+          ))}
+        </ol>
+      </section>
+    </div>
+  );
+}
+
+function ServiceControls({ apiUrl }: { apiUrl: string }) {
+  const [kind, setKind] = useState('code');
+  const [status, setStatus] = useState('');
+  const send = async (path: string, body?: unknown) => {
+    const res = await fetch(`${apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    setStatus(res.ok ? 'done' : `failed: ${res.status}`);
+  };
+  return (
+    <div className="service">
+      <span>Stand-in service: next call</span>
+      <select value={kind} onChange={(e) => setKind(e.target.value)}>
+        <option value="code">fails with a code</option>
+        <option value="logout">expires the session (101000)</option>
+        <option value="http500">HTTP 500</option>
+        <option value="notJson">not JSON</option>
+        <option value="delay">is slow (3 s)</option>
+      </select>
+      <button
+        type="button"
+        onClick={() =>
+          send('/__control/fail', { kind, code: 2001, message: 'Service says no', delayMs: 3000 })
+        }
+      >
+        Arm
+      </button>
+      <button type="button" onClick={() => send('/__control/reset')}>
+        Reset data
+      </button>
+      <span className="status">{status}</span>
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { Entry } from '../dev/host/host_logic.ts';
+
+export interface HostSession {
+  page: Page;
+  /** the module's frame inside the dev host */
+  module: Frame;
+  entries(): Promise<Entry[]>;
+  /** waits for a frame the module sent that matches, and returns it */
+  waitForEntry(match: (e: Entry) => boolean, what: string, timeoutMs?: number): Promise<Entry>;
+  devHost<T>(fn: string, ...args: unknown[]): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Opens the dev host with the given settings (route, lang, hold, ...) and the module in its frame. */
+export async function openHost(browser: Browser, query: Record<string, string> = {}): Promise<HostSession> {
+  const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${inject('hostUrl')}/?${new URLSearchParams(query)}`);
+  const handle = await page.waitForSelector('iframe[title="module"]');
+  const module = (await handle.contentFrame())!;
+  const entries = () =>
+    page.evaluate(() => (window as unknown as { devHost: { entries(): Entry[] } }).devHost.entries());
+  return {
+    page,
+    module,
+    entries,
+    async waitForEntry(match, what, timeoutMs = 10_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = (await entries()).find(match);
+        if (found) return found;
+        if (Date.now() > deadline) {
+          const seen = (await entries()).map((e) => `${e.kind}: ${e.text}`).join('\n');
+          throw new Error(`no ${what} reached the host within ${timeoutMs} ms; it saw:\n${seen}`);
+        }
+        await page.waitForTimeout(50);
+      }
+    },
+    devHost: (fn, ...args) =>
+      page.evaluate(
+        ([name, rest]) => {
+          const host = (window as unknown as { devHost: Record<string, (...a: unknown[]) => unknown> })
+            .devHost;
+          return host[name as string]!(...(rest as unknown[]));
+        },
+        [fn, args] as const,
+      ) as never,
+    close: () => page.close(),
+  };
+}

@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { base64ToBytes, bytesToBase64, PlatformError, send, setTransport } from './channel.ts';
+import { type CodecValue, standardCodec } from './codec.ts';
+import {
+  CrashlyticsApi,
+  HostEvent,
+  HostEventType,
+  LoggerApi,
+  LoggerApiCodec,
+  RouterHostApi,
+  RouterHostApiCodec,
+} from './host_api.ts';
+
+type Frame = { id: number; channel: string; message: string | null };
+
+/** A host that answers each call with what `answer` returns (undefined: no reply at all). */
+function fakeHost(answer: (channel: string, args: CodecValue | undefined) => CodecValue | undefined) {
+  const router = new RouterHostApiCodec();
+  const logger = new LoggerApiCodec();
+  const frames: Frame[] = [];
+  const deliver = setTransport({
+    post(text) {
+      const frame = JSON.parse(text) as Frame;
+      frames.push(frame);
+      const codec = frame.channel.includes('LoggerApi') ? logger : router;
+      const args = codec.decode(frame.message === null ? null : base64ToBytes(frame.message));
+      const reply = answer(frame.channel, args);
+      queueMicrotask(() => {
+        const encoded = reply === undefined ? null : codec.encode(reply);
+        deliver(JSON.stringify({ id: frame.id, reply: encoded && bytesToBase64(encoded) }));
+      });
+      return true;
+    },
+  });
+  return { frames, deliver };
+}
+
+function recordingTransport(posted: Frame[]) {
+  return setTransport({
+    post(text) {
+      posted.push(JSON.parse(text));
+      return true;
+    },
+  });
+}
+
+afterEach(() => {
+  setTransport(null);
+});
+
+describe('reply convention', () => {
+  it('fails a call that gets no reply with channel-error naming the channel', async () => {
+    fakeHost(() => undefined);
+    const error = await LoggerApi.log({
+      level: 2,
+      source: 'module',
+      file: '',
+      method: '',
+      line: 0,
+      message: 'x',
+    }).catch((e) => e);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error.code).toBe('channel-error');
+    expect(error.message).toBe(
+      'Unable to establish connection on channel: "hostbridge.zq_module.LoggerApi.log".',
+    );
+  });
+
+  it('fails a call whose reply is an error list with its code, message and details', async () => {
+    fakeHost(() => ['E1', 'bad', 7]);
+    const error = await RouterHostApi.getHostInfo().catch((e) => e);
+    expect(error).toMatchObject({ code: 'E1', message: 'bad', details: 7 });
+  });
+
+  it.each([
+    ['[null]', [null]],
+    ['[]', []],
+  ])('fails callHost with null-error on the reply %s', async (_name, reply) => {
+    fakeHost(() => reply);
+    const error = await RouterHostApi.callHost(new HostEvent(HostEventType.hostReport)).catch((e) => e);
+    expect(error).toMatchObject({
+      code: 'null-error',
+      message: 'Host platform returned null value for non-null return value.',
+    });
+  });
+
+  it('takes any one-element reply to an operation without a result as success', async () => {
+    fakeHost(() => ['x']);
+    await expect(CrashlyticsApi.recordError('boom', [])).resolves.toBeUndefined();
+  });
+
+  it('returns the first element of a result reply, checked for its type', async () => {
+    fakeHost((channel) => (channel.endsWith('getHostInfo') ? ['{"lang":"ar"}'] : [42]));
+    await expect(RouterHostApi.getHostInfo()).resolves.toBe('{"lang":"ar"}');
+    await expect(RouterHostApi.callHost(new HostEvent(HostEventType.hostReport))).rejects.toThrow(
+      /wrong type/,
+    );
+  });
+
+  it('sends the arguments as a list, and no message for an operation without arguments', async () => {
+    const host = fakeHost((channel) => (channel.endsWith('callHost') ? [new HostEvent(1, null)] : ['{}']));
+    await RouterHostApi.getHostInfo();
+    await RouterHostApi.callHost(new HostEvent(HostEventType.hostShowToast, { message: 'hi' }));
+    expect(host.frames[0]).toMatchObject({
+      channel: 'hostbridge.zq_module.RouterHostApi.getHostInfo',
+      message: null,
+    });
+    const args = new RouterHostApiCodec().decode(base64ToBytes(host.frames[1]!.message!));
+    expect(args).toEqual([new HostEvent(HostEventType.hostShowToast, { message: 'hi' })]);
+  });
+});
+
+describe('frames', () => {
+  it('matches replies to calls by id, in whatever order they come', async () => {
+    const posted: Frame[] = [];
+    const deliver = recordingTransport(posted);
+    const a = send('a', null);
+    const b = send('b', null);
+    const reply = (id: number, value: string) =>
+      deliver(JSON.stringify({ id, reply: bytesToBase64(standardCodec.encode([value])!) }));
+    reply(posted[1]!.id, 'for b');
+    reply(posted[0]!.id, 'for a');
+    expect(standardCodec.decode(await a)).toEqual(['for a']);
+    expect(standardCodec.decode(await b)).toEqual(['for b']);
+  });
+
+  it('ignores replies to no pending call and frames that are not JSON', async () => {
+    const posted: Frame[] = [];
+    const deliver = recordingTransport(posted);
+    const call = send('a', null);
+    deliver('not json');
+    deliver(JSON.stringify({ id: 999, reply: null }));
+    deliver(JSON.stringify({ id: posted[0]!.id, reply: bytesToBase64(standardCodec.encode(['ok'])!) }));
+    expect(standardCodec.decode(await call)).toEqual(['ok']);
+    // a second reply to the same id finds no call
+    deliver(JSON.stringify({ id: posted[0]!.id, reply: null }));
+  });
+
+  it('fails a call whose reply is not base64 with a codec error', async () => {
+    const posted: Frame[] = [];
+    const deliver = recordingTransport(posted);
+    const call = send('a', null);
+    deliver(JSON.stringify({ id: posted[0]!.id, reply: '***' }));
+    await expect(call).rejects.toThrow(/not valid base64/);
+  });
+
+  it('answers every call with no reply when there is no host', async () => {
+    setTransport({ post: () => false });
+    await expect(RouterHostApi.getHostInfo()).rejects.toMatchObject({ code: 'channel-error' });
+  });
+});
+
+describe('WebView transport', () => {
+  it('posts frames to window.hostbridge and takes replies through its onmessage', async () => {
+    vi.resetModules();
+    const posted: string[] = [];
+    const bridge: { postMessage(t: string): void; onmessage?: (e: { data: unknown }) => void } = {
+      postMessage: (t) => posted.push(t),
+    };
+    Object.assign(window, { hostbridge: bridge });
+    try {
+      const fresh = await import('./channel.ts');
+      const call = fresh.send('hostbridge.zq_module.X.y', new Uint8Array([0]));
+      const frame = JSON.parse(posted[0]!);
+      expect(frame).toEqual({ id: frame.id, channel: 'hostbridge.zq_module.X.y', message: 'AA==' });
+      bridge.onmessage?.({ data: JSON.stringify({ id: frame.id, reply: 'AA==' }) });
+      expect(await call).toEqual(new Uint8Array([0]));
+    } finally {
+      delete (window as { hostbridge?: unknown }).hostbridge;
+    }
+  });
+});
