@@ -223,9 +223,8 @@ export class ApiClient {
         onUploadProgress: onProgress ? (event) => onProgress(event.loaded, event.total ?? -1) : undefined,
       });
       const { code, message, body } = readEnvelope(response.data);
-      MLog.i(
-        `[NetHttp].uploadFile response===>>> ${logText(response.data)} code==>>> ${String(code)} message==>>> ${String(message)} body==>>> ${logText(body)}`,
-      );
+      const line = `[NetHttp].uploadFile response===>>> ${logText(response.data)} code==>>> ${String(code)} message==>>> ${String(message)} body==>>> ${logText(body)}`;
+      MLog.i(line);
       if (code === 1) return success(converter(body));
       return failure(dataFailure(code, message));
     } catch (error) {
@@ -264,9 +263,8 @@ export class ApiClient {
       });
       const { code, message, body } = readEnvelope(response.data);
       const hide = this.logging.hidesResponse(response.config.url ?? '');
-      MLog.i(
-        `[NetHttp].converter=${named} response===>>> ${hide ? HIDDEN : logText(response.data)} code==>>> ${String(code)} message==>>> ${String(message)} body==>>> ${hide ? HIDDEN : logText(body)}`,
-      );
+      const line = `[NetHttp].converter=${named} response===>>> ${hide ? HIDDEN : logText(response.data)} code==>>> ${String(code)} message==>>> ${String(message)} body==>>> ${hide ? HIDDEN : logText(body)}`;
+      MLog.i(line);
       if (code === 1) return success(converter ? converter(body) : (body as T));
       if (code === SESSION_EXPIRED) this.notifyLogout();
       return failure(dataFailure(code, message));

@@ -1,4 +1,5 @@
 // How a stored path and a request map become the URL that reaches the service.
+import { encodeUrlValue } from '../utils/url_utils.ts';
 
 export type QueryMap = Record<string, unknown>;
 
@@ -9,22 +10,15 @@ export class UrlFormingError extends Error {
   }
 }
 
-function scalar(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 function pairs(key: string, value: unknown, out: string[]): void {
-  if (value === undefined) return;
-  if (value === null) {
-    out.push(encodeURIComponent(key));
-  } else if (Array.isArray(value)) {
+  // Like every other query of the module, an absent value is left out.
+  if (value === undefined || value === null) return;
+  if (Array.isArray(value)) {
     for (const item of value) pairs(key, item, out);
   } else if (typeof value === 'object') {
     for (const [sub, item] of Object.entries(value)) pairs(`${key}[${sub}]`, item, out);
   } else {
-    out.push(`${encodeURIComponent(key)}=${encodeURIComponent(scalar(value))}`);
+    out.push(`${encodeUrlValue(key)}=${encodeUrlValue(String(value))}`);
   }
 }
 

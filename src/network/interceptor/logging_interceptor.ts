@@ -79,9 +79,8 @@ export class LoggingInterceptor {
     const headers = r.headerNames.map((name) => ` | ${name}: ${HIDDEN}`).join('');
     const query = hide ? HIDDEN : logText(r.query);
     const body = hide ? HIDDEN : logText(r.body);
-    MLog.i(
-      `[NetHttp][${r.tag}]Request:${r.method.toUpperCase()} ${r.url}${BREAK}Headers:${headers}${BREAK}${query}${BREAK}Data:${body}`,
-    );
+    const line = `[NetHttp][${r.tag}]Request:${r.method.toUpperCase()} ${r.url}${BREAK}Headers:${headers}${BREAK}${query}${BREAK}Data:${body}`;
+    MLog.i(line);
   }
 
   onResponse(r: LoggedResponse): void {
@@ -93,8 +92,7 @@ export class LoggingInterceptor {
     // An error reply of a hidden URL may still carry what the URL's replies carry.
     const data =
       e.data === undefined || e.data === null ? 'null' : this.hidesResponse(e.url) ? HIDDEN : logText(e.data);
-    MLog.i(
-      `[NetHttp][${e.tag}]Response[code:${e.status ?? 'null'}] [msg: ${e.statusText ?? 'null'}] \n |error: ${e.error}: ${data}${BREAK}${e.kind}: ${e.message}`,
-    );
+    const line = `[NetHttp][${e.tag}]Response[code:${e.status ?? 'null'}] [msg: ${e.statusText ?? 'null'}] \n |error: ${e.error}: ${data}${BREAK}${e.kind}: ${e.message}`;
+    MLog.i(line);
   }
 }

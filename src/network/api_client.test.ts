@@ -1,0 +1,438 @@
+// @vitest-environment node
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTransport } from '../plugin/channel.ts';
+import { HostEventType, LoggerLevel } from '../plugin/host_api.ts';
+import { flushHost, installFakeHost } from '../test/fake_host.ts';
+import { ApiClient, netErrorOf, UPLOAD_PATH } from './api_client.ts';
+import { ApiConfig } from './api_config.ts';
+import { DataException } from './exception/data_exception.ts';
+import { NetworkException } from './exception/network_exception.ts';
+import { BaseResponse } from './response/base_response.ts';
+
+interface Received {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  url: string;
+}
+
+interface Reply {
+  status?: number;
+  json?: unknown;
+  text?: string;
+}
+
+type Handler = (req: Received) => Reply | Promise<Reply>;
+
+/** The service of these tests: only the routes a test gives are answered; anything else fails the test. */
+let routes: Record<string, Handler> = {};
+let received: Received[] = [];
+let unhandled: string[] = [];
+let server: http.Server;
+let origin = '';
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const call: Received = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+        url: req.url ?? '',
+      };
+      received.push(call);
+      const handler = routes[`${call.method} ${call.path}`];
+      if (!handler) {
+        unhandled.push(`${call.method} ${req.url}`);
+        res.writeHead(599).end();
+        return;
+      }
+      const reply = await handler(call);
+      const text = reply.text ?? JSON.stringify(reply.json);
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' }).end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let host: ReturnType<typeof installFakeHost>;
+
+beforeEach(() => {
+  routes = {};
+  received = [];
+  unhandled = [];
+  host = installFakeHost();
+  const config = ApiConfig.getInstance();
+  config.baseHost = `${origin}/`;
+  config.headers = {};
+  config.proxyHost = '';
+  config.proxyPort = '';
+});
+
+afterEach(() => {
+  expect(unhandled).toEqual([]);
+  setTransport(null);
+});
+
+const envelope = (code: unknown, body: unknown = null, message: unknown = '') => ({
+  json: { code, message, body },
+});
+const ok = (body: unknown) => envelope(1, body);
+const route = (key: string, handler: Handler | Reply) => {
+  routes[key] = typeof handler === 'function' ? handler : () => handler;
+};
+const client = () => ApiClient.createForTest();
+
+describe('reading the envelope', () => {
+  it('converts the body of a success and hands back the raw body without a converter', async () => {
+    route('GET /api/list', ok([1, 2, 3]));
+    const converted = await client().get('api/list', {
+      converter: (b) => (b as number[]).map((n) => n * 10),
+    });
+    const raw = await client().get<number[]>('api/list');
+    expect(converted).toEqual({ ok: true, value: [10, 20, 30] });
+    expect(raw).toEqual({ ok: true, value: [1, 2, 3] });
+  });
+
+  it('turns another code with its message into a DataException', async () => {
+    route('POST /api/x', envelope(120057, null, 'Not enough salary'));
+    const result = await client().post('api/x', { request: { a: 1 } });
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(result.error).toBeInstanceOf(DataException);
+    expect(result.error).toMatchObject({ code: 120057, message: 'Not enough salary' });
+  });
+
+  it.each<[string, Reply, ((b: unknown) => unknown) | undefined]>([
+    ['a code without a message', { json: { code: 5 } }, undefined],
+    ['the code 1 sent as text', envelope('1', []), undefined],
+    ['a fractional code', envelope(2.5, null, 'x'), undefined],
+    ['a reply that is a list', { json: [1, 2] }, undefined],
+    ['a reply that is not JSON', { text: '<html>oops</html>' }, undefined],
+    ['an empty reply', { text: '' }, undefined],
+    [
+      'a converter that throws',
+      ok({}),
+      () => {
+        throw new TypeError('bad field');
+      },
+    ],
+  ])('fails with the unknown transport failure on %s', async (_, reply, converter) => {
+    route('GET /api/x', reply);
+    const result = await client().get('api/x', { converter });
+    expect(result).toEqual({ ok: false, error: NetworkException.unknown });
+    expect(
+      host.logs().some((l) => l.level === LoggerLevel.error && l.message?.includes('exception===>>>')),
+    ).toBe(true);
+  });
+
+  it('passes on a failure that a converter raises itself', async () => {
+    const own = new DataException(7, 'own');
+    route('GET /api/x', ok({}));
+    const result = await client().get('api/x', {
+      converter: () => {
+        throw own;
+      },
+    });
+    expect(result).toEqual({ ok: false, error: own });
+  });
+});
+
+describe('session expiry', () => {
+  it('tells the host once and fails with the code and message', async () => {
+    route('GET /api/x', envelope(101000, null, 'Please log in again'));
+    const result = await client().get('api/x');
+    await flushHost();
+    expect(host.events(HostEventType.hostLoginOut)).toHaveLength(1);
+    expect(host.events()).toHaveLength(1);
+    expect(result.ok || [result.error.code, result.error.message]).toEqual([101000, 'Please log in again']);
+  });
+
+  it('still fails the call and raises nothing when the host does not answer the event', async () => {
+    host = installFakeHost((op) => (op === 'RouterHostApi.callHost' ? undefined : []));
+    const unhandledRejection = vi.fn();
+    process.on('unhandledRejection', unhandledRejection);
+    try {
+      route('POST /api/x', envelope(101000, null, 'expired'));
+      const result = await client().post('api/x');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(result.ok).toBe(false);
+      expect(unhandledRejection).not.toHaveBeenCalled();
+      expect(host.logTexts().some((t) => t.startsWith('ApiClient.hostLoginOut.error='))).toBe(true);
+    } finally {
+      process.off('unhandledRejection', unhandledRejection);
+    }
+  });
+
+  it('sends no event for an upload that meets the code', async () => {
+    route(`POST /${UPLOAD_PATH}`, envelope(101000, null, 'expired'));
+    const result = await client().uploadImage(new File(['x'], 'a.png'));
+    await flushHost();
+    expect(result.ok || result.error.code).toBe(101000);
+    expect(host.events()).toEqual([]);
+  });
+});
+
+describe('simple calls', () => {
+  it('completes with code 1 and the body on success', async () => {
+    route('GET /api/x', ok({ a: 1 }));
+    const response = await client().getSimple('api/x', { request: { id: '1' } });
+    expect(response).toBeInstanceOf(BaseResponse);
+    expect([response.code, response.data, response.exception, response.isTipMsg]).toEqual([
+      1,
+      { a: 1 },
+      null,
+      false,
+    ]);
+  });
+
+  it('carries the failure code, message and exception', async () => {
+    route('POST /api/x', envelope(120057, null, 'x'));
+    const response = await client().postSimple('api/x', { id: '1' });
+    expect([response.code, response.msg, response.isTipMsg]).toEqual([120057, 'x', true]);
+    expect(response.exception).toMatchObject({ code: 120057, message: 'x' });
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    [401, NetworkException.unauthorized],
+    [404, NetworkException.notFound],
+    [500, NetworkException.unknown],
+    [502, NetworkException.unknown],
+    [503, NetworkException.serviceUnavailable],
+  ])('maps HTTP %i to its shared failure', async (status, expected) => {
+    route('GET /api/x', { status, json: { code: 1, message: '', body: null } });
+    expect(await client().get('api/x')).toEqual({ ok: false, error: expected });
+  });
+
+  it('maps a refused connection to the network failure, the same instance each time', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    ApiConfig.getInstance().baseHost = `http://127.0.0.1:${port}/`;
+    const first = await client().get('api/x');
+    const second = await client().post('api/x');
+    expect(first).toEqual({ ok: false, error: NetworkException.network });
+    expect(!first.ok && !second.ok && first.error === second.error).toBe(true);
+  });
+
+  const axiosError = (code: string, status?: number) => ({
+    isAxiosError: true,
+    code,
+    response: status === undefined ? undefined : { status },
+  });
+
+  it.each([
+    ['ERR_CANCELED', undefined, 'cancel'],
+    ['ECONNABORTED', undefined, 'cancel'],
+    ['ETIMEDOUT', undefined, 'connectionTimeout'],
+    ['ERR_NETWORK', undefined, 'connectionError'],
+    ['ECONNRESET', undefined, 'connectionError'],
+    ['CERT_HAS_EXPIRED', undefined, 'badCertificate'],
+    ['ERR_BAD_RESPONSE', 503, 'badResponse'],
+    ['ERR_BAD_REQUEST', 404, 'badResponse'],
+    ['ERR_SOMETHING_NEW', undefined, 'unknown'],
+  ])('tells an HTTP-client error %s (status %s) apart as %s', (code, status, kind) => {
+    expect(netErrorOf(axiosError(code, status) as never)).toEqual({ kind, status: status ?? null });
+  });
+});
+
+describe('forming the request', () => {
+  it('joins stored paths with and without a leading slash to the base with one slash', async () => {
+    route('GET /api/user/guild/leave', ok(null));
+    route('GET /api/user/guild/applyMembers', ok(null));
+    await client().get('api/user/guild/leave');
+    await client().get('/api/user/guild/applyMembers');
+    expect(received.map((r) => r.url)).toEqual(['/api/user/guild/leave', '/api/user/guild/applyMembers']);
+  });
+
+  it('sends query values percent-encoded, so a value cannot add parameters', async () => {
+    route('GET /api/q', ok(null));
+    await client().get('api/q', { request: { name: 'a&b=c #/?', n: 3, yes: true, none: null } });
+    const [call] = received;
+    expect([...(call?.query ?? [])]).toEqual([
+      ['name', 'a&b=c #/?'],
+      ['n', '3'],
+      ['yes', 'true'],
+    ]);
+  });
+
+  it('sends a post request map as a JSON body', async () => {
+    route('POST /api/p', ok(null));
+    await client().post('api/p', { request: { familyId: '7', personId: '9' } });
+    const [call] = received;
+    expect(call?.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(call?.body.toString() ?? '')).toEqual({ familyId: '7', personId: '9' });
+    expect(call?.url).toBe('/api/p');
+  });
+
+  it('reads the base URL and the host headers anew for every request', async () => {
+    route('GET /one/api/x', ok(null));
+    route('GET /two/api/x', ok(null));
+    const api = client();
+    const config = ApiConfig.getInstance();
+    config.baseHost = `${origin}/one/`;
+    config.headers = { token: 't1' };
+    await api.get('api/x');
+    config.baseHost = `${origin}/two/`;
+    config.headers = { token: 't2' };
+    await api.get('api/x');
+    expect(received.map((r) => [r.path, r.headers.token])).toEqual([
+      ['/one/api/x', 't1'],
+      ['/two/api/x', 't2'],
+    ]);
+  });
+
+  it("lets the request's own header win over the host's and leaves out host headers that are not valid", async () => {
+    route('POST /api/p', ok(null));
+    ApiConfig.getInstance().headers = {
+      'Content-Type': 'text/plain',
+      'x-lang': 'ar',
+      uid: 77,
+      'bad\nname': 'v',
+      injected: 'a\r\nEvil: 1',
+      nested: { no: 1 },
+    };
+    await client().post('api/p', { request: { a: 1 } });
+    const headers = received[0]?.headers ?? {};
+    expect(headers['content-type']).toMatch(/^application\/json/);
+    expect([headers['x-lang'], headers.uid, headers.evil, headers.injected, headers.nested]).toEqual([
+      'ar',
+      '77',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe('logging', () => {
+  const texts = () => host.logTexts().join('\n---\n');
+
+  it('logs the request with header names but never their values', async () => {
+    route('GET /api/x', ok({ visible: 'yes' }));
+    ApiConfig.getInstance().headers = { token: 'sekrit-token', uid: '12345678' };
+    await client().get('api/x', { request: { familyId: '42' } });
+    const log = texts();
+    expect(log).toContain('Request:GET ');
+    expect(log).toContain(' | token: [Hidden]');
+    expect(log).toContain(' | uid: [Hidden]');
+    expect(log).toContain('"familyId":"42"');
+    expect(log).toContain('"visible":"yes"');
+    expect(log).not.toContain('sekrit-token');
+    expect(log).not.toContain('12345678');
+  });
+
+  it.each([
+    ['/api/user/salary/password/check/pwd', { password: 'UGFzc3dvcmQx' }],
+    ['/api/user/salary/password/save', { password: 'UGFzc3dvcmQx', pwdAgain: 'UGFzc3dvcmQx' }],
+    ['/api/user/verifyCode/check', { verifyCode: '583920', phone: 'MTM4MDAwMDAwMDA=' }],
+  ])('keeps the request body of %s out of every log line', async (path, request) => {
+    route(`POST ${path}`, ok(true));
+    await client().post(path, { request });
+    const log = texts();
+    expect(log).toContain(`Request:POST ${origin}${path}`);
+    for (const secret of Object.values(request)) expect(log).not.toContain(secret);
+  });
+
+  it.each([
+    ['POST', '/api/user/salary/password/check/status', { phone: 'MTM4MDAwMDAwMDA=', currentStep: 2 }],
+    [
+      'GET',
+      'api/user/withdraw/config/channel/query',
+      { channelVOsMap: { USD: [{ account: 'IBAN-DE-89370400' }] } },
+    ],
+    ['GET', 'api/user/withdraw/query/user', [{ bindInfoJson: '{"account":"IBAN-DE-89370400"}' }]],
+    ['GET', 'api/user/withdraw/query/detail', { bindInfoJson: '{"account":"IBAN-DE-89370400"}' }],
+  ])('keeps the reply of %s %s out of every log line', async (method, path, body) => {
+    route(`${method} /${path.replace(/^\//, '')}`, ok(body));
+    const api = client();
+    const result = method === 'GET' ? await api.get(path) : await api.post(path);
+    expect(result.ok).toBe(true);
+    const log = texts();
+    expect(log).toContain('|data: [Hidden]');
+    expect(log).not.toContain('MTM4MDAwMDAwMDA=');
+    expect(log).not.toContain('IBAN-DE');
+  });
+
+  it('keeps an error reply of a hidden path out of the log too', async () => {
+    route('POST /api/user/salary/password/check/status', {
+      status: 500,
+      json: { phone: 'MTM4MDAwMDAwMDA=' },
+    });
+    const result = await client().post('/api/user/salary/password/check/status');
+    expect(result).toEqual({ ok: false, error: NetworkException.unknown });
+    const log = texts();
+    expect(log).toContain('Response[code:500]');
+    expect(log).not.toContain('MTM4MDAwMDAwMDA=');
+  });
+
+  it('logs the proxy once when host and port are set, and not at all without a port', async () => {
+    route('GET /api/x', ok(null));
+    const config = ApiConfig.getInstance();
+    config.proxyHost = '10.0.0.2';
+    const api = client();
+    await api.get('api/x');
+    expect(texts()).not.toContain('setProxy');
+    config.proxyPort = '8888';
+    await api.get('api/x');
+    await api.get('api/x');
+    expect(host.logTexts().filter((t) => t.includes('setProxy'))).toEqual([
+      '[NetHttp].setProxy=PROXY 10.0.0.2:8888',
+    ]);
+  });
+});
+
+describe('image upload', () => {
+  it('posts the file as the multipart field "file" and hands back the reply body as text', async () => {
+    let form: FormData | null = null;
+    route(`POST /${UPLOAD_PATH}`, async (req) => {
+      form = await new Request('http://x', {
+        method: 'POST',
+        headers: { 'content-type': String(req.headers['content-type']) },
+        body: new Uint8Array(req.body),
+      }).formData();
+      return ok('https://cdn.example/img/1.png');
+    });
+    const progress = vi.fn();
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const result = await client().uploadImage(new File([bytes], 'shot.png', { type: 'image/png' }), progress);
+    expect(result).toEqual({ ok: true, value: 'https://cdn.example/img/1.png' });
+    const file = (form as FormData | null)?.get('file');
+    expect(file).toBeInstanceOf(File);
+    expect((file as File).name).toBe('shot.png');
+    expect(new Uint8Array(await (file as File).arrayBuffer())).toEqual(bytes);
+    expect(progress).toHaveBeenCalled();
+  });
+
+  it('fails with "File not exists" and sends nothing when there is no file', async () => {
+    const result = await client().uploadImage(null);
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(result.error).toBeInstanceOf(DataException);
+    expect([result.error.code, result.error.message]).toEqual([-1, 'File not exists']);
+    expect(received).toEqual([]);
+  });
+
+  it('turns a failure code of the upload into a DataException', async () => {
+    route(`POST /${UPLOAD_PATH}`, envelope(120001, null, 'Picture too large'));
+    const result = await client().uploadImage(new File(['x'], 'a.png'));
+    expect(result.ok || [result.error.code, result.error.message]).toEqual([120001, 'Picture too large']);
+  });
+});
