@@ -1,3 +1,19 @@
-import { connectHost } from './plugin/channel.ts';
+import { createRoot } from 'react-dom/client';
+import { MyApp, handleBackPress } from './app.tsx';
+import { AppDefend } from './app_defend.ts';
+import './common/global.css';
+import { connectHost, onHostFrame } from './plugin/channel.ts';
+import { initialLocation, router } from './plugin/router/page_stack.tsx';
+import { notFound, routes } from './routes.tsx';
 
-connectHost();
+const defend = new AppDefend();
+defend.run(() => {
+  connectHost();
+  router.configure(routes, notFound);
+  onHostFrame('back', handleBackPress);
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: (error) => defend.reportRenderError(error),
+    onUncaughtError: (error) => defend.reportRenderError(error),
+  });
+  root.render(<MyApp initialLocation={initialLocation(window.location.hash)} />);
+});

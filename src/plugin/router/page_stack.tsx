@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { Component, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { appLifecycleState, onAppLifecycle } from './app_lifecycle.ts';
@@ -263,10 +263,25 @@ export function PageStackView() {
             inert={!isTop}
             style={{ visibility: isTop || page.leaving ? 'visible' : 'hidden' }}
           >
-            <PageKeyContext.Provider value={page.key}>{page.element}</PageKeyContext.Provider>
+            <PageKeyContext.Provider value={page.key}>
+              <PageErrorBoundary>{page.element}</PageErrorBoundary>
+            </PageKeyContext.Provider>
           </div>
         );
       })}
     </div>
   );
+}
+
+/** A page whose view throws goes blank on its own; the stack under it and the back button still work. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }

@@ -1,0 +1,101 @@
+import { CrashlyticsApi, type StackFrameMap } from './plugin/host_api.ts';
+import { getStackTraceElements } from './plugin/crashlytics/crashlytics_utils.ts';
+import { MLog } from './plugin/log/m_log.ts';
+import { router } from './plugin/router/page_stack.tsx';
+import { svgaLimits } from './utils/common_constants.ts';
+import { FirebaseRemoteConfigUtils } from './utils/firebase_remote_config_utils.ts';
+import { changeStatusBar } from './utils/view_utils.ts';
+
+/** Marks the errors of a render, which go out as error reports with their own text. */
+export const ZONE_PREFIX = 'ZoneUncaughtError';
+
+type Crashlytics = Pick<typeof CrashlyticsApi, 'recordError' | 'recordException'>;
+
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+function undelivered(error: unknown): void {
+  // A crash report the host does not take is dropped: reporting it again would loop.
+  if (import.meta.env.DEV) console.warn('AppDefend: the host did not take a crash report', error);
+}
+
+/** The crash guard: every uncaught error of the module reaches the host's crash reporter once. */
+export class AppDefend {
+  private readonly reported = new WeakSet<object>();
+
+  constructor(private readonly crashlytics: Crashlytics = CrashlyticsApi) {}
+
+  /** Installs the guard, then starts the app and reads the animation thresholds. */
+  run(startApp: () => void): void {
+    changeStatusBar('transparent');
+    window.addEventListener('error', (event) => {
+      this.reportToServer(event.error ?? event.message, stackOf(event.error));
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      this.reportToServer(event.reason, stackOf(event.reason));
+    });
+    startApp();
+    // Remote configuration is read outside the guard: a failure keeps the built-in threshold.
+    FirebaseRemoteConfigUtils.getInt('svga_mem_max_size').then(
+      (value) => {
+        svgaLimits.svga_mem_size = value;
+      },
+      () => {},
+    );
+    FirebaseRemoteConfigUtils.getInt('svga_frames_max').then(
+      (value) => {
+        svgaLimits.svga_frames_limit = value;
+      },
+      () => {},
+    );
+  }
+
+  /** An error thrown while rendering (the root's caught and uncaught error hooks). */
+  reportRenderError(error: unknown): void {
+    if (!this.firstTime(error)) return;
+    this.reportToServer(`${ZONE_PREFIX}${errorText(error)}`, stackOf(error));
+  }
+
+  reportToServer(error: unknown, stack: string): void {
+    if (!this.firstTime(error)) return;
+    const text = errorText(error);
+    if (text.startsWith(ZONE_PREFIX)) this.reportError(text.slice(ZONE_PREFIX.length), stack);
+    else this.reportException(error, stack);
+  }
+
+  private firstTime(error: unknown): boolean {
+    if (typeof error !== 'object' || error === null) return true;
+    if (this.reported.has(error)) return false;
+    this.reported.add(error);
+    return true;
+  }
+
+  private reportError(message: string, stack: string): void {
+    this.send('recordError', 'module catch error:', message, stack);
+  }
+
+  private reportException(error: unknown, stack: string): void {
+    this.send('recordException', 'module catch exception:', errorText(error), stack);
+  }
+
+  private send(kind: 'recordError' | 'recordException', logWord: string, text: string, stack: string): void {
+    const pages = router.store.getState().pages.length > 0 ? `[${router.pageNames().join(', ')}]` : '';
+    let frames: StackFrameMap[] = [];
+    try {
+      frames = getStackTraceElements(stack);
+    } catch {
+      // a stack we cannot read still leaves the report
+    }
+    this.crashlytics[kind](`${text} page:${pages}`, frames).catch(undelivered);
+    MLog.e(`${logWord}${text} page:${pages} stack:${JSON.stringify(frames)}`);
+  }
+}

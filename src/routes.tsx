@@ -1,0 +1,20 @@
+import { HomePage } from './page/home_page/home_page.tsx';
+import { NotFoundPage } from './page/not_found_page.tsx';
+import { MLog } from './plugin/log/m_log.ts';
+import type { RouteDef, RouteMatch } from './plugin/router/page_stack.tsx';
+
+/** A number path parameter: 0 when missing, and 0 (logged) when it is not a decimal integer. */
+export function numberParam(match: RouteMatch, name: string): number {
+  const raw = match.params[name];
+  if (raw === undefined || raw === '') return 0;
+  if (/^[+-]?\d+$/.test(raw)) return Number.parseInt(raw, 10);
+  MLog.e(`route ${match.name}: parameter ${name} is not a number: ${raw}`);
+  return 0;
+}
+
+export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
+
+// The route table, in the order the router tries it; a route's name is its first path word.
+export const routes: RouteDef[] = [{ path: '/home', name: 'home', build: () => <HomePage /> }];
+
+export const notFound = (location: string) => <NotFoundPage location={location} />;

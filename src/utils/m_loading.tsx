@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { MLog } from '../plugin/log/m_log.ts';
+import styles from './m_loading.module.css';
+
+/** Whoever shows or hides the overlay; nothing happens once it has gone. */
+export interface LoadingContext {
+  readonly mounted: boolean;
+  toString(): string;
+}
+
+// One overlay for the whole module, shown or hidden: there is no counter.
+const overlay = createStore<{ shown: boolean }>(() => ({ shown: false }));
+
+export const MLoading = {
+  show(context: LoadingContext): void {
+    if (!context.mounted) return;
+    MLog.i(`MLoading.show.context=${String(context)}`);
+    overlay.setState({ shown: true });
+  },
+
+  dismiss(context: LoadingContext): void {
+    if (!context.mounted) return;
+    MLog.i(`MLoading.dismiss.context=${String(context)}`);
+    overlay.setState({ shown: false });
+  },
+
+  isShow(): boolean {
+    return overlay.getState().shown;
+  },
+};
+
+/** The app itself, as a context that is always mounted (back button, shell). */
+export const APP_CONTEXT: LoadingContext = { mounted: true, toString: () => 'app' };
+
+function LoadingOverlay() {
+  const shown = useStore(overlay, (s) => s.shown);
+  if (!shown) return null;
+  return (
+    // The overlay keeps its own left-to-right layout and takes every touch while shown.
+    <div className={styles.scrim} dir="ltr" role="progressbar" aria-busy="true" aria-label="loading">
+      <span className={styles.spinner} />
+    </div>
+  );
+}
+
+/** Around every screen: the loading overlay over the app, in the host language's direction. */
+export function LoadingScope({ children, dir }: { children: ReactNode; dir: 'ltr' | 'rtl' }) {
+  return (
+    <div className={styles.scope} dir={dir}>
+      {children}
+      <LoadingOverlay />
+    </div>
+  );
+}
