@@ -1,0 +1,6 @@
+// Every area the stand-in answers; a screen's area adds itself here.
+import { type RegisteredArea, register } from '../router.ts';
+import { contentArea } from './content.ts';
+import { demoArea } from './demo.ts';
+
+export const AREAS: readonly RegisteredArea[] = [register(demoArea), register(contentArea)];
