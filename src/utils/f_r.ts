@@ -1,0 +1,42 @@
+import { createContext, useContext } from 'react';
+import { languageOfTable, type R } from '../l10n/gen/r.ts';
+import { MLog } from '../plugin/log/m_log.ts';
+
+// The table of the current language, for code that runs outside React (view models, models, dialogs).
+let cachedTable: R | null = null;
+
+/** Carries the current table to components; the app shell renders its provider around every screen. */
+export const RContext = createContext<R | null>(null);
+
+export const FR = {
+  /** Called by the app shell with the table of the host's language, again after every language change. */
+  init(table: R): void {
+    cachedTable = table;
+    MLog.i(`FR.设置module的多语言=${languageOfTable(table)} context=app`);
+  },
+
+  offer(): R {
+    if (cachedTable === null) {
+      throw new Error(
+        'FR.offer: no message table yet; the app shell must call FR.init before any text is read.',
+      );
+    }
+    return cachedTable;
+  },
+
+  /** For code without a React context; inside components use `useR`, which follows language changes. */
+  of(): R {
+    return FR.offer();
+  },
+};
+
+/** The table of the nearest `RContext` provider. */
+export function useR(): R {
+  const table = useContext(RContext);
+  if (table === null) {
+    throw new Error(
+      'useR: no message table; render this component inside <RContext.Provider value={table}>.',
+    );
+  }
+  return table;
+}
