@@ -25,10 +25,11 @@ function frameLines(stack: string): string[] {
 function parseLine(raw: string): Parsed {
   try {
     const [frame] = ErrorStackParser.parse({ name: '', message: '', stack: raw } as Error);
-    if (frame) {
+    // A frame without a location is not one the parser could read.
+    if (frame?.fileName) {
       return {
         raw,
-        file: frame.fileName ?? '',
+        file: frame.fileName,
         line: frame.lineNumber ?? 0,
         member: frame.functionName ?? null,
         readable: true,

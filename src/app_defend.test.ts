@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDefend, ZONE_PREFIX } from './app_defend.ts';
+import { setTransport } from './plugin/channel.ts';
+import { type CodecValue } from './plugin/codec.ts';
+import { HostEvent, HostEventType } from './plugin/host_api.ts';
+import { router } from './plugin/router/page_stack.tsx';
+import { type FakeHost, flushHost, installFakeHost } from './test/fake_host.ts';
+import { svgaLimits } from './utils/common_constants.ts';
+
+function crashReports(host: FakeHost) {
+  return host.calls
+    .filter((c) => c.op.startsWith('CrashlyticsApi.'))
+    .map((c) => ({ op: c.op.split('.')[1], message: c.args[0] as string, frames: c.args[1] as CodecValue[] }));
+}
+
+function remoteConfigHost(values: Record<string, string | undefined>): FakeHost {
+  return installFakeHost((op, args) => {
+    if (op !== 'RouterHostApi.callHost') return [];
+    const event = args[0] as HostEvent;
+    if (event.type !== HostEventType.firebaseRemoteConfig) return [event];
+    const value = values[event.params?.key ?? ''];
+    return [new HostEvent(event.type, value === undefined ? null : { value })];
+  });
+}
+
+beforeEach(() => {
+  svgaLimits.svga_mem_size = 20480;
+  svgaLimits.svga_frames_limit = 40;
+});
+afterEach(() => setTransport(null));
+
+describe('crash reports', () => {
+  it('sends a render error as an error report with the exception text and the open pages', () => {
+    const host = installFakeHost();
+    router.configure([{ path: '/home', name: 'home', build: () => null }], () => null);
+    router.start('/home');
+    new AppDefend().reportRenderError(new TypeError('cannot read x'));
+    const [report] = crashReports(host);
+    expect(report?.op).toBe('recordError');
+    expect(report?.message).toBe('TypeError: cannot read x page:[home(/home)]');
+    expect(report?.frames.length).toBeGreaterThan(0);
+    expect(host.logTexts().some((t) => t.startsWith('module catch error:TypeError: cannot read x page:'))).toBe(true);
+  });
+
+  it('sends every other uncaught error as an exception report, once', () => {
+    const host = installFakeHost();
+    const defend = new AppDefend();
+    const error = new Error('timer failed');
+    defend.reportToServer(error, error.stack ?? '');
+    defend.reportToServer(error, error.stack ?? '');
+    expect(crashReports(host).map((r) => r.op)).toEqual(['recordException']);
+  });
+
+  it('takes the error road for an error whose own text begins with the zone prefix', () => {
+    const host = installFakeHost();
+    new AppDefend().reportToServer(`${ZONE_PREFIX}odd`, '');
+    expect(crashReports(host)).toEqual([{ op: 'recordError', message: expect.stringMatching(/^odd page:/), frames: [] }]);
+  });
+
+  it('drops a report the host does not take instead of reporting it again', async () => {
+    const host = installFakeHost(() => undefined);
+    const defend = new AppDefend();
+    const spy = vi.spyOn(defend, 'reportToServer');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      defend.reportToServer(new Error('first'), '');
+      await flushHost();
+      await flushHost();
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(crashReports(host)).toHaveLength(1);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('remote configuration thresholds', () => {
+  it.each([
+    ['a number replaces the threshold', { svga_frames_max: '120', svga_mem_max_size: '1024' }, 120, 1024],
+    ['a missing value stores 0', {}, 0, 0],
+    ['a value that is not a number keeps the built-in one', { svga_frames_max: 'many', svga_mem_max_size: '12.5' }, 40, 20480],
+  ])('%s', async (_name, values, frames, mem) => {
+    const host = remoteConfigHost(values);
+    new AppDefend().run(() => {});
+    expect(svgaLimits.svga_frames_limit).toBe(40);
+    await flushHost();
+    await flushHost();
+    expect([svgaLimits.svga_frames_limit, svgaLimits.svga_mem_size]).toEqual([frames, mem]);
+    expect(crashReports(host)).toEqual([]);
+  });
+});

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initialLocation, matchPath, PageStackView, Router, router, usePageVisible } from './page_stack.tsx';
+
+describe('matchPath', () => {
+  it.each([
+    ['/demo/:index/:from', '/demo/1/home', { index: '1', from: 'home' }],
+    ['/demo/:index/:from', '/demo/1', { index: '1', from: undefined }],
+    ['/agencyIncome/:guildId', '/agencyIncome/a%2Fb', { guildId: 'a/b' }],
+    ['/home', '/home/', {}],
+    ['/home', '/homes', null],
+    ['/home', '/home/x', null],
+    ['/loadMoreDemo', '/', null],
+  ])('%s against %s', (pattern, path, expected) => {
+    expect(matchPath(pattern, path)).toEqual(expected);
+  });
+});
+
+describe('initialLocation', () => {
+  it.each([
+    ['', '/home'],
+    ['#', '/home'],
+    ['#/', '/home'],
+    ['#?a=1', '/home?a=1'],
+    ['#/agencyIncome/77', '/agencyIncome/77'],
+  ])('opens %j as %s', (fragment, expected) => {
+    expect(initialLocation(fragment)).toBe(expected);
+  });
+});
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const visible = usePageVisible();
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)} data-visible={visible}>
+      {name}:{count}
+    </button>
+  );
+}
+
+describe('page stack', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    router.store.setState({ pages: [] });
+    router.configure(
+      [
+        { path: '/home', name: 'home', build: () => <Counter name="home" /> },
+        { path: '/a/:id', name: 'a', build: (m) => <Counter name={`a${m.params.id}`} /> },
+        { path: '/b', name: 'b', build: (m) => <Counter name={`b-${String(m.extra)}`} /> },
+      ],
+      (location) => <p>missing {location}</p>,
+    );
+    router.start('/home');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const settle = () => act(() => vi.advanceTimersByTime(300));
+
+  it('keeps covered pages mounted with their state, and shows only the top one', async () => {
+    render(<PageStackView />);
+    fireEvent.click(screen.getByText('home:0'));
+    act(() => void router.push('/a/1'));
+    expect(screen.getByText('home:1').closest('[aria-hidden]')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByText('a1:0')).toHaveAttribute('data-visible', 'true');
+    expect(screen.getByText('home:1')).toHaveAttribute('data-visible', 'false');
+    act(() => void router.pop());
+    await settle();
+    expect(screen.queryByText('a1:0')).toBeNull();
+    expect(screen.getByText('home:1')).toHaveAttribute('data-visible', 'true');
+  });
+
+  it('settles a push with the result of its pop', async () => {
+    render(<PageStackView />);
+    let result: unknown;
+    act(() => {
+      router.push('/a/2').then((r) => {
+        result = r;
+      });
+    });
+    act(() => void router.pop('chosen'));
+    await act(async () => {});
+    expect(result).toBe('chosen');
+  });
+
+  it('pops back to the newest page of a named route', async () => {
+    render(<PageStackView />);
+    act(() => void router.push('/a/1'));
+    fireEvent.click(screen.getByText('a1:0'));
+    act(() => void router.push('/b', 'x'));
+    act(() => void router.pushPage(<Counter name="pushed" />, 'pushed'));
+    act(() => router.popUntil('a'));
+    await settle();
+    expect(router.pageNames()).toEqual(['home(/home)', 'a(/a/1)']);
+    expect(screen.getByText('a1:1')).toHaveAttribute('data-visible', 'true');
+  });
+
+  it('replaces the top page and hands objects along with a push', () => {
+    render(<PageStackView />);
+    act(() => void router.push('/a/1'));
+    act(() => router.replace('/b', 42));
+    expect(router.pageNames()).toEqual(['home(/home)', 'b(/b)']);
+    expect(screen.getByText('b-42:0')).toBeInTheDocument();
+  });
+
+  it('never pops the first page', () => {
+    expect(router.canPop()).toBe(false);
+    expect(router.pop()).toBe(false);
+    expect(router.pageNames()).toEqual(['home(/home)']);
+  });
+
+  it('shows the not-found page for a location no route matches', () => {
+    render(<PageStackView />);
+    act(() => void router.push('/nowhere?x=1'));
+    expect(screen.getByText('missing /nowhere?x=1')).toBeInTheDocument();
+  });
+
+  it('tells listeners the covered page is hidden before the new one is shown', () => {
+    const local = new Router();
+    local.configure([{ path: '/:x', name: 'x', build: () => null }], () => null);
+    local.start('/1');
+    const events: string[] = [];
+    local.onTopChange((event, key) => events.push(`${event}:${key}`));
+    void local.push('/2');
+    local.pop();
+    expect(events).toEqual(['hidden:1', 'shown:2', 'hidden:2', 'shown:1']);
+  });
+});
