@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { createStore } from 'zustand/vanilla';
+import { MLog } from '../plugin/log/m_log.ts';
+import { addBackInterceptor } from '../plugin/router/back_button.ts';
+
+/** What an overlay's view gets: whether it is open, how to close it, and when its exit has ended. */
+export interface OverlayProps<T> {
+  open: boolean;
+  close(result: T): void;
+  /** Call when the closing animation has ended; the overlay then leaves the tree. */
+  onExited(): void;
+}
+
+export interface OverlayEntry {
+  id: number;
+  open: boolean;
+  view(open: boolean): ReactNode;
+  /** Closes with the overlay's dismiss result (back button, router pop). */
+  dismiss(): void;
+}
+
+interface OverlayState {
+  entries: OverlayEntry[];
+  hosts: number;
+}
+
+// Longest exit animation; an overlay leaves the tree after it even if no end was reported.
+const EXIT_FALLBACK_MS = 400;
+
+export const overlayStore = createStore<OverlayState>(() => ({ entries: [], hosts: 0 }));
+let nextId = 1;
+
+function update(id: number, change: ((e: OverlayEntry) => OverlayEntry) | null): void {
+  const { entries } = overlayStore.getState();
+  if (!entries.some((e) => e.id === id)) return;
+  overlayStore.setState({
+    entries: change ? entries.map((e) => (e.id === id ? change(e) : e)) : entries.filter((e) => e.id !== id),
+  });
+}
+
+/**
+ * Opens a modal view above every page and resolves, once it starts closing, with the result
+ * it closes with. The system back button closes the newest overlay first, with `dismissResult`.
+ */
+export function openOverlay<T>(view: (props: OverlayProps<T>) => ReactNode, dismissResult: T): Promise<T> {
+  if (overlayStore.getState().hosts === 0) {
+    MLog.e('openOverlay: no OverlayHost is mounted; the overlay is not shown');
+    return Promise.resolve(dismissResult);
+  }
+  const id = nextId++;
+  return new Promise<T>((resolve) => {
+    let closed = false;
+    const onExited = () => update(id, null);
+    const close = (result: T): void => {
+      if (closed) return;
+      closed = true;
+      removeInterceptor();
+      update(id, (e) => ({ ...e, open: false }));
+      setTimeout(onExited, EXIT_FALLBACK_MS);
+      resolve(result);
+    };
+    const removeInterceptor = addBackInterceptor(() => {
+      close(dismissResult);
+      return true;
+    });
+    const entry: OverlayEntry = {
+      id,
+      open: true,
+      view: (open) => view({ open, close, onExited }),
+      dismiss: () => close(dismissResult),
+    };
+    overlayStore.setState({ entries: [...overlayStore.getState().entries, entry] });
+  });
+}
+
+/** Closes the newest open overlay; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const open = overlayStore.getState().entries.filter((e) => e.open);
+  const top = open[open.length - 1];
+  if (!top) return false;
+  top.dismiss();
+  return true;
+}
+
+export function hasOpenOverlay(): boolean {
+  return overlayStore.getState().entries.some((e) => e.open);
+}
+
+/** Closes every overlay at once, e.g. when the module's pages are torn down. */
+export function dismissAllOverlays(): void {
+  for (const entry of [...overlayStore.getState().entries].reverse()) if (entry.open) entry.dismiss();
+}
+
+/** OverlayHost counts itself in; overlays only open while a host is mounted. */
+export function registerOverlayHost(): () => void {
+  overlayStore.setState({ hosts: overlayStore.getState().hosts + 1 });
+  return () => overlayStore.setState({ hosts: overlayStore.getState().hosts - 1 });
+}
