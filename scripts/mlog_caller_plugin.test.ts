@@ -28,6 +28,11 @@ describe('caller info of log calls', () => {
     expect(out.split('\n')).toHaveLength(code.split('\n').length);
   });
 
+  it('keeps a call with a trailing comma valid', () => {
+    const out = addCallerInfo('MLog.i(\n  `long text`,\n);', 'zq_module/src/t.ts')!.toString();
+    expect(out).toBe('MLog.i(\n  `long text`, {"file":"zq_module/src/t.ts","method":"main","line":1},\n);');
+  });
+
   it('leaves other calls and files without log calls alone', () => {
     expect(addCallerInfo('Other.i("x"); log.e(1);', 'zq_module/src/z.ts')).toBeNull();
   });

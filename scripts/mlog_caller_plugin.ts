@@ -60,7 +60,8 @@ export function addCallerInfo(code: string, file: string): MagicString | null {
     ) {
       const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
       const site = { file, method: callerName(node), line };
-      out.appendLeft(node.arguments.end, `, ${JSON.stringify(site)}`);
+      // After the argument itself: a trailing comma stays behind the added one.
+      out.appendLeft(node.arguments[0]!.end, `, ${JSON.stringify(site)}`);
       changed = true;
     }
     ts.forEachChild(node, visit);

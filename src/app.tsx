@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
+import styles from './app.module.css';
 import { lookupR } from './l10n/gen/r.ts';
 import { MLog } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
 import { PageStackView, router } from './plugin/router/page_stack.tsx';
 import { RouterLoader } from './plugin/router/router_loader.ts';
-import styles from './app.module.css';
 import { FR, RContext } from './utils/f_r.ts';
 import { LanguageUtils } from './utils/language_utils.ts';
 import { LoadingScope, MLoading } from './utils/m_loading.tsx';
@@ -20,7 +20,8 @@ export function resolveLocale(lang: string): string {
 
 function applyLocale(): string {
   const locale = resolveLocale(LanguageUtils.getInstance().lang);
-  const device = typeof navigator !== 'undefined' && navigator.language ? navigator.language.replace('-', '_') : 'null';
+  const device =
+    typeof navigator !== 'undefined' && navigator.language ? navigator.language.replace('-', '_') : 'null';
   MLog.i(`module检测locale 语言类型=${device} moduleLanguage 设置的语言类型=${locale}`);
   const root = document.documentElement;
   root.lang = locale.replace('_', '-');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDefend, ZONE_PREFIX } from './app_defend.ts';
 import { setTransport } from './plugin/channel.ts';
-import { type CodecValue } from './plugin/codec.ts';
+import type { CodecValue } from './plugin/codec.ts';
 import { HostEvent, HostEventType } from './plugin/host_api.ts';
 import { router } from './plugin/router/page_stack.tsx';
 import { type FakeHost, flushHost, installFakeHost } from './test/fake_host.ts';
@@ -10,7 +10,11 @@ import { svgaLimits } from './utils/common_constants.ts';
 function crashReports(host: FakeHost) {
   return host.calls
     .filter((c) => c.op.startsWith('CrashlyticsApi.'))
-    .map((c) => ({ op: c.op.split('.')[1], message: c.args[0] as string, frames: c.args[1] as CodecValue[] }));
+    .map((c) => ({
+      op: c.op.split('.')[1],
+      message: c.args[0] as string,
+      frames: c.args[1] as CodecValue[],
+    }));
 }
 
 function remoteConfigHost(values: Record<string, string | undefined>): FakeHost {
@@ -39,7 +43,9 @@ describe('crash reports', () => {
     expect(report?.op).toBe('recordError');
     expect(report?.message).toBe('TypeError: cannot read x page:[home(/home)]');
     expect(report?.frames.length).toBeGreaterThan(0);
-    expect(host.logTexts().some((t) => t.startsWith('module catch error:TypeError: cannot read x page:'))).toBe(true);
+    expect(
+      host.logTexts().some((t) => t.startsWith('module catch error:TypeError: cannot read x page:')),
+    ).toBe(true);
   });
 
   it('sends every other uncaught error as an exception report, once', () => {
@@ -54,7 +60,9 @@ describe('crash reports', () => {
   it('takes the error road for an error whose own text begins with the zone prefix', () => {
     const host = installFakeHost();
     new AppDefend().reportToServer(`${ZONE_PREFIX}odd`, '');
-    expect(crashReports(host)).toEqual([{ op: 'recordError', message: expect.stringMatching(/^odd page:/), frames: [] }]);
+    expect(crashReports(host)).toEqual([
+      { op: 'recordError', message: expect.stringMatching(/^odd page:/), frames: [] },
+    ]);
   });
 
   it('drops a report the host does not take instead of reporting it again', async () => {
@@ -80,7 +88,12 @@ describe('remote configuration thresholds', () => {
   it.each([
     ['a number replaces the threshold', { svga_frames_max: '120', svga_mem_max_size: '1024' }, 120, 1024],
     ['a missing value stores 0', {}, 0, 0],
-    ['a value that is not a number keeps the built-in one', { svga_frames_max: 'many', svga_mem_max_size: '12.5' }, 40, 20480],
+    [
+      'a value that is not a number keeps the built-in one',
+      { svga_frames_max: 'many', svga_mem_max_size: '12.5' },
+      40,
+      20480,
+    ],
   ])('%s', async (_name, values, frames, mem) => {
     const host = remoteConfigHost(values);
     new AppDefend().run(() => {});

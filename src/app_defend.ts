@@ -1,5 +1,5 @@
-import { CrashlyticsApi, type StackFrameMap } from './plugin/host_api.ts';
 import { getStackTraceElements } from './plugin/crashlytics/crashlytics_utils.ts';
+import { CrashlyticsApi, type StackFrameMap } from './plugin/host_api.ts';
 import { MLog } from './plugin/log/m_log.ts';
 import { router } from './plugin/router/page_stack.tsx';
 import { svgaLimits } from './utils/common_constants.ts';
@@ -25,7 +25,8 @@ function stackOf(error: unknown): string {
 
 function undelivered(error: unknown): void {
   // A crash report the host does not take is dropped: reporting it again would loop.
-  if (import.meta.env.DEV) console.warn('AppDefend: the host did not take a crash report', error);
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test')
+    console.warn('AppDefend: the host did not take a crash report', error);
 }
 
 /** The crash guard: every uncaught error of the module reaches the host's crash reporter once. */

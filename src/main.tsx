@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp, handleBackPress } from './app.tsx';
+import { handleBackPress, MyApp } from './app.tsx';
 import { AppDefend } from './app_defend.ts';
 import './common/global.css';
 import { connectHost, onHostFrame } from './plugin/channel.ts';

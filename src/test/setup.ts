@@ -1,6 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { installFakeHost } from './fake_host.ts';
+
+// Every test starts with a host that answers everything; tests that need another install their own.
+beforeEach(() => {
+  installFakeHost();
+});
 
 // Vitest runs without globals, so Testing Library cannot unmount on its own.
 afterEach(() => cleanup());

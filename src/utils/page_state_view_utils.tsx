@@ -1,8 +1,8 @@
 import emptyPicture from '../assets/images/empty_white_text.svg';
 import { COLOR_TEXT_SECONDARY, MFontSize, MTextStyle } from '../common/theme.ts';
 import { CommonError } from '../widget/common_error.tsx';
-import styles from './page_state_view_utils.module.css';
 import { useR } from './f_r.ts';
+import styles from './page_state_view_utils.module.css';
 
 /** What a screen body shows. */
 export const PageState = {

@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { MLog } from '../plugin/log/m_log.ts';
-import { addBackInterceptor } from '../plugin/router/back_button.ts';
-import { onAppLifecycle } from '../plugin/router/app_lifecycle.ts';
-import { router, usePageKey } from '../plugin/router/page_stack.tsx';
 import { ReportHelper } from '../plugin/report/report_helper.ts';
+import { onAppLifecycle } from '../plugin/router/app_lifecycle.ts';
+import { addBackInterceptor } from '../plugin/router/back_button.ts';
+import { router, usePageKey } from '../plugin/router/page_stack.tsx';
 import { now } from '../utils/clock.ts';
 import { APP_CONTEXT, MLoading } from '../utils/m_loading.tsx';
 import styles from './base_scaffold.module.css';
@@ -29,7 +29,8 @@ export interface BaseScaffoldProps {
  * paused and resumed, and the screen's hook on the back button.
  */
 export function BaseScaffold(props: BaseScaffoldProps) {
-  const { appBar, children, floatingActionButton, backgroundColor, extendBody, extendBodyBehindAppBar } = props;
+  const { appBar, children, floatingActionButton, backgroundColor, extendBody, extendBodyBehindAppBar } =
+    props;
   const key = usePageKey();
   const latest = useRef(props);
   latest.current = props;

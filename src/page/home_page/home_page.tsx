@@ -1,5 +1,5 @@
-import { UserConfigs } from '../../common/user_configs.ts';
 import { MFontFamily, MFontWeight, MTextStyle } from '../../common/theme.ts';
+import { UserConfigs } from '../../common/user_configs.ts';
 import { getStackTraceElements } from '../../plugin/crashlytics/crashlytics_utils.ts';
 import { CrashlyticsApi, HostEvent, HostEventType } from '../../plugin/host_api.ts';
 import { router } from '../../plugin/router/page_stack.tsx';

@@ -3,11 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { getStackTraceElements } from './crashlytics_utils.ts';
 
 const v8 = (...frames: string[]) => ['TypeError: boom', ...frames.map((f) => `    at ${f}`)].join('\n');
-const frame = (member: string, file = 'http://127.0.0.1/assets/index.js', line = 12) => `${member} (${file}:${line}:5)`;
+const frame = (member: string, file = 'http://127.0.0.1/assets/index.js', line = 12) =>
+  `${member} (${file}:${line}:5)`;
 
 describe('getStackTraceElements', () => {
   it.each([
-    ['a class, a method and an inner function', 'PayoutVm.submit.inner', { class: 'PayoutVm', method: 'submit.inner' }],
+    [
+      'a class, a method and an inner function',
+      'PayoutVm.submit.inner',
+      { class: 'PayoutVm', method: 'submit.inner' },
+    ],
     ['a plain function', 'load', { method: 'load' }],
     ['no member at all', null, { method: '<fn>' }],
   ])('splits %s into class and method', (_name, member, expected) => {

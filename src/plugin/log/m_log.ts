@@ -49,7 +49,8 @@ function messageText(message: unknown): string {
 
 function dropped(error: unknown): void {
   // A log that cannot be delivered must not become an uncaught error, which would be reported and logged again.
-  if (import.meta.env.DEV) console.warn('MLog: the host did not take a log entry', error);
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test')
+    console.warn('MLog: the host did not take a log entry', error);
 }
 
 function output(level: LoggerLevel, message: unknown, at: CallSite | undefined): void {

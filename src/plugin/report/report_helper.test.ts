@@ -41,8 +41,18 @@ describe('ReportHelper', () => {
     setClockForTest(() => 10_000);
     ReportHelper.reportPagePause(8_500, 'Module', 'PayoutPage');
     const [first, second] = host.events().map((e) => e.params);
-    expect(first).toEqual({ eventName: 'page_end', label: 'Module', refer: 'PayoutPage', pageStartTime: '8500' });
-    expect(second).toMatchObject({ eventName: 'pageEnd', itemId: '1500', label: 'Module', refer: 'PayoutPage' });
+    expect(first).toEqual({
+      eventName: 'page_end',
+      label: 'Module',
+      refer: 'PayoutPage',
+      pageStartTime: '8500',
+    });
+    expect(second).toMatchObject({
+      eventName: 'pageEnd',
+      itemId: '1500',
+      label: 'Module',
+      refer: 'PayoutPage',
+    });
   });
 });
 
@@ -67,7 +77,9 @@ describe('host services', () => {
     ['the value -3', { value: '-3' }, -3],
     ['no value key', { other: '1' }, 0],
   ])('reads a remote-configuration reply with %s', async (_name, params, expected) => {
-    installFakeHost((op, args) => (op === 'RouterHostApi.callHost' ? [new HostEvent((args[0] as HostEvent).type, params)] : []));
+    installFakeHost((op, args) =>
+      op === 'RouterHostApi.callHost' ? [new HostEvent((args[0] as HostEvent).type, params)] : [],
+    );
     await expect(FirebaseRemoteConfigUtils.getInt('k')).resolves.toBe(expected);
   });
 
