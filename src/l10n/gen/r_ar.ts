@@ -53,7 +53,7 @@ export const RAr = {
   agency_wrong_password: 'كلمة المرور غير صحيحة',
   agency_wrong_verrfication: 'رمز التحقق غير صحيح',
 
-  agree: 'موافقة',
+  agree: 'قبول',
   all: 'الكل',
 
   anchor_not_exist: 'المضيف غير موجود، يرجى التأكد',
