@@ -126,8 +126,8 @@ export const RHi = {
   income_live_days: 'लाइव दिन',
 
   income_missing_pageTitle: 'छूटी आय का विवरण',
-  income_missing_todayMissing: 'आज छूटा',
-  income_missing_totalMissing: 'कुल छूटा',
+  income_missing_todayMissing: 'आज छूटे डायमंड',
+  income_missing_totalMissing: 'कुल छूटे डायमंड',
 
   income_month_tips: 'संबंधित मासिक डेटा देखने के लिए महीना चुनें',
   income_monthly_total: 'मासिक डेटा',
@@ -158,7 +158,7 @@ export const RHi = {
   income_new_48: 'विवरण देखें',
   income_new_49: 'क्लिपबोर्ड पर कॉपी हो गया',
   income_new_50: 'विफल',
-  income_new_51: 'प्रक्रिया में',
+  income_new_51: 'लंबित',
   income_new_52: 'विवाद में',
   income_new_53: 'स्थिति:',
   income_new_54: 'विफलता का कारण',
