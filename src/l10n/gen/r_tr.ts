@@ -223,7 +223,7 @@ export const RTr = {
   income_payout_32: 'Para çekme kuralları',
   income_payout_33: '1. Tahmini maaş hesabınızdaki doları farklı kanallarla çekebilirsiniz.',
   income_payout_34:
-    '2. Her kanal kendi komisyonunu ve sabit ücretini gösterir; bunlar çekilen tutardan düşülür.',
+    '2. Her kanal kendi ücret oranını ve sabit ücretini gösterir; bunlar çekilen tutardan düşülür.',
   income_payout_35: '3. Her kanalın kendi en düşük ve en yüksek çekim tutarı vardır.',
   income_payout_36: '4. Göndermeden önce lütfen ödeme hesabı bilgilerinizin doğru olduğundan emin olun.',
   income_payout_37: '5. Ödemenin ulaşma süresi kanala bağlıdır ve tatillerde uzayabilir.',
@@ -233,7 +233,7 @@ export const RTr = {
     '7. Parayı almadıysanız sipariş tamamlandıktan sonra sipariş ayrıntılarından şikâyette bulunabilirsiniz.',
   income_payout_40: 'Çekilecek Tutar',
   income_payout_41: 'Elmas karşılığı',
-  income_payout_43: 'Komisyon',
+  income_payout_43: 'Ücret',
   income_payout_44: 'Toplam tutar',
   income_payout_45: 'Başarıyla gönderildi, siparişin durumunu “Kayıtlar” sayfasından takip edebilirsiniz.',
   income_payout_46: 'Yetersiz bakiye',
