@@ -119,7 +119,7 @@ export const RZh = {
   income_cardTitle_chatRewards: '聊天獎勵',
   income_cardTitle_otherIncome: '其他鑽石流水',
   income_cardTitle_receivedDetails: '收禮明細',
-  income_cardTitle_totalReceived: '總收到',
+  income_cardTitle_totalReceived: '收到總額',
 
   income_gift_amount: '禮物數量',
   income_live_days: '開播天數',
