@@ -1,0 +1,149 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser.ts';
+import { openHost } from './harness.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up in the dev host', () => {
+  it('asks the host for its context, then logs it with every header value hidden', async () => {
+    const host = await openHost(browser, { token: 'secret-token-123' });
+    try {
+      await host.waitForEntry((e) => e.text === 'getHostInfo', 'getHostInfo call');
+      const log = await host.waitForEntry(
+        (e) => e.kind === 'log' && String((e.value as { message?: string }).message).startsWith('RouterLoader.getHostInfo='),
+        'host context log line',
+      );
+      const entry = log.value as { message: string; file: string; line: number; method: string; source: string };
+      const context = JSON.parse(entry.message.slice('RouterLoader.getHostInfo='.length));
+      expect(Object.values(context.headers)).toEqual(['[Hidden]', '[Hidden]']);
+      expect(entry.message).not.toContain('secret-token-123');
+      // The caller's own file and line, not a place in the bundle.
+      expect(entry.file).toBe('zq_module/src/plugin/router/router_loader.ts');
+      expect(entry.method).toBe('RouterLoader.load');
+      expect(entry.line).toBeGreaterThan(0);
+      expect(entry.source).toBe('module');
+      await host.module.getByText('Home Screen').waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('shows only the progress indicator while the host has not answered getHostInfo', async () => {
+    const host = await openHost(browser, { hold: 'RouterHostApi.getHostInfo' });
+    try {
+      await host.module.getByRole('progressbar').waitFor();
+      await host.page.waitForTimeout(300);
+      expect(await host.module.getByText('Home Screen').count()).toBe(0);
+      await host.devHost('release', 'RouterHostApi.getHostInfo');
+      await host.module.getByText('Home Screen').waitFor();
+      expect(await host.module.getByRole('progressbar').count()).toBe(0);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
+    ['ar', 'rtl', 'ar-EG'],
+    ['zh_HK', 'ltr', 'zh-CN'],
+    ['fr', 'ltr', 'en-US'],
+  ])('with the host language %s lays the document out %s in %s', async (lang, dir, locale) => {
+    const host = await openHost(browser, { lang });
+    try {
+      await host.module.getByText('Home Screen').waitFor();
+      const root = await host.module.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
+      expect(root).toEqual([dir, locale]);
+      const locales = await host.waitForEntry(
+        (e) => e.kind === 'log' && String((e.value as { message?: string }).message).includes('moduleLanguage'),
+        'locale log line',
+      );
+      expect(locales.text).toContain(`moduleLanguage 设置的语言类型=${locale.replace('-', '_')}`);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('picks the Chinese table for zh_HK', async () => {
+    const host = await openHost(browser, { lang: 'zh_HK' });
+    try {
+      const sample = await host.module.getByText(/^多语言显示：refresh=/).first().textContent();
+      const english = await (async () => {
+        const en = await openHost(browser, { lang: 'en' });
+        try {
+          return await en.module.getByText(/^多语言显示：refresh=/).first().textContent();
+        } finally {
+          await en.close();
+        }
+      })();
+      expect(sample).not.toBe(english);
+      expect(sample).toMatch(/refresh=\p{Script=Han}/u);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+describe('crash guard', () => {
+  it('reports an error thrown in a timer once, as an exception with frames and the open pages', async () => {
+    const host = await openHost(browser);
+    try {
+      await host.module.getByText('Home Screen').waitFor();
+      await host.module.evaluate(() => {
+        setTimeout(function failingTimer() {
+          throw new Error('timer went wrong');
+        }, 0);
+      });
+      const report = await host.waitForEntry((e) => e.kind === 'crash', 'crash report');
+      const value = report.value as { kind: string; message: string; frames: Record<string, string>[] };
+      expect(value.kind).toBe('recordException');
+      expect(value.message).toBe('Error: timer went wrong page:[home(/home)]');
+      expect(value.frames.length).toBeGreaterThan(0);
+      expect(value.frames[0]).toMatchObject({ method: 'failingTimer', line: expect.stringMatching(/^\d+$/) });
+      await host.page.waitForTimeout(300);
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toHaveLength(1);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+describe('back button and page stack', () => {
+  it('closes the module on a back press on the first page', async () => {
+    const host = await openHost(browser);
+    try {
+      await host.module.getByText('Home Screen').waitFor();
+      await host.devHost('back');
+      await host.waitForEntry((e) => e.kind === 'finish', 'hostFinishModule');
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('keeps the covered page mounted with its scroll position while another page is on top', async () => {
+    const host = await openHost(browser);
+    try {
+      await host.module.getByText('Home Screen').waitFor();
+      const body = host.module.locator('[data-page-name="ModuleHomePage"] main');
+      const scrolled = await body.evaluate((el) => {
+        el.scrollTop = 150;
+        return el.scrollTop;
+      });
+      expect(scrolled).toBeGreaterThan(0);
+      await host.module.getByRole('button', { name: 'go back to agency detail' }).click();
+      await host.page.waitForTimeout(400);
+      expect(await host.module.locator('[data-route]').count()).toBe(2);
+      await host.devHost('back');
+      await host.page.waitForTimeout(400);
+      expect(await host.module.locator('[data-route]').count()).toBe(1);
+      expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    } finally {
+      await host.close();
+    }
+  });
+});
