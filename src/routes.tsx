@@ -1,3 +1,4 @@
+import { DemoPage } from './page/demo_page/demo_page.tsx';
 import { HomePage } from './page/home_page/home_page.tsx';
 import { NotFoundPage } from './page/not_found_page.tsx';
 import { MLog } from './plugin/log/m_log.ts';
@@ -15,6 +16,13 @@ export function numberParam(match: RouteMatch, name: string): number {
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
 // The route table, in the order the router tries it; a route's name is its first path word.
-export const routes: RouteDef[] = [{ path: '/home', name: 'home', build: () => <HomePage /> }];
+export const routes: RouteDef[] = [
+  { path: '/home', name: 'home', build: () => <HomePage /> },
+  {
+    path: '/demo/:index/:from',
+    name: 'demo',
+    build: (m) => <DemoPage index={numberParam(m, 'index')} from={m.params.from ?? null} />,
+  },
+];
 
 export const notFound = (location: string) => <NotFoundPage location={location} />;
