@@ -149,8 +149,8 @@ export class MovieEntity {
   readonly decodedImages = new Map<string, DecodedImage>();
   /** path string to parsed path (a failed parse is kept too, so it is tried and logged once) */
   readonly parsedPaths = new Map<string, ParsedPath>();
-  /** canvas paths built from parsed geometry, by a key of the geometry; emptied by dispose */
-  readonly canvasPaths = new Map<string, Path2D>();
+  /** canvas paths built from parsed geometry, by a key of the geometry (null: nothing to draw); emptied by dispose */
+  readonly canvasPaths = new Map<string, Path2D | null>();
   /** set once the first bad path string of this movie has been logged */
   pathFailureLogged = false;
 
