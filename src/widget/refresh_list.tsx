@@ -1,0 +1,315 @@
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { useR } from '../utils/f_r.ts';
+import styles from './refresh_list.module.css';
+
+export interface RefreshListHandle {
+  /** Shows the header and refreshes, as a pull would; joins a refresh already running. */
+  refresh(): Promise<void>;
+  scrollToTop(): void;
+}
+
+/**
+ * A load is failed when its promise rejects or resolves to false or to a failed result
+ * (`{ ok: false }`); anything else counts as done.
+ */
+export type LoadAction = () => Promise<unknown>;
+
+export interface RefreshListProps {
+  children: ReactNode;
+  onRefresh?: LoadAction;
+  onLoadMore?: LoadAction;
+  /** false: no more loads, the footer says so. */
+  hasMore?: boolean;
+  /** Height the header settles at while refreshing; a pull past it starts one. */
+  headerHeight?: number;
+  className?: string;
+  style?: CSSProperties;
+  ref?: Ref<RefreshListHandle>;
+}
+
+export type FooterState = 'idle' | 'loading' | 'failed' | 'noMore';
+
+// Starts loading this far before the end comes into view.
+const PRELOAD_MARGIN_PX = 200;
+const PULL_RESISTANCE = 0.5;
+const PULL_UP_TRIGGER_PX = 40;
+
+async function succeeded(action: LoadAction): Promise<boolean> {
+  try {
+    const outcome = await action();
+    if (outcome === false) return false;
+    if (typeof outcome === 'object' && outcome !== null && 'ok' in outcome && outcome.ok === false)
+      return false;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isOverflowing(el: HTMLElement): boolean {
+  return el.scrollHeight > el.clientHeight + 1;
+}
+
+function atBottom(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+/**
+ * The one pull-to-refresh and load-more list. The guards live here: one refresh at a time,
+ * no load-more while one runs or while refreshing, none once `hasMore` is false, and none
+ * on its own after a failure until the footer is tapped.
+ */
+export function RefreshList({
+  children,
+  onRefresh,
+  onLoadMore,
+  hasMore = true,
+  headerHeight = 60,
+  className,
+  style,
+  ref,
+}: RefreshListProps) {
+  const r = useR();
+  const scroller = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  // The pull as the gesture sees it, ahead of the next render.
+  const pullRef = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [footer, setFooter] = useState<Exclude<FooterState, 'noMore'>>('idle');
+  const [loadsSettled, setLoadsSettled] = useState(0);
+
+  const mounted = useRef(true);
+  const refreshRun = useRef<Promise<void> | null>(null);
+  const loadingMore = useRef(false);
+  const failed = useRef(false);
+  const visibleEnd = useRef(false);
+  const heightBeforeLoad = useRef(0);
+  const latest = useRef({ onRefresh, onLoadMore, hasMore });
+  latest.current = { onRefresh, onLoadMore, hasMore };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadMore = useCallback((byUser: boolean) => {
+    const el = scroller.current;
+    const { onLoadMore: action, hasMore: more } = latest.current;
+    if (!el || !action || !more || loadingMore.current || refreshRun.current) return;
+    // On its own it waits for a scroll to the end, and for a tap after a failure.
+    if (!byUser && (failed.current || !isOverflowing(el))) return;
+    loadingMore.current = true;
+    failed.current = false;
+    heightBeforeLoad.current = el.scrollHeight;
+    setFooter('loading');
+    void succeeded(action).then((ok) => {
+      loadingMore.current = false;
+      failed.current = !ok;
+      if (!mounted.current) return;
+      setFooter(ok ? 'idle' : 'failed');
+      setLoadsSettled((n) => n + 1);
+    });
+  }, []);
+
+  const refresh = useCallback((): Promise<void> => {
+    const action = latest.current.onRefresh;
+    if (!action) return Promise.resolve();
+    if (refreshRun.current) return refreshRun.current;
+    setRefreshing(true);
+    const run = succeeded(action).then(() => {
+      refreshRun.current = null;
+      failed.current = false;
+      if (!mounted.current) return;
+      setRefreshing(false);
+      pullRef.current = 0;
+      setPull(0);
+      setFooter((f) => (f === 'failed' ? 'idle' : f));
+    });
+    refreshRun.current = run;
+    return run;
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      refresh,
+      scrollToTop: () => {
+        if (scroller.current) scroller.current.scrollTop = 0;
+      },
+    }),
+    [refresh],
+  );
+
+  // Rows that arrived but still leave the end in view: keep loading while the list grows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per settled load
+  useEffect(() => {
+    const el = scroller.current;
+    if (loadsSettled === 0 || !el || !visibleEnd.current) return;
+    if (el.scrollHeight > heightBeforeLoad.current) loadMore(false);
+  }, [loadsSettled]);
+
+  useEffect(() => {
+    const root = scroller.current;
+    const end = sentinel.current;
+    if (!root || !end || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          visibleEnd.current = entry.isIntersecting;
+          if (entry.isIntersecting) loadMore(false);
+        }
+      },
+      { root, rootMargin: `0px 0px ${PRELOAD_MARGIN_PX}px 0px` },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [loadMore]);
+
+  // Without IntersectionObserver (old WebViews) the scroll position decides.
+  const onScroll = () => {
+    if (typeof IntersectionObserver !== 'undefined') return;
+    const el = scroller.current;
+    if (!el) return;
+    visibleEnd.current = el.scrollTop + el.clientHeight >= el.scrollHeight - PRELOAD_MARGIN_PX;
+    if (visibleEnd.current) loadMore(false);
+  };
+
+  // Pull gesture: touch, and a mouse in the dev host.
+  const gesture = useRef<{ startY: number; fromTop: boolean; fromBottom: boolean } | null>(null);
+  const setPullTo = (value: number) => {
+    pullRef.current = value;
+    setPull(value);
+  };
+
+  const start = (y: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    gesture.current = { startY: y, fromTop: el.scrollTop <= 0, fromBottom: atBottom(el) };
+  };
+  /** true when the move is the list's own (the page must not scroll with it). */
+  const move = (y: number): boolean => {
+    const g = gesture.current;
+    if (!g) return false;
+    const dy = y - g.startY;
+    if (g.fromTop && dy > 0 && onRefresh && !refreshRun.current) {
+      setPullTo(Math.min(dy * PULL_RESISTANCE, headerHeight * 2));
+      return true;
+    }
+    if (pullRef.current !== 0) setPullTo(0);
+    if (g.fromBottom && -dy > PULL_UP_TRIGGER_PX) {
+      gesture.current = null;
+      loadMore(true);
+    }
+    return false;
+  };
+  const end = () => {
+    if (!gesture.current) return;
+    gesture.current = null;
+    if (pullRef.current >= headerHeight) void refresh();
+    else setPullTo(0);
+  };
+
+  const touch = useRef({ start, move, end });
+  touch.current = { start, move, end };
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && e.touches.length === 1) touch.current.start(t.clientY);
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && touch.current.move(t.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = () => touch.current.end();
+    el.addEventListener('touchstart', onStart, { passive: true });
+    // Not passive: a pull at the top must not also scroll the page.
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse') move(e.clientY);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse') end();
+  };
+
+  const shownHeader = refreshing ? headerHeight : pull;
+  const footerState: FooterState = hasMore ? footer : 'noMore';
+  return (
+    <div
+      ref={scroller}
+      className={`${styles.list} ${className ?? ''}`}
+      style={style}
+      aria-busy={refreshing || footer === 'loading'}
+      onScroll={onScroll}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onPointerLeave={onPointerUp}
+    >
+      <div
+        className={styles.header}
+        style={{ height: shownHeader }}
+        data-dragging={pull > 0 && !refreshing ? '' : undefined}
+      >
+        {(refreshing || pull > 0) && (
+          <span
+            className={refreshing ? `${styles.spinner} ${styles.spinning}` : styles.spinner}
+            role="progressbar"
+            aria-label={r.refresh}
+            style={refreshing ? undefined : { transform: `rotate(${(pull / headerHeight) * 270}deg)` }}
+          />
+        )}
+      </div>
+      {children}
+      <div ref={sentinel} className={styles.sentinel} aria-hidden="true" />
+      {onLoadMore && (
+        <Footer state={footerState} failedText={r.no_net_work_error} onRetry={() => loadMore(true)} />
+      )}
+    </div>
+  );
+}
+
+function Footer({ state, failedText, onRetry }: { state: FooterState; failedText: string; onRetry(): void }) {
+  return (
+    <div className={styles.footer} data-state={state} role="status">
+      {state === 'loading' && <span className={`${styles.spinner} ${styles.spinning} ${styles.small}`} />}
+      {state === 'failed' && (
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M17.7 6.3A8 8 0 1 0 20 12h-2a6 6 0 1 1-1.8-4.3L13 11h7V4z" fill="currentColor" />
+          </svg>
+          {failedText}
+        </button>
+      )}
+      {state === 'noMore' && <span className={styles.noMore} />}
+    </div>
+  );
+}
