@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useR } from '../utils/f_r.ts';
 import { ErrorBody, PageState } from '../utils/page_state_view_utils.tsx';
-import { CommonEmpty } from './common_empty.tsx';
 import styles from './base_page_widget.module.css';
+import { CommonEmpty } from './common_empty.tsx';
 
 export interface BasePageWidgetProps {
   pageState: PageState;
