@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import styles from './app.module.css';
-import { lookupR } from './l10n/gen/r.ts';
+import { lookupR, type R } from './l10n/gen/r.ts';
 import { MLog } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
 import { PageStackView, router } from './plugin/router/page_stack.tsx';
@@ -30,30 +30,39 @@ function applyLocale(): string {
   return locale;
 }
 
+async function startApp(initialLocation: string): Promise<R> {
+  // A host that fails to answer still gets the app, with the built-in defaults.
+  await RouterLoader.load().catch(() => {});
+  const locale = applyLocale();
+  let table: R;
+  try {
+    table = await lookupR(locale);
+  } catch (error) {
+    MLog.e(`the message table of ${locale} did not load: ${String(error)}`);
+    table = await lookupR('en');
+  }
+  FR.init(table);
+  router.start(initialLocation);
+  return table;
+}
+
 /** The root: a progress indicator until the host context is in, then the app, with or without it. */
 export function MyApp({ initialLocation }: { initialLocation: string }) {
-  const [loaded, setLoaded] = useState(false);
+  const [table, setTable] = useState<R | null>(null);
   useEffect(() => {
-    const done = () => setLoaded(true);
-    RouterLoader.load().then(done, done);
-  }, []);
-  if (!loaded) {
+    let live = true;
+    startApp(initialLocation).then((r) => live && setTable(r));
+    return () => {
+      live = false;
+    };
+  }, [initialLocation]);
+  if (!table) {
     return (
       <div className={styles.waiting}>
         <span className={styles.progress} role="progressbar" aria-label="loading" />
       </div>
     );
   }
-  return <Application initialLocation={initialLocation} />;
-}
-
-function Application({ initialLocation }: { initialLocation: string }) {
-  const [table] = useState(() => {
-    const r = lookupR(applyLocale());
-    FR.init(r);
-    router.start(initialLocation);
-    return r;
-  });
   return (
     <RContext.Provider value={table}>
       <LoadingScope dir={LanguageUtils.getInstance().getTextDirection()}>

@@ -15,5 +15,7 @@ defend.run(() => {
     onCaughtError: (error) => defend.reportRenderError(error),
     onUncaughtError: (error) => defend.reportRenderError(error),
   });
-  root.render(<MyApp initialLocation={initialLocation(window.location.hash)} />);
+  const location = initialLocation(window.location.hash);
+  router.preload(location);
+  root.render(<MyApp initialLocation={location} />);
 });

@@ -1,5 +1,4 @@
-import { DemoPage } from './page/demo_page/demo_page.tsx';
-import { HomePage } from './page/home_page/home_page.tsx';
+import { type ComponentType, lazy } from 'react';
 import { NotFoundPage } from './page/not_found_page.tsx';
 import { MLog } from './plugin/log/m_log.ts';
 import type { RouteDef, RouteMatch } from './plugin/router/page_stack.tsx';
@@ -13,15 +12,29 @@ export function numberParam(match: RouteMatch, name: string): number {
   return 0;
 }
 
+/** A screen whose code loads when it is first opened (or preloaded). */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load();
+    return loading;
+  };
+  return { Page: lazy(() => preload().then((page) => ({ default: page }))), preload };
+}
+
+const Home = lazyPage(() => import('./page/home_page/home_page.tsx').then((m) => m.HomePage));
+const Demo = lazyPage(() => import('./page/demo_page/demo_page.tsx').then((m) => m.DemoPage));
+
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
 // The route table, in the order the router tries it; a route's name is its first path word.
 export const routes: RouteDef[] = [
-  { path: '/home', name: 'home', build: () => <HomePage /> },
+  { path: '/home', name: 'home', build: () => <Home.Page />, preload: Home.preload },
   {
     path: '/demo/:index/:from',
     name: 'demo',
-    build: (m) => <DemoPage index={numberParam(m, 'index')} from={m.params.from ?? null} />,
+    build: (m) => <Demo.Page index={numberParam(m, 'index')} from={m.params.from ?? null} />,
+    preload: Demo.preload,
   },
 ];
 

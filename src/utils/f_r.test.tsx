@@ -7,9 +7,8 @@ async function load() {
   const { MLog } = await import('../plugin/log/m_log.ts');
   const info = vi.spyOn(MLog, 'i').mockImplementation(() => {});
   const fr = await import('./f_r.ts');
-  const { RAr } = await import('../l10n/gen/r_ar.ts');
-  const { REn } = await import('../l10n/gen/r_en.ts');
-  return { ...fr, info, RAr, REn };
+  const { lookupR } = await import('../l10n/gen/r.ts');
+  return { ...fr, info, RAr: await lookupR('ar'), REn: await lookupR('en') };
 }
 
 beforeEach(() => {

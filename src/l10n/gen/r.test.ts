@@ -160,8 +160,8 @@ describe('lookupR', () => {
     ['zh_TW', RZh],
     ['zh-Hant-TW', RZh],
     ['EN', REn],
-  ])('gives locale "%s" its language table', (locale, table) => {
-    expect(lookupR(locale)).toBe(table);
+  ])('gives locale "%s" its language table', async (locale, table) => {
+    await expect(lookupR(locale)).resolves.toBe(table);
     expect(isSupportedLocale(locale)).toBe(true);
   });
 
@@ -183,8 +183,12 @@ describe('lookupR', () => {
     expect(languageCodeOf('ji')).toBe('yi');
   });
 
-  it('names the language of each table', () => {
-    for (const [code, table] of TABLES) expect(languageOfTable(table)).toBe(code);
+  it('loads each table once, and names its language', async () => {
+    for (const [code, table] of TABLES) {
+      expect(await lookupR(code)).toBe(table);
+      expect(lookupR(code)).toBe(lookupR(code));
+      expect(languageOfTable(table)).toBe(code);
+    }
     expect(languageOfTable({ ...REn })).toBe('unknown');
   });
 });

@@ -1,9 +1,4 @@
-import { RAr } from './r_ar.ts';
 import { REn } from './r_en.ts';
-import { RHi } from './r_hi.ts';
-import { RId } from './r_id.ts';
-import { RTr } from './r_tr.ts';
-import { RZh } from './r_zh.ts';
 
 /**
  * The message table: one member per message key. Every language table implements all of them;
@@ -328,14 +323,17 @@ export const SUPPORTED_LANGUAGES = ['ar', 'en', 'hi', 'id', 'tr', 'zh'] as const
 export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
 
 // A Map, not an object literal, so that codes such as "constructor" never reach Object.prototype.
-const TABLES = new Map<string, R>([
-  ['ar', Object.freeze(RAr)],
-  ['en', Object.freeze(REn)],
-  ['hi', Object.freeze(RHi)],
-  ['id', Object.freeze(RId)],
-  ['tr', Object.freeze(RTr)],
-  ['zh', Object.freeze(RZh)],
+// Only the host's language is loaded; English is built in, as it is the table most hosts ask for.
+const LOADERS = new Map<SupportedLanguage, () => Promise<R>>([
+  ['ar', () => import('./r_ar.ts').then((m) => m.RAr)],
+  ['en', () => Promise.resolve(REn)],
+  ['hi', () => import('./r_hi.ts').then((m) => m.RHi)],
+  ['id', () => import('./r_id.ts').then((m) => m.RId)],
+  ['tr', () => import('./r_tr.ts').then((m) => m.RTr)],
+  ['zh', () => import('./r_zh.ts').then((m) => m.RZh)],
 ]);
+const loaded = new Map<SupportedLanguage, Promise<R>>();
+const languageOf = new WeakMap<R, SupportedLanguage>();
 
 // Old ISO 639 codes that some platforms still report.
 const DEPRECATED_CODES = new Map([
@@ -354,22 +352,32 @@ export function languageCodeOf(locale: string): string {
 }
 
 export function isSupportedLocale(locale: string): boolean {
-  return TABLES.has(languageCodeOf(locale));
+  return LOADERS.has(languageCodeOf(locale) as SupportedLanguage);
 }
 
-/** The table of a locale; the country part plays no role, so "zh_TW" and "zh_CN" both give Chinese. */
-export function lookupR(locale: string): R {
-  const table = TABLES.get(languageCodeOf(locale));
-  if (table === undefined) {
+/**
+ * The table of a locale; the country part plays no role, so "zh_TW" and "zh_CN" both give Chinese.
+ * Each table is loaded once; an unsupported locale throws at once.
+ */
+export function lookupR(locale: string): Promise<R> {
+  const code = languageCodeOf(locale) as SupportedLanguage;
+  const load = LOADERS.get(code);
+  if (load === undefined) {
     throw new Error(`R.delegate failed to load unsupported locale "${locale}". ${UNSUPPORTED_HINT}`);
+  }
+  let table = loaded.get(code);
+  if (!table) {
+    table = load().then((t) => {
+      const frozen = Object.freeze(t);
+      languageOf.set(frozen, code);
+      return frozen;
+    });
+    loaded.set(code, table);
   }
   return table;
 }
 
-/** The language code of one of the six tables, for logs; "unknown" for any other object. */
+/** The language code of one of the six tables once loaded, for logs; "unknown" for any other object. */
 export function languageOfTable(table: R): SupportedLanguage | 'unknown' {
-  for (const [code, candidate] of TABLES) {
-    if (candidate === table) return code as SupportedLanguage;
-  }
-  return 'unknown';
+  return languageOf.get(table) ?? 'unknown';
 }

@@ -4,14 +4,25 @@ import { handleBackPress } from '../../app.tsx';
 import { REn } from '../../l10n/gen/r_en.ts';
 import { HostEventType } from '../../plugin/host_api.ts';
 import { PageStackView, router } from '../../plugin/router/page_stack.tsx';
-import { notFound, routes } from '../../routes.tsx';
+import { numberParam } from '../../routes.tsx';
 import { installFakeHost } from '../../test/fake_host.ts';
 import { RContext } from '../../utils/f_r.ts';
 import { APP_CONTEXT, MLoading } from '../../utils/m_loading.tsx';
+import { DemoPage } from './demo_page.tsx';
 
 function renderStack(...locations: string[]) {
   router.store.setState({ pages: [] });
-  router.configure(routes, notFound);
+  router.configure(
+    [
+      { path: '/home', name: 'home', build: () => <p>home</p> },
+      {
+        path: '/demo/:index/:from',
+        name: 'demo',
+        build: (m) => <DemoPage index={numberParam(m, 'index')} from={m.params.from ?? null} />,
+      },
+    ],
+    () => null,
+  );
   router.start(locations[0]!);
   for (const l of locations.slice(1)) void router.push(l);
   return render(

@@ -1,4 +1,4 @@
-import { Component, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { Component, createContext, type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { appLifecycleState, onAppLifecycle } from './app_lifecycle.ts';
@@ -19,6 +19,8 @@ export interface RouteDef {
   path: string;
   name: string;
   build(match: RouteMatch): ReactNode;
+  /** starts loading the screen's code ahead of its first build */
+  preload?(): void;
 }
 
 export interface PageEntry {
@@ -157,6 +159,12 @@ export class Router {
     return () => this.topListeners.delete(listener);
   }
 
+  /** Starts loading the code of the screen at a location, while the app is still starting. */
+  preload(location: string): void {
+    const { pathname } = new URL(location, 'http://module.invalid');
+    this.routes.find((route) => matchPath(route.path, pathname))?.preload?.();
+  }
+
   resolve(location: string, extra: unknown): { name: string | null; element: ReactNode } {
     const url = new URL(location, 'http://module.invalid');
     for (const route of this.routes) {
@@ -264,7 +272,9 @@ export function PageStackView() {
             style={{ visibility: isTop || page.leaving ? 'visible' : 'hidden' }}
           >
             <PageKeyContext.Provider value={page.key}>
-              <PageErrorBoundary>{page.element}</PageErrorBoundary>
+              <PageErrorBoundary>
+                <Suspense fallback={null}>{page.element}</Suspense>
+              </PageErrorBoundary>
             </PageKeyContext.Provider>
           </div>
         );
