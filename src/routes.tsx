@@ -24,6 +24,9 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 const Home = lazyPage(() => import('./page/home_page/home_page.tsx').then((m) => m.HomePage));
 const Demo = lazyPage(() => import('./page/demo_page/demo_page.tsx').then((m) => m.DemoPage));
+const LoadMore = lazyPage(() =>
+  import('./page/load_more_page/load_more_page.tsx').then((m) => m.LoadMorePage),
+);
 
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
@@ -36,6 +39,7 @@ export const routes: RouteDef[] = [
     build: (m) => <Demo.Page index={numberParam(m, 'index')} from={m.params.from ?? null} />,
     preload: Demo.preload,
   },
+  { path: '/loadMoreDemo', name: 'loadMoreDemo', build: () => <LoadMore.Page />, preload: LoadMore.preload },
 ];
 
 export const notFound = (location: string) => <NotFoundPage location={location} />;
