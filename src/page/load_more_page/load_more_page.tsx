@@ -55,7 +55,10 @@ function OnlyListView() {
     >
       <div className={styles.list}>
         {rows.map((text, i) => (
-          <Item key={`${i}-${text}`} text={text} />
+          <div key={`${i}-${text}`}>
+            {i > 0 && <hr className={styles.separator} />}
+            <Item text={text} />
+          </div>
         ))}
       </div>
     </RefreshList>
