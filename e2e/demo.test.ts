@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Entry } from '../dev/host/host_logic.ts';
 import { control, serviceCalls } from './api.ts';
-import { launchChromium } from './browser.ts';
-import { type HostSession, openHost } from './harness.ts';
+import { type HostSession, openHost, sharedBrowser } from './harness.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 beforeEach(async () => {
   await control('reset');
 });
@@ -25,7 +17,7 @@ const pageReport = (e: Entry) => {
 };
 
 async function openDemo(): Promise<HostSession> {
-  const host = await openHost(browser, { route: '/home' });
+  const host = await openHost(browser(), { route: '/home' });
   await host.module.getByRole('button', { name: 'Go to the Details screen' }).click();
   await host.module.getByText('DemoPage index=1 from=fromHome').waitFor();
   return host;
@@ -36,7 +28,10 @@ describe('demo screen against the stand-in service', () => {
     const host = await openDemo();
     try {
       await host.module.getByRole('button', { name: 'Debug' }).click();
-      await host.waitForEntry((e) => logText(e).startsWith('getResult=Success(FamilyTaskResponse{'), 'get result');
+      await host.waitForEntry(
+        (e) => logText(e).startsWith('getResult=Success(FamilyTaskResponse{'),
+        'get result',
+      );
       await host.waitForEntry((e) => logText(e).startsWith('post=Success('), 'post result');
       await host.waitForEntry((e) => logText(e).startsWith('getComm='), 'getSimple result');
       // The second invitation of the same friend is refused by the service.
@@ -58,9 +53,18 @@ describe('demo screen against the stand-in service', () => {
   it('logs the failure the service is told to give', async () => {
     const host = await openDemo();
     try {
-      await control('fail', { kind: 'code', code: 2001, message: 'Service says no', path: 'api/user/family/task', times: 2 });
+      await control('fail', {
+        kind: 'code',
+        code: 2001,
+        message: 'Service says no',
+        path: 'api/user/family/task',
+        times: 2,
+      });
       await host.module.getByRole('button', { name: 'Debug' }).click();
-      await host.waitForEntry((e) => logText(e) === 'getResult.exception=DataException code=2001, message=Service says no', 'get failure');
+      await host.waitForEntry(
+        (e) => logText(e) === 'getResult.exception=DataException code=2001, message=Service says no',
+        'get failure',
+      );
       await host.waitForEntry((e) => logText(e) === 'getResult.exception=Service says no', 'getSimple tip');
     } finally {
       await host.close();
@@ -102,7 +106,10 @@ describe('screen frame in the browser', () => {
       await host.devHost('resume');
       await host.devHost('back');
       await host.module.getByText('Home Screen').waitFor();
-      await host.waitForEntry((e) => pageReport(e) === 'pageShow ModuleHomePage' && e.seq > 10, 'home shown again');
+      await host.waitForEntry(
+        (e) => pageReport(e) === 'pageShow ModuleHomePage' && e.seq > 10,
+        'home shown again',
+      );
       const reports = (await host.entries()).map(pageReport).filter(Boolean);
       expect(reports).toEqual([
         'pageShow ModuleHomePage',

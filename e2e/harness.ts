@@ -1,6 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { Entry } from '../dev/host/host_logic.ts';
+import { launchChromium } from './browser.ts';
 
 export interface HostSession {
   page: Page;
@@ -49,5 +50,20 @@ export async function openHost(browser: Browser, query: Record<string, string> =
         [fn, args] as const,
       ) as never,
     close: () => page.close(),
+  };
+}
+
+/** One Chromium for the tests of a file, started before them and closed after. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser has not started');
+    return browser;
   };
 }

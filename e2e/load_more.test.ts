@@ -1,19 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser.ts';
-import { openHost } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openHost, sharedBrowser } from './harness.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('load-more demo', () => {
   it('refreshes the list and loads more rows as it scrolls to the end', async () => {
-    const host = await openHost(browser, { route: '/loadMoreDemo' });
+    const host = await openHost(browser(), { route: '/loadMoreDemo' });
     try {
       // Every draw of the secure source gives 3.
       await host.module.evaluate(() => {
@@ -44,7 +36,7 @@ describe('load-more demo', () => {
   });
 
   it('switches to the grid tab with its ten first rows', async () => {
-    const host = await openHost(browser, { route: '/loadMoreDemo' });
+    const host = await openHost(browser(), { route: '/loadMoreDemo' });
     try {
       await host.module.getByRole('tab', { name: 'GridView' }).click();
       const panel = host.module.getByRole('tabpanel');

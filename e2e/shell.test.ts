@@ -1,26 +1,26 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser.ts';
-import { openHost } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openHost, sharedBrowser } from './harness.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('start-up in the dev host', () => {
   it('asks the host for its context, then logs it with every header value hidden', async () => {
-    const host = await openHost(browser, { token: 'secret-token-123' });
+    const host = await openHost(browser(), { token: 'secret-token-123' });
     try {
       await host.waitForEntry((e) => e.text === 'getHostInfo', 'getHostInfo call');
       const log = await host.waitForEntry(
-        (e) => e.kind === 'log' && String((e.value as { message?: string }).message).startsWith('RouterLoader.getHostInfo='),
+        (e) =>
+          e.kind === 'log' &&
+          String((e.value as { message?: string }).message).startsWith('RouterLoader.getHostInfo='),
         'host context log line',
       );
-      const entry = log.value as { message: string; file: string; line: number; method: string; source: string };
+      const entry = log.value as {
+        message: string;
+        file: string;
+        line: number;
+        method: string;
+        source: string;
+      };
       const context = JSON.parse(entry.message.slice('RouterLoader.getHostInfo='.length));
       expect(Object.values(context.headers)).toEqual(['[Hidden]', '[Hidden]']);
       expect(entry.message).not.toContain('secret-token-123');
@@ -36,7 +36,7 @@ describe('start-up in the dev host', () => {
   });
 
   it('shows only the progress indicator while the host has not answered getHostInfo', async () => {
-    const host = await openHost(browser, { hold: 'RouterHostApi.getHostInfo' });
+    const host = await openHost(browser(), { hold: 'RouterHostApi.getHostInfo' });
     try {
       await host.module.getByRole('progressbar').waitFor();
       await host.page.waitForTimeout(300);
@@ -54,13 +54,17 @@ describe('start-up in the dev host', () => {
     ['zh_HK', 'ltr', 'zh-CN'],
     ['fr', 'ltr', 'en-US'],
   ])('with the host language %s lays the document out %s in %s', async (lang, dir, locale) => {
-    const host = await openHost(browser, { lang });
+    const host = await openHost(browser(), { lang });
     try {
       await host.module.getByText('Home Screen').waitFor();
-      const root = await host.module.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
+      const root = await host.module.evaluate(() => [
+        document.documentElement.dir,
+        document.documentElement.lang,
+      ]);
       expect(root).toEqual([dir, locale]);
       const locales = await host.waitForEntry(
-        (e) => e.kind === 'log' && String((e.value as { message?: string }).message).includes('moduleLanguage'),
+        (e) =>
+          e.kind === 'log' && String((e.value as { message?: string }).message).includes('moduleLanguage'),
         'locale log line',
       );
       expect(locales.text).toContain(`moduleLanguage 设置的语言类型=${locale.replace('-', '_')}`);
@@ -70,13 +74,19 @@ describe('start-up in the dev host', () => {
   });
 
   it('picks the Chinese table for zh_HK', async () => {
-    const host = await openHost(browser, { lang: 'zh_HK' });
+    const host = await openHost(browser(), { lang: 'zh_HK' });
     try {
-      const sample = await host.module.getByText(/^多语言显示：refresh=/).first().textContent();
+      const sample = await host.module
+        .getByText(/^多语言显示：refresh=/)
+        .first()
+        .textContent();
       const english = await (async () => {
-        const en = await openHost(browser, { lang: 'en' });
+        const en = await openHost(browser(), { lang: 'en' });
         try {
-          return await en.module.getByText(/^多语言显示：refresh=/).first().textContent();
+          return await en.module
+            .getByText(/^多语言显示：refresh=/)
+            .first()
+            .textContent();
         } finally {
           await en.close();
         }
@@ -91,7 +101,7 @@ describe('start-up in the dev host', () => {
 
 describe('crash guard', () => {
   it('reports an error thrown in a timer once, as an exception with frames and the open pages', async () => {
-    const host = await openHost(browser);
+    const host = await openHost(browser());
     try {
       await host.module.getByText('Home Screen').waitFor();
       await host.module.evaluate(() => {
@@ -115,7 +125,7 @@ describe('crash guard', () => {
 
 describe('back button and page stack', () => {
   it('closes the module on a back press on the first page', async () => {
-    const host = await openHost(browser);
+    const host = await openHost(browser());
     try {
       await host.module.getByText('Home Screen').waitFor();
       await host.devHost('back');
@@ -126,7 +136,7 @@ describe('back button and page stack', () => {
   });
 
   it('keeps the covered page mounted with its scroll position while another page is on top', async () => {
-    const host = await openHost(browser);
+    const host = await openHost(browser());
     try {
       await host.module.getByText('Home Screen').waitFor();
       const body = host.module.locator('[data-page-name="ModuleHomePage"] main');

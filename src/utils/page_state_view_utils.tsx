@@ -1,5 +1,4 @@
-import emptyPicture from '../assets/images/empty_white_text.svg';
-import { COLOR_TEXT_SECONDARY, MFontSize, MTextStyle } from '../common/theme.ts';
+import { CommonEmpty } from '../widget/common_empty.tsx';
 import { CommonError } from '../widget/common_error.tsx';
 import { useR } from './f_r.ts';
 import styles from './page_state_view_utils.module.css';
@@ -15,8 +14,6 @@ export const PageState = {
 } as const;
 export type PageState = (typeof PageState)[keyof typeof PageState];
 
-const emptyTextStyle = MTextStyle.build({ color: COLOR_TEXT_SECONDARY, fontSize: MFontSize.t14 });
-
 export function ErrorBody({ onRetry }: { onRetry?: (() => void) | null }) {
   const r = useR();
   return (
@@ -30,12 +27,7 @@ export function EmptyBody() {
   const r = useR();
   return (
     <div className={styles.centre}>
-      <div className={styles.column}>
-        <img src={emptyPicture} alt="" width={80} height={80} />
-        <p className={styles.emptyText} style={emptyTextStyle}>
-          {r.no_result}
-        </p>
-      </div>
+      <CommonEmpty emptyText={r.no_result} />
     </div>
   );
 }

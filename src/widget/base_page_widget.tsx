@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
-import { useR } from '../utils/f_r.ts';
-import { ErrorBody, PageState } from '../utils/page_state_view_utils.tsx';
-import styles from './base_page_widget.module.css';
-import { CommonEmpty } from './common_empty.tsx';
+import { EmptyBody, ErrorBody, PageState } from '../utils/page_state_view_utils.tsx';
 
 export interface BasePageWidgetProps {
   pageState: PageState;
@@ -13,16 +10,11 @@ export interface BasePageWidgetProps {
 
 /** A screen body chosen by its page state; loading and refreshing keep showing the content. */
 export function BasePageWidget({ pageState, children, onRetry, initializedWidget }: BasePageWidgetProps) {
-  const r = useR();
   switch (pageState) {
     case PageState.initializedState:
       return <>{initializedWidget ?? null}</>;
     case PageState.emptyDataState:
-      return (
-        <div className={styles.centre}>
-          <CommonEmpty emptyText={r.no_result} />
-        </div>
-      );
+      return <EmptyBody />;
     case PageState.errorState:
       return <ErrorBody onRetry={onRetry} />;
     default:
