@@ -1,0 +1,210 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ShapeType } from '../src/svga/movie_entity.ts';
+import { MAX_IMAGE_SIDE } from '../src/svga/svga_limits.ts';
+import { pngHeaderOnly, solidPng } from '../src/svga/test/png.ts';
+import {
+  concatBytes,
+  deflate,
+  encodeSvga,
+  type MovieInit,
+  type ShapeInit,
+} from '../src/svga/test/svga_test_encoder.ts';
+import { launchChromium } from './browser.ts';
+
+// Pixel checks of the real parser and painter in Chromium: DecompressionStream, createImageBitmap,
+// Path2D, clips and dashes as the phone's WebView draws them.
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repo = path.resolve(here, '..');
+
+type Pixel = [number, number, number, number];
+type PaintResult =
+  { ok: true; pixels: Pixel[] } | { ok: false; name: string; reason: string | null; message: string };
+
+let server: ViteDevServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await createServer({
+    configFile: false,
+    root: path.join(here, 'fixtures/svga'),
+    cacheDir: path.join(tmpdir(), 'svga-e2e-vite'),
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] } },
+    optimizeDeps: { include: ['protobufjs/light.js'] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the fixture server has no port');
+  browser = await launchChromium();
+  page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${address.port}/index.html`);
+  await page.waitForFunction(() => 'svgaFixture' in window);
+});
+
+afterAll(async () => {
+  await page?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+interface PaintOptions {
+  frame?: number;
+  width?: number;
+  height?: number;
+  pixelRatio?: number;
+}
+
+function paint(
+  file: Uint8Array,
+  points: Array<[number, number]>,
+  options: PaintOptions = {},
+): Promise<PaintResult> {
+  const request = {
+    file: Buffer.from(file).toString('base64'),
+    frame: options.frame ?? 0,
+    width: options.width ?? 100,
+    height: options.height ?? 100,
+    pixelRatio: options.pixelRatio ?? 1,
+    points,
+  };
+  return page.evaluate(
+    (r) =>
+      (window as unknown as { svgaFixture: { paint(r: unknown): Promise<PaintResult> } }).svgaFixture.paint(
+        r,
+      ),
+    request,
+  );
+}
+
+async function pixels(
+  file: Uint8Array,
+  points: Array<[number, number]>,
+  options?: PaintOptions,
+): Promise<Pixel[]> {
+  const result = await paint(file, points, options);
+  if (!result.ok) throw new Error(`${result.name}: ${result.message}`);
+  return result.pixels;
+}
+
+const RED: Pixel = [255, 0, 0, 255];
+const CLEAR: Pixel = [0, 0, 0, 0];
+
+/** A 100 x 100 view box with one sprite. */
+function movie(
+  sprite: NonNullable<MovieInit['sprites']>[number],
+  images: MovieInit['images'] = {},
+): Uint8Array {
+  return encodeSvga({
+    params: { viewBoxWidth: 100, viewBoxHeight: 100, fps: 20, frames: 1 },
+    images,
+    sprites: [sprite],
+  });
+}
+
+const redImage = (frame: object = {}) =>
+  movie(
+    { imageKey: 'img', frames: [{ layout: { width: 100, height: 100 }, ...frame }] },
+    { img: solidPng(4, 4) },
+  );
+
+const shapeMovie = (shape: ShapeInit, frame: object = {}) =>
+  movie({ imageKey: 'shape', frames: [{ shapes: [shape], ...frame }] });
+
+describe('painting in Chromium', () => {
+  it('inflates, decodes and draws a bitmap over the view box', async () => {
+    expect(await pixels(redImage(), [[50, 50]])).toEqual([RED]);
+  });
+
+  it('fits the view box into a wider canvas, centred, at the device pixel ratio', async () => {
+    const [left, middle] = await pixels(
+      redImage(),
+      [
+        [80, 100],
+        [200, 100],
+      ],
+      { width: 200, height: 100, pixelRatio: 2 },
+    );
+    expect(left).toEqual(CLEAR);
+    expect(middle).toEqual(RED);
+  });
+
+  it('moves a sprite by its transform', async () => {
+    const file = redImage({ layout: { width: 20, height: 20 }, transform: { a: 1, d: 1, tx: 60, ty: 60 } });
+    expect(
+      await pixels(file, [
+        [10, 10],
+        [70, 70],
+      ]),
+    ).toEqual([CLEAR, RED]);
+  });
+
+  it('clips a sprite to its clip path', async () => {
+    const file = redImage({ clipPath: 'M0 0L50 0L50 100L0 100Z' });
+    expect(
+      await pixels(file, [
+        [25, 50],
+        [75, 50],
+      ]),
+    ).toEqual([RED, CLEAR]);
+  });
+
+  it('fills a colour channel above 1 as full red, not wrapped to black', async () => {
+    const shape: ShapeInit = {
+      type: ShapeType.RECT,
+      rect: { x: 0, y: 0, width: 100, height: 100 },
+      styles: { fill: { r: 1.004, g: 0, b: 0, a: 1 } },
+    };
+    expect(await pixels(shapeMovie(shape), [[50, 50]])).toEqual([RED]);
+  });
+
+  it('strokes dashes along the path from the dash start', async () => {
+    const shape: ShapeInit = {
+      type: ShapeType.SHAPE,
+      shape: { d: 'M0 50L100 50' },
+      styles: { stroke: { r: 1, a: 1 }, strokeWidth: 10, lineDashI: 10, lineDashII: 10, lineDashIII: 20 },
+    };
+    const [skipped, dash, gap, next] = await pixels(shapeMovie(shape), [
+      [5, 50],
+      [25, 50],
+      [35, 50],
+      [45, 50],
+    ]);
+    expect([skipped, dash, gap, next]).toEqual([CLEAR, RED, CLEAR, RED]);
+  });
+
+  it('draws the curves of a path', async () => {
+    const shape: ShapeInit = {
+      type: ShapeType.SHAPE,
+      shape: { d: 'M0 0C100 0 100 0 100 100L0 100Z' },
+      styles: { fill: { r: 1, a: 1 } },
+    };
+    expect(
+      await pixels(shapeMovie(shape), [
+        [90, 20],
+        [98, 5],
+      ]),
+    ).toEqual([RED, CLEAR]);
+  });
+});
+
+describe('refusing files in Chromium', () => {
+  it.each([
+    ['junk after the zlib stream', concatBytes(redImage(), new Uint8Array([1, 2, 3])), 'corrupt'],
+    ['a stream cut short', redImage().subarray(0, 20), 'corrupt'],
+    ['an inflation bomb', deflate(new Uint8Array(200 * 1024 * 1024)), 'limit'],
+    [
+      'an image too large for its header',
+      movie({ imageKey: 'img' }, { img: pngHeaderOnly(MAX_IMAGE_SIDE * 2, 8) }),
+      'limit',
+    ],
+  ])('fails %s with the parser error', async (_name, file, reason) => {
+    expect(await paint(file, [])).toMatchObject({ ok: false, name: 'SvgaParseError', reason });
+  });
+});
