@@ -14,6 +14,10 @@ import { corrupt, overLimit, SvgaParseError } from './svga_error.ts';
 import { MAX_FRAMES, MAX_IMAGE_SIDE, MAX_INFLATED_BYTES, MAX_TOTAL_PIXELS } from './svga_limits.ts';
 import { scanMovieWire } from './wire_scan.ts';
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export interface SvgaParserDeps {
   inflater: Inflater;
   decoder: ImageDecoder;
@@ -75,11 +79,14 @@ export class SVGAParser {
   async decodeFromBuffer(bytes: Uint8Array): Promise<MovieEntity> {
     const body = await this.inflate(bytes);
     scanMovieWire(body);
+    // The synchronous steps run as separate tasks, so that taps and frames get in between them.
+    await nextTask();
     const movie = decodeMovieEntity(body);
     if (movie.params.frames > MAX_FRAMES) {
       throw overLimit(`the movie has ${movie.params.frames} frames, above ${MAX_FRAMES}`);
     }
     const pending = measureImages(movie);
+    await nextTask();
     resolveKeepFrames(movie);
     parsePaths(movie);
     await this.decodeImages(movie, pending);
