@@ -24,6 +24,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 const Home = lazyPage(() => import('./page/home_page/home_page.tsx').then((m) => m.HomePage));
 const Demo = lazyPage(() => import('./page/demo_page/demo_page.tsx').then((m) => m.DemoPage));
+const Svga = lazyPage(() => import('./page/svga/svga_page.tsx').then((m) => m.SvgaPage));
 const LoadMore = lazyPage(() =>
   import('./page/load_more_page/load_more_page.tsx').then((m) => m.LoadMorePage),
 );
@@ -38,6 +39,12 @@ export const routes: RouteDef[] = [
     name: 'demo',
     build: (m) => <Demo.Page index={numberParam(m, 'index')} from={m.params.from ?? null} />,
     preload: Demo.preload,
+  },
+  {
+    path: '/svga/:type',
+    name: 'svga',
+    build: (m) => <Svga.Page type={numberParam(m, 'type')} />,
+    preload: Svga.preload,
   },
   { path: '/loadMoreDemo', name: 'loadMoreDemo', build: () => <LoadMore.Page />, preload: LoadMore.preload },
 ];

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { AvatarWidget } from './avatar_widget.tsx';
 import styles from './effects_header_view.module.css';
 import { NetImage } from './net_image.tsx';
@@ -16,15 +17,24 @@ export function isSvgaUrl(url: string): boolean {
   return url.includes('.svga');
 }
 
-/** Slot for an animated frame; the box keeps its size while the player is not there. */
-function SvgaFrame() {
-  return <span className={styles.frameFill} data-frame="svga" />;
+// The player (and its protobuf runtime) loads only when a frame is animated.
+const SvgaView = lazy(() => import('../svga/svga_view.tsx').then((m) => ({ default: m.SvgaView })));
+
+/** An animated frame; the box keeps its size while the player loads. */
+function SvgaFrame({ url }: { url: string }) {
+  return (
+    <span className={styles.frameFill} data-frame="svga">
+      <Suspense fallback={null}>
+        <SvgaView url={url} />
+      </Suspense>
+    </span>
+  );
 }
 
 function Frame({ url, width, height }: { url: string | null | undefined; width: number; height: number }) {
   if (!url) return null;
   // The animation test comes first: an ".svga" URL never reaches the picture view.
-  if (isSvgaUrl(url)) return <SvgaFrame />;
+  if (isSvgaUrl(url)) return <SvgaFrame url={url} />;
   return <NetImage url={url} width={width} height={height} />;
 }
 
