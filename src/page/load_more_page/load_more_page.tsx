@@ -55,7 +55,8 @@ function OnlyListView() {
     >
       <div className={styles.list}>
         {rows.map((text, i) => (
-          <div key={`${i}-${text}`}>
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole, and texts repeat
+          <div key={i}>
             {i > 0 && <hr className={styles.separator} />}
             <Item text={text} />
           </div>
@@ -82,7 +83,8 @@ function OnlyGridView() {
     <RefreshList {...loads}>
       <div className={styles.grid}>
         {rows.map((text, i) => (
-          <div key={`${i}-${text}`} className={styles.cell}>
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole, and texts repeat
+          <div key={i} className={styles.cell}>
             {text}
           </div>
         ))}
@@ -113,7 +115,8 @@ function SliverAppBarWithList() {
     <RefreshList {...loads}>
       <div className={styles.collapsingBar}>Collapsing title</div>
       {rows.map((text, i) => (
-        <Item key={`${i}-${text}`} text={text} />
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole, and texts repeat
+        <Item key={i} text={text} />
       ))}
     </RefreshList>
   );
