@@ -15,8 +15,14 @@ export interface HostSession {
 }
 
 /** Opens the dev host with the given settings (route, lang, hold, ...) and the module in its frame. */
-export async function openHost(browser: Browser, query: Record<string, string> = {}): Promise<HostSession> {
+export async function openHost(
+  browser: Browser,
+  query: Record<string, string> = {},
+  /** runs in every frame before its own scripts, e.g. to fix Math.random */
+  initScript?: () => void,
+): Promise<HostSession> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+  if (initScript) await page.addInitScript(initScript);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${inject('hostUrl')}/?${new URLSearchParams(query)}`);

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { openHost, sharedBrowser } from './harness.ts';
+
+const browser = sharedBrowser();
+
+describe('SVGA demo screen in the dev host', () => {
+  it('shows the error view, retries, then plays the animation the host downloaded', async () => {
+    // Random draws of the page: 0.9 twice gives the error state, 0.1 the data state.
+    const host = await openHost(browser(), { route: '/svga/1' }, () => {
+      const w = window as unknown as { draw: number };
+      w.draw = 0.9;
+      Math.random = () => w.draw;
+    });
+    try {
+      await host.module.getByText('加载中。。。').waitFor();
+      const retry = host.module.getByRole('button', { name: 'Refresh' });
+      await retry.waitFor({ timeout: 5000 });
+      expect(await host.module.getByText('Network Abnormal').isVisible()).toBe(true);
+      await host.module.evaluate(() => {
+        (window as unknown as { draw: number }).draw = 0.1;
+      });
+      await retry.click();
+      await host.waitForEntry(
+        (e) => e.text.startsWith('requestPath https://cdn.parlavox.com/module/test/ring.svga ->'),
+        'animation file request',
+      );
+      await host.module
+        .getByText(/path=http:\/\/127\.0\.0\.1:\d+\/files\/ring\.svga/)
+        .waitFor({ timeout: 6000 });
+      const painted = await host.module
+        .locator('canvas')
+        .first()
+        .evaluate(async (canvas: HTMLCanvasElement) => {
+          await new Promise((r) => setTimeout(r, 300));
+          const ctx = canvas.getContext('2d')!;
+          const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          let opaque = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) opaque++;
+          return opaque;
+        });
+      expect(painted).toBeGreaterThan(100);
+      // 300 x 300 x 60 frames is over the 20480 KB threshold: reported, and played all the same.
+      await host.waitForEntry((e) => e.kind === 'analytics' && e.text === 'svga_mem_warning', 'size warning');
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
