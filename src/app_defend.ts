@@ -60,7 +60,15 @@ export class AppDefend {
     );
   }
 
-  /** An error thrown while rendering (the root's caught and uncaught error hooks). */
+  /** The React root's error hooks: an error thrown while rendering, caught by a boundary or not. */
+  rootErrorHandlers(): { onCaughtError(error: unknown): void; onUncaughtError(error: unknown): void } {
+    return {
+      onCaughtError: (error) => this.reportRenderError(error),
+      onUncaughtError: (error) => this.reportRenderError(error),
+    };
+  }
+
+  /** An error thrown while rendering. */
   reportRenderError(error: unknown): void {
     if (!this.firstTime(error)) return;
     this.reportToServer(`${ZONE_PREFIX}${errorText(error)}`, stackOf(error));

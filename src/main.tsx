@@ -11,10 +11,7 @@ defend.run(() => {
   connectHost();
   router.configure(routes, notFound);
   onHostFrame('back', handleBackPress);
-  const root = createRoot(document.getElementById('root')!, {
-    onCaughtError: (error) => defend.reportRenderError(error),
-    onUncaughtError: (error) => defend.reportRenderError(error),
-  });
+  const root = createRoot(document.getElementById('root')!, defend.rootErrorHandlers());
   const location = initialLocation(window.location.hash);
   router.preload(location);
   root.render(<MyApp initialLocation={location} />);

@@ -104,3 +104,35 @@ describe('remote configuration thresholds', () => {
     expect(crashReports(host)).toEqual([]);
   });
 });
+
+describe('render errors', () => {
+  it('reach the host once as an error report with the exception text, and the page goes blank alone', async () => {
+    const { createRoot } = await import('react-dom/client');
+    const { act } = await import('react');
+    const { PageStackView } = await import('./plugin/router/page_stack.tsx');
+    const host = installFakeHost();
+    function Broken(): never {
+      throw new RangeError('bad row');
+    }
+    router.store.setState({ pages: [] });
+    router.configure(
+      [
+        { path: '/ok', name: 'ok', build: () => <p>fine</p> },
+        { path: '/broken', name: 'broken', build: () => <Broken /> },
+      ],
+      () => null,
+    );
+    router.start('/ok');
+    const element = document.createElement('div');
+    document.body.append(element);
+    const root = createRoot(element, new AppDefend().rootErrorHandlers());
+    await act(async () => root.render(<PageStackView />));
+    await act(async () => void router.push('/broken'));
+    const reports = crashReports(host);
+    expect(reports.map((r) => r.op)).toEqual(['recordError']);
+    expect(reports[0]?.message).toBe('RangeError: bad row page:[ok(/ok), broken(/broken)]');
+    expect(element.textContent).toContain('fine');
+    await act(async () => root.unmount());
+    element.remove();
+  });
+});
