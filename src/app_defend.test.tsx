@@ -105,15 +105,16 @@ describe('remote configuration thresholds', () => {
   });
 });
 
+function Broken(): never {
+  throw new RangeError('bad row');
+}
+
 describe('render errors', () => {
   it('reach the host once as an error report with the exception text, and the page goes blank alone', async () => {
     const { createRoot } = await import('react-dom/client');
     const { act } = await import('react');
     const { PageStackView } = await import('./plugin/router/page_stack.tsx');
     const host = installFakeHost();
-    function Broken(): never {
-      throw new RangeError('bad row');
-    }
     router.store.setState({ pages: [] });
     router.configure(
       [
