@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { MLog } from '../plugin/log/m_log.ts';
 import { ReportHelper } from '../plugin/report/report_helper.ts';
 import { onAppLifecycle } from '../plugin/router/app_lifecycle.ts';
@@ -6,22 +6,16 @@ import { addBackInterceptor } from '../plugin/router/back_button.ts';
 import { router, usePageKey } from '../plugin/router/page_stack.tsx';
 import { now } from '../utils/clock.ts';
 import { APP_CONTEXT, MLoading } from '../utils/m_loading.tsx';
-import styles from './base_scaffold.module.css';
+import { Scaffold, type ScaffoldProps } from './scaffold.tsx';
 
 /** A screen's own back handler: true when it took the back press. */
 export type BackEventHandler = (done: (result: string) => void) => boolean;
 
-export interface BaseScaffoldProps {
+export interface BaseScaffoldProps extends ScaffoldProps {
   /** the name of the page reports; empty switches off the reports on route changes */
   pageName: string;
   label: string;
   onBackEvent?: BackEventHandler | null;
-  appBar?: ReactNode;
-  children?: ReactNode;
-  floatingActionButton?: ReactNode;
-  backgroundColor?: string;
-  extendBody?: boolean;
-  extendBodyBehindAppBar?: boolean;
 }
 
 /**
@@ -29,8 +23,6 @@ export interface BaseScaffoldProps {
  * paused and resumed, and the screen's hook on the back button.
  */
 export function BaseScaffold(props: BaseScaffoldProps) {
-  const { appBar, children, floatingActionButton, backgroundColor, extendBody, extendBodyBehindAppBar } =
-    props;
   const key = usePageKey();
   const latest = useRef(props);
   latest.current = props;
@@ -84,14 +76,8 @@ export function BaseScaffold(props: BaseScaffoldProps) {
     };
   }, [key]);
 
-  const style: CSSProperties = backgroundColor ? { backgroundColor } : {};
-  return (
-    <div className={styles.scaffold} style={style} data-page-name={props.pageName}>
-      {appBar && <div className={extendBodyBehindAppBar ? styles.appBarOver : styles.appBar}>{appBar}</div>}
-      <main className={extendBody ? styles.bodyExtended : styles.body}>{children}</main>
-      {floatingActionButton && <div className={styles.fab}>{floatingActionButton}</div>}
-    </div>
-  );
+  const { pageName, label, onBackEvent, ...layout } = props;
+  return <Scaffold {...layout} pageName={pageName} />;
 }
 
 function backEventInterceptor(key: number | null, props: BaseScaffoldProps): boolean {

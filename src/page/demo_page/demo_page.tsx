@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import icon from '../../assets/icon.svg';
 import { UserConfigs } from '../../common/user_configs.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
+import { AddFab } from '../../widget/add_fab.tsx';
 import { BasePageWidget } from '../../widget/base_page_widget.tsx';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
@@ -24,17 +25,7 @@ export function DemoPage({ index, from }: { index: number; from: string | null }
       label="Module"
       onBackEvent={(done) => vm.onBackEvent(done)}
       appBar={<MAppBar isWhite={false} title="Demo Screen" />}
-      floatingActionButton={
-        <button
-          type="button"
-          className={styles.fab}
-          title="Debug"
-          aria-label="Debug"
-          onClick={() => vm.debugCode()}
-        >
-          +
-        </button>
-      }
+      floatingActionButton={<AddFab tooltip="Debug" onClick={() => vm.debugCode()} />}
     >
       <BasePageWidget pageState={PageState.dataState}>
         <div className={styles.column}>

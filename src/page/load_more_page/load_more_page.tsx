@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { secureRandomInt } from '../../utils/clock.ts';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
 import { RefreshList } from '../../widget/refresh_list.tsx';
+import { Scaffold } from '../../widget/scaffold.tsx';
 import styles from './load_more_page.module.css';
 import {
   initialRows,
@@ -133,8 +134,7 @@ const TABS: [string, () => ReactNode][] = [
 export function LoadMorePage() {
   const [tab, setTab] = useState(0);
   return (
-    <div className={styles.page}>
-      <MAppBar isWhite={false} title="" />
+    <Scaffold appBar={<MAppBar isWhite={false} title="" />}>
       <Tabs.Root value={tab} onValueChange={(value) => setTab(Number(value))} className={styles.tabs}>
         <Tabs.List className={styles.tabList}>
           {TABS.map(([label], i) => (
@@ -149,6 +149,6 @@ export function LoadMorePage() {
           </Tabs.Panel>
         ))}
       </Tabs.Root>
-    </div>
+    </Scaffold>
   );
 }

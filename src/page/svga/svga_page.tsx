@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { SvgaView } from '../../svga/svga_view.tsx';
+import { AddFab } from '../../widget/add_fab.tsx';
 import { BasePageWidget } from '../../widget/base_page_widget.tsx';
 import { EffectsHeaderView } from '../../widget/effects_header_view.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
+import { Scaffold } from '../../widget/scaffold.tsx';
 import styles from './svga_page.module.css';
 import { SVGA_TEST_AVATAR_URL, type SvgaDataModel, SvgaViewModel } from './svga_view_model.ts';
 
@@ -23,33 +25,28 @@ export function SvgaPage({ type }: { type: number }) {
   const retry = () => void vm.showSvga();
   return (
     // A plain frame on purpose: this developer screen sends no page reports.
-    <div className={styles.page}>
-      <div className={styles.appBar}>
-        <MAppBar isWhite={false} title="Svga Screen" />
-      </div>
-      <main className={styles.body}>
-        <BasePageWidget
-          pageState={state.pageState}
-          onRetry={retry}
-          initializedWidget={<p className={styles.loading}>加载中。。。</p>}
-        >
-          <div className={styles.column}>
-            <p className={styles.info}>{svgaInfoText(type, state)}</p>
-            <div className={styles.player} data-testid="svga-player">
-              <SvgaView url={state.svgaUrl} />
-            </div>
-            <EffectsHeaderView
-              width={100}
-              height={100}
-              avatarUrl={SVGA_TEST_AVATAR_URL}
-              effectUrl={state.svgaUrl}
-            />
+    <Scaffold
+      appBar={<MAppBar isWhite={false} title="Svga Screen" />}
+      floatingActionButton={<AddFab tooltip="Debug" onClick={retry} />}
+    >
+      <BasePageWidget
+        pageState={state.pageState}
+        onRetry={retry}
+        initializedWidget={<p className={styles.loading}>加载中。。。</p>}
+      >
+        <div className={styles.column}>
+          <p className={styles.info}>{svgaInfoText(type, state)}</p>
+          <div className={styles.player} data-testid="svga-player">
+            <SvgaView url={state.svgaUrl} />
           </div>
-        </BasePageWidget>
-      </main>
-      <button type="button" className={styles.fab} title="Debug" aria-label="Debug" onClick={retry}>
-        +
-      </button>
-    </div>
+          <EffectsHeaderView
+            width={100}
+            height={100}
+            avatarUrl={SVGA_TEST_AVATAR_URL}
+            effectUrl={state.svgaUrl}
+          />
+        </div>
+      </BasePageWidget>
+    </Scaffold>
   );
 }
