@@ -93,19 +93,19 @@ export function hostInfoForLog(text: string): string {
   return JSON.stringify(decoded);
 }
 
-function readKey(context: unknown, spec: ContextKey): void {
+function readKey(context: unknown, rule: ContextKey): void {
   if (!context || typeof context !== 'object' || Array.isArray(context)) {
     throw new TypeError(`the host context is ${jsonType(context)}, not an object`);
   }
-  const value = (context as Record<string, unknown>)[spec.key];
-  if ((value === undefined || value === null) && spec.emptyWhenMissing) {
-    spec.store('' as never);
+  const value = (context as Record<string, unknown>)[rule.key];
+  if ((value === undefined || value === null) && rule.emptyWhenMissing) {
+    rule.store('' as never);
     return;
   }
   const type = jsonType(value);
-  if (type !== spec.type)
-    throw new TypeError(`${spec.key} is ${value === undefined ? 'absent' : type}, not ${spec.type}`);
-  spec.store(value as never);
+  if (type !== rule.type)
+    throw new TypeError(`${rule.key} is ${value === undefined ? 'absent' : type}, not ${rule.type}`);
+  rule.store(value as never);
 }
 
 export class RouterLoader {
@@ -127,11 +127,11 @@ export class RouterLoader {
       MLog.e(`RouterLoader.getHostInfo.json.decode.error=${name}: not JSON (${text.length} characters)`);
       return instance;
     }
-    for (const spec of CONTEXT_KEYS) {
+    for (const rule of CONTEXT_KEYS) {
       try {
-        readKey(context, spec);
+        readKey(context, rule);
       } catch (error) {
-        MLog.e(`RouterLoader.getHostInfo.json.decode.${spec.logWord}.error=${String(error)}`);
+        MLog.e(`RouterLoader.getHostInfo.json.decode.${rule.logWord}.error=${String(error)}`);
       }
     }
     return instance;
