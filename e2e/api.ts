@@ -2,10 +2,11 @@ import { inject } from 'vitest';
 
 /** Talks to the stand-in service's control interface. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
+  const read = path === 'log';
   const res = await fetch(`${inject('apiUrl')}/__control/${path}`, {
-    method: body === undefined && path === 'log' ? 'GET' : 'POST',
+    method: read ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json' },
-    body: body === undefined && path === 'log' ? undefined : JSON.stringify(body ?? {}),
+    body: read ? undefined : JSON.stringify(body ?? {}),
   });
   if (!res.ok) throw new Error(`control ${path} failed: ${res.status} ${await res.text()}`);
   return res.json();
