@@ -76,13 +76,7 @@ export function showCommMonthPicker(
 ): Promise<Date | null> {
   return openOverlay<Date | null>(
     ({ open, close, onExited }) => (
-      <ModalFrame
-        open={open}
-        onDismiss={() => close(null)}
-        onExited={onExited}
-        backdropClassName={styles.backdrop}
-        popupClassName={styles.sheet}
-      >
+      <ModalFrame open={open} onDismiss={() => close(null)} onExited={onExited} popupClassName={styles.sheet}>
         <CommMonthPicker
           initialDate={initialDate}
           showHalfMonth={showHalfMonth}

@@ -33,13 +33,7 @@ interface PanelProps {
 /** The shared panel: close row at the end side, then the dialog's own column. */
 export function CustomDialog({ open, onClose, onExited, children }: PanelProps) {
   return (
-    <ModalFrame
-      open={open}
-      onDismiss={onClose}
-      onExited={onExited}
-      backdropClassName={styles.backdrop}
-      popupClassName={styles.panel}
-    >
+    <ModalFrame open={open} onDismiss={onClose} onExited={onExited} popupClassName={styles.panel}>
       <div className={styles.closeRow}>
         <Dialog.Close className={styles.close} aria-label="Close">
           <img src={closeBlack} alt="" width={24} height={24} />

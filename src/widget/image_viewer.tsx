@@ -143,7 +143,7 @@ export function showImageViewer(imageUrl: string): void {
         open={open}
         onDismiss={() => close()}
         onExited={onExited}
-        backdropClassName={styles.backdrop}
+        darkBackdrop
         popupClassName={styles.popup}
       >
         <ImageViewerDialog imageUrl={imageUrl} />

@@ -1,5 +1,6 @@
 import { Dialog } from '@base-ui/react/dialog';
 import type { ReactNode } from 'react';
+import styles from './modal_frame.module.css';
 import { useOverlayContainer } from './overlay_host.tsx';
 
 export interface ModalFrameProps {
@@ -7,7 +8,8 @@ export interface ModalFrameProps {
   /** A tap outside, Escape or a close part asks to close. */
   onDismiss(): void;
   onExited(): void;
-  backdropClassName?: string;
+  /** a near-black backdrop, for pictures */
+  darkBackdrop?: boolean;
   popupClassName?: string;
   children: ReactNode;
 }
@@ -17,7 +19,7 @@ export function ModalFrame({
   open,
   onDismiss,
   onExited,
-  backdropClassName,
+  darkBackdrop,
   popupClassName,
   children,
 }: ModalFrameProps) {
@@ -33,7 +35,7 @@ export function ModalFrame({
       }}
     >
       <Dialog.Portal container={container}>
-        <Dialog.Backdrop className={backdropClassName} />
+        <Dialog.Backdrop className={darkBackdrop ? `${styles.backdrop} ${styles.dark}` : styles.backdrop} />
         <Dialog.Popup className={popupClassName}>{children}</Dialog.Popup>
       </Dialog.Portal>
     </Dialog.Root>
