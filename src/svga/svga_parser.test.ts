@@ -1,4 +1,6 @@
 // @vitest-environment node
+
+import type protobuf from 'protobufjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MLog } from '../plugin/log/m_log.ts';
 import { frameShapes, type MovieEntity, ShapeType } from './movie_entity.ts';
@@ -30,6 +32,14 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** A movie body of one sprite with one frame holding one shape whose fields `shape` writes. */
+function inOneShape(shape: (w: protobuf.Writer) => protobuf.Writer): Uint8Array {
+  // sprite 4 { frame 2 { shape 5 { ... } } }
+  return wire((w) =>
+    shape(w.uint32(0x22).fork().uint32(0x12).fork().uint32(0x2a).fork()).ldelim().ldelim().ldelim(),
+  );
+}
 
 const parse = (init: MovieInit) => parser.decodeFromBuffer(encodeSvga(init));
 const parseBody = (body: Uint8Array) => parser.decodeFromBuffer(deflate(body));
@@ -86,34 +96,15 @@ describe('decoding a movie', () => {
 
   it('reads an unknown shape type number as SHAPE', async () => {
     // sprite 4 { frame 2 { shape 5 { type 1 = 7 } } }
-    const withType7 = wire((w) =>
-      w
-        .uint32(0x22)
-        .fork()
-        .uint32(0x12)
-        .fork()
-        .uint32(0x2a)
-        .fork()
-        .uint32(8)
-        .uint32(7)
-        .ldelim()
-        .ldelim()
-        .ldelim(),
-    );
+    const withType7 = inOneShape((w) => w.uint32(8).uint32(7));
     const movie = await parseBody(withType7);
     expect(spriteOf(movie).frames[0]!.ownShapes[0]!.type).toBe(ShapeType.SHAPE);
   });
 
   it('keeps only the last geometry read of a shape, so a RECT whose path came last reads as a zero rectangle', async () => {
     // shape { type RECT, rect { width 5 }, shape { d "M0 0" } }, in that order on the wire
-    const rectThenPath = wire((w) =>
+    const rectThenPath = inOneShape((w) =>
       w
-        .uint32(0x22)
-        .fork()
-        .uint32(0x12)
-        .fork()
-        .uint32(0x2a)
-        .fork()
         .uint32(8)
         .uint32(ShapeType.RECT)
         .uint32(0x1a)
@@ -125,9 +116,6 @@ describe('decoding a movie', () => {
         .fork()
         .uint32(0x0a)
         .string('M0 0')
-        .ldelim()
-        .ldelim()
-        .ldelim()
         .ldelim(),
     );
     const later = spriteOf(await parseBody(rectThenPath)).frames[0]!.ownShapes[0]!;
