@@ -73,19 +73,6 @@ export function openOverlay<T>(view: (props: OverlayProps<T>) => ReactNode, dism
   });
 }
 
-/** Closes the newest open overlay; false when none is open. */
-export function closeTopOverlay(): boolean {
-  const open = overlayStore.getState().entries.filter((e) => e.open);
-  const top = open[open.length - 1];
-  if (!top) return false;
-  top.dismiss();
-  return true;
-}
-
-export function hasOpenOverlay(): boolean {
-  return overlayStore.getState().entries.some((e) => e.open);
-}
-
 /** Closes every overlay at once, e.g. when the module's pages are torn down. */
 export function dismissAllOverlays(): void {
   for (const entry of [...overlayStore.getState().entries].reverse()) if (entry.open) entry.dismiss();
