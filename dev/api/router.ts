@@ -37,7 +37,10 @@ export interface ApiRequest {
   serviceUrl: string;
 }
 
-export type Handler<S> = (req: ApiRequest, state: S) => Reply | Promise<Reply>;
+/** Another area's state, for data that several areas share (who belongs to an agency, a salary balance). */
+export type StateOf = <T>(area: string) => T;
+
+export type Handler<S> = (req: ApiRequest, state: S, stateOf: StateOf) => Reply | Promise<Reply>;
 
 /** One area of the service (demo, agency, wallet, ...): its handlers and its seed data. */
 export interface Area<S> {

@@ -270,7 +270,10 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     };
     let reply: Reply;
     try {
-      reply = await match.handler(request, states.get(match.area));
+      reply = await match.handler(request, states.get(match.area), <T>(name: string) => {
+        if (!states.has(name)) throw new Error(`no area named ${name}`);
+        return states.get(name) as T;
+      });
     } catch (error) {
       if (error instanceof ApiError) return sendJson(res, error.status, fail(error.code, error.message));
       throw error;

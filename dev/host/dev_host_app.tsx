@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { PEOPLE, personByRole } from '../api/people.ts';
 import {
   DevHostLogic,
   type Entry,
@@ -27,18 +28,20 @@ const PANELS: { kind: EntryKind | 'all'; title: string }[] = [
 function initialSettings(config: DevConfig): { settings: HostSettings; route: string } {
   const q = new URLSearchParams(location.search);
   const flag = (key: string, fallback: boolean) => (q.has(key) ? q.get(key) === 'true' : fallback);
+  // "as" signs in as one of the stand-in service's people; single keys still override it.
+  const person = PEOPLE.find((p) => p.role === q.get('as')) ?? personByRole('leader');
   const context: HostContext = {
     lang: q.get('lang') ?? 'en',
-    myId: q.get('myId') ?? '10001',
-    showId: q.get('showId') ?? '880001',
-    country: q.get('country') ?? 'TR',
-    nickName: q.get('nickName') ?? 'Defne',
+    myId: q.get('myId') ?? person.userId,
+    showId: q.get('showId') ?? person.showId,
+    country: q.get('country') ?? person.country,
+    nickName: q.get('nickName') ?? person.nickName,
     headerAvatar: q.get('headerAvatar') ?? `${config.hostUrl}/files/avatar.png`,
     baseHost: q.get('baseHost') ?? `${config.apiUrl}/`,
     h5Host: q.get('h5Host') ?? 'https://h5.example.invalid/',
     isNotTW: flag('isNotTW', true),
     isShowNewAgency: flag('isShowNewAgency', false),
-    headers: { token: q.get('token') ?? 'dev-token-0001', 'app-version': '1.0.0' },
+    headers: { token: q.get('token') ?? person.token, 'app-version': '1.0.0' },
   };
   const remoteConfig: Record<string, string> = {
     svga_mem_max_size: q.get('svga_mem_max_size') ?? '20480',
