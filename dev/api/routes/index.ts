@@ -2,5 +2,10 @@
 import { type RegisteredArea, register } from '../router.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
+import { ledgerArea } from './ledger.ts';
 
-export const AREAS: readonly RegisteredArea[] = [register(demoArea), register(contentArea)];
+export const AREAS: readonly RegisteredArea[] = [
+  register(demoArea),
+  register(contentArea),
+  register(ledgerArea),
+];
