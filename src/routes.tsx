@@ -29,6 +29,10 @@ const LoadMore = lazyPage(() =>
   import('./page/load_more_page/load_more_page.tsx').then((m) => m.LoadMorePage),
 );
 
+const AnchorIncome = lazyPage(() =>
+  import('./page/agency/income/anchor_income_main_page.tsx').then((m) => m.AnchorIncomeMainPage),
+);
+
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
 // The route table, in the order the router tries it; a route's name is its first path word.
@@ -47,6 +51,13 @@ export const routes: RouteDef[] = [
     preload: Svga.preload,
   },
   { path: '/loadMoreDemo', name: 'loadMoreDemo', build: () => <LoadMore.Page />, preload: LoadMore.preload },
+  {
+    path: '/agencyAnchorIncome/:userId',
+    name: 'agencyAnchorIncome',
+    // The classic design; the new one takes this route when the host sets isShowNewAgency.
+    build: (m) => <AnchorIncome.Page userId={textParam(m, 'userId')} />,
+    preload: AnchorIncome.preload,
+  },
 ];
 
 export const notFound = (location: string) => <NotFoundPage location={location} />;

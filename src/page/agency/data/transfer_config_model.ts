@@ -2,7 +2,8 @@ function optional<T>(map: Record<string, unknown>, key: string, kind: 'int' | 's
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   const fits = kind === 'int' ? Number.isInteger(value) : typeof value === 'string';
-  if (!fits) throw new TypeError(`TransferConfigModel: "${key}" is not ${kind === 'int' ? 'an integer' : 'a text'}`);
+  if (!fits)
+    throw new TypeError(`TransferConfigModel: "${key}" is not ${kind === 'int' ? 'an integer' : 'a text'}`);
   return value as T;
 }
 

@@ -6,7 +6,12 @@ import type { Result } from '../../../../network/result.ts';
 export type AsyncValue<T> =
   | { readonly state: 'loading' }
   | { readonly state: 'data'; readonly value: T; readonly refreshing: boolean }
-  | { readonly state: 'error'; readonly error: unknown; readonly stack: string; readonly refreshing: boolean };
+  | {
+      readonly state: 'error';
+      readonly error: unknown;
+      readonly stack: string;
+      readonly refreshing: boolean;
+    };
 
 interface Entry<T> {
   readonly store: StoreApi<AsyncValue<T>>;
@@ -114,7 +119,12 @@ export class FutureFamily<T> {
     try {
       next = { state: 'data', value: await this.body(key), refreshing: false };
     } catch (error) {
-      next = { state: 'error', error, stack: error instanceof Error ? (error.stack ?? '') : '', refreshing: false };
+      next = {
+        state: 'error',
+        error,
+        stack: error instanceof Error ? (error.stack ?? '') : '',
+        refreshing: false,
+      };
     }
     if (generation === entry.generation) entry.store.setState(next, true);
     return entry.store.getState();

@@ -14,6 +14,7 @@ export function Marquee({ text, width, style }: { text: string; width: number; s
   const track = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text has a new width to run over
   useLayoutEffect(() => {
     const el = track.current;
     const copy = first.current;

@@ -24,7 +24,9 @@ export const getAnchorCurrentProvider = new FutureFamily('getAnchorCurrentProvid
 export const getAnchorLastProvider = new FutureFamily('getAnchorLastProvider', getAnchorLast);
 
 /** One configuration for every agency card of the app, under the one key "". */
-export const preRechargeConfigProvider = new FutureFamily('preRechargeConfigProvider', () => preRechargeConfig());
+export const preRechargeConfigProvider = new FutureFamily('preRechargeConfigProvider', () =>
+  preRechargeConfig(),
+);
 export const CONFIG_KEY = '';
 
 export function summaryProviderOf(isAgency: boolean, isCurrent: boolean): FutureFamily<TotalIncomeModel> {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import arrowIcon from '../../../../assets/images/ic_arrow.svg';
 import diamondIcon from '../../../../assets/images/ic_diamond_blue.svg';
 import tipIcon from '../../../../assets/images/ic_income_tip.svg';
@@ -13,15 +14,14 @@ import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { rawUrl, url } from '../../../../utils/url_utils.ts';
 import { CommonError } from '../../../../widget/common_error.tsx';
 import { MirrorArWidget } from '../../../../widget/mirror_widget.tsx';
-import { useEffect } from 'react';
 import { type TotalIncomeModel, wholeFigure } from '../../data/total_income_model.ts';
 import type { TransferConfigModel } from '../../data/transfer_config_model.ts';
 import { type AsyncValue, useFutureValue } from './future_family.ts';
 import { useLoadingContext } from './loading_context.ts';
 import { Marquee } from './marquee.tsx';
 import { transferAccountsBtnClick } from './salary_steps.tsx';
-import styles from './total_income_widget.module.css';
 import { CONFIG_KEY, preRechargeConfigProvider, summaryProviderOf } from './total_income_provider.ts';
+import styles from './total_income_widget.module.css';
 import { TrianglePainter } from './triangle_painter.tsx';
 
 export interface TotalIncomeWidgetProps {
@@ -192,7 +192,15 @@ function TipsRow() {
   );
 }
 
-function TransferChip({ model, requestId, context }: { model: TotalIncomeModel; requestId: string; context: LoadingContext }) {
+function TransferChip({
+  model,
+  requestId,
+  context,
+}: {
+  model: TotalIncomeModel;
+  requestId: string;
+  context: LoadingContext;
+}) {
   const config = useConfig();
   const r = useR();
   if (!config) return null;
