@@ -110,11 +110,12 @@ describe('summary card figures', () => {
     serve(summaries());
     show({ isAgency: true, requestId: freshId(), isCurrent: true });
     await screen.findByText('1234');
-    for (const [figure, label] of [
+    const columns: [string, string][] = [
       ['500', 'Available Salary($)'],
       ['900', 'Estimated Salary ($)'],
       ['399', 'Used Salary ($)'],
-    ]) {
+    ];
+    for (const [figure, label] of columns) {
       expect(screen.getByText(label).previousElementSibling).toHaveTextContent(figure);
     }
     expect(screen.queryByRole('button', { name: /Total Income/ })).toBeNull();
