@@ -118,10 +118,12 @@ describe('income cards area', () => {
     expect((await myReceive({ month: '2024-5' })).body).toEqual(whole.body);
   });
 
-  it.each([{ month: '2024-05' }, { month: '2024-13' }, {}, { month: '2024-5', halfofMonth: '3' }])(
-    'refuses the voice-room query %j',
-    async (query) => {
-      expect((await myReceive(query)).code).toBe(100004);
-    },
-  );
+  it.each<Record<string, string>>([
+    { month: '2024-05' },
+    { month: '2024-13' },
+    {},
+    { month: '2024-5', halfofMonth: '3' },
+  ])('refuses the voice-room query %j', async (query) => {
+    expect((await myReceive(query)).code).toBe(100004);
+  });
 });
