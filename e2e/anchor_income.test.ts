@@ -39,6 +39,83 @@ describe('classic anchor income screen', () => {
     }
   });
 
+  it('asks for another month from the month chip, and not again for the same one', async () => {
+    const host = await open();
+    try {
+      const m = host.module;
+      const chip = m.getByRole('button', { name: '2026/5' });
+      await chip.click();
+      await m.getByRole('dialog').waitFor();
+      await m.getByRole('listbox', { name: 'Month' }).press('ArrowUp');
+      await m.getByRole('button', { name: 'Save' }).click();
+      await m.getByRole('button', { name: '2026/4' }).waitFor();
+      await expect.poll(async () => (await serviceCalls()).map((c) => c.query.month)).toContain('2026-4');
+      // The same month again sends nothing.
+      await m.getByRole('button', { name: '2026/4' }).click();
+      await m.getByRole('button', { name: 'Save' }).click();
+      await m.getByRole('dialog').waitFor({ state: 'detached' });
+      const months = (await serviceCalls())
+        .filter((c) => c.path === '/api/vontrel/income/myReceive')
+        .map((c) => c.query.month);
+      expect(months).toEqual(['2026-5', '2026-4']);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
+    [
+      'a code with a message',
+      { kind: 'code', code: 5001, message: 'Figures are being settled' },
+      'Figures are being settled',
+    ],
+    ['HTTP 500', { kind: 'http500' }, null],
+    ['a reply that is not JSON', { kind: 'notJson' }, null],
+  ])(
+    'shows the voice-room error view after %s, and its retry asks for the same month',
+    async (_, rule, toast) => {
+      await control('fail', { ...rule, path: 'api/vontrel/income/myReceive' });
+      const host = await open();
+      try {
+        const m = host.module;
+        await m.getByText('Network Abnormal').waitFor();
+        // The summary cards above are untouched.
+        await m.getByText('Total Income').first().waitFor();
+        const toastEntry = await host.waitForEntry((e) => e.kind === 'toast', 'a toast');
+        if (toast) expect(toastEntry.text).toBe(toast);
+        await m.getByRole('button', { name: 'Refresh' }).click();
+        await m.getByRole('region', { name: 'Basic Data' }).first().waitFor();
+        const months = (await serviceCalls())
+          .filter((c) => c.path === '/api/vontrel/income/myReceive')
+          .map((c) => c.query.month);
+        expect(months).toEqual(['2026-5', '2026-5']);
+        expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
+  it.each([
+    ['current', 'api/vontrel/salary/anchor/getCurrentCircleData'],
+    ['last', 'api/vontrel/salary/anchor/getLastCircleData'],
+  ])('shows the %s circle card failing on its own, without a toast, until its retry', async (which, path) => {
+    await control('fail', { kind: 'code', code: 5002, message: 'Circle closed', path });
+    const host = await open();
+    try {
+      const m = host.module;
+      if (which === 'last') await m.getByRole('tab', { name: 'Last circle' }).click();
+      const card = m.getByRole('tabpanel', { name: which === 'last' ? 'Last circle' : 'Current circle' });
+      await card.getByText('Network Abnormal').waitFor();
+      await m.getByRole('region', { name: 'Basic Data' }).first().waitFor();
+      await card.getByRole('button', { name: 'Refresh' }).click();
+      await card.getByText('Total Income').waitFor();
+      expect((await host.entries()).filter((e) => e.kind === 'toast')).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('lays the screen out right to left in Arabic', async () => {
     const host = await open({ lang: 'ar' });
     try {
