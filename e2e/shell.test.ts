@@ -157,3 +157,20 @@ describe('back button and page stack', () => {
     }
   });
 });
+
+describe('locations the router cannot read', () => {
+  it.each(['//', '//[x'])(
+    'opens %j on the not-found page, whose back arrow leaves, without a crash',
+    async (route) => {
+      const host = await openHost(browser(), { route });
+      try {
+        await host.module.getByText('No Results').waitFor();
+        await host.module.getByRole('button', { name: 'Back' }).click();
+        await host.waitForEntry((e) => e.kind === 'finish', 'hostFinishModule');
+        expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+});
