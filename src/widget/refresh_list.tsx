@@ -288,6 +288,8 @@ export function RefreshList({
       className={`${styles.list} ${className ?? ''}`}
       style={style}
       aria-busy={refreshing || footer === 'loading'}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard, whose arrows and page keys then scroll it
+      tabIndex={0}
       onScroll={onScroll}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

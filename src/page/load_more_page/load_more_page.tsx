@@ -132,7 +132,7 @@ const TABS: [string, () => ReactNode][] = [
   ['ListView', () => <OnlyListView />],
   ['GridView', () => <OnlyGridView />],
   ['非滚动组件', () => <NoScrollable />],
-  ['SliverAppBar + List', () => <SliverAppBarWithList />],
+  ['AppBar + List', () => <SliverAppBarWithList />],
 ];
 
 /** A developer screen trying out the shared refresh and load-more list in four layouts. */
