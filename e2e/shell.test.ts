@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openHost, sharedBrowser } from './harness.ts';
 
@@ -173,4 +174,20 @@ describe('locations the router cannot read', () => {
       }
     },
   );
+});
+
+describe('the README example link', () => {
+  it('opens a working screen with nothing more to do', async () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const link = /`(http:\/\/127\.0\.0\.1:5173\/\?[^`]+)`/.exec(readme)![1]!;
+    const query = Object.fromEntries(new URL(link).searchParams);
+    const host = await openHost(browser(), query);
+    try {
+      await host.module.getByText(/^DemoPage index=1 from=/).waitFor();
+      expect(await host.module.getByRole('progressbar').count()).toBe(0);
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });
