@@ -204,14 +204,12 @@ interface RowsProps {
   more: Promise<string>;
   fresh: Promise<string>;
   handle: Ref<RefreshListHandle>;
-  onWanted(isWanted: () => boolean): void;
 }
 
 /** A screen whose loads hand their rows back as an apply step, as the list asks. */
-function Rows({ more, fresh, handle, onWanted }: RowsProps) {
+function Rows({ more, fresh, handle }: RowsProps) {
   const [rows, setRows] = useState(['old']);
-  const onLoadMore: LoadAction = async (isWanted) => {
-    onWanted(isWanted);
+  const onLoadMore: LoadAction = async () => {
     const row = await more;
     return () => setRows((r) => [...r, row]);
   };
@@ -231,23 +229,15 @@ describe('RefreshList replies that come too late', () => {
     const more = deferred<string>();
     const fresh = deferred<string>();
     const handle = createRef<RefreshListHandle>();
-    let seen: (() => boolean) | null = null;
     const view = render(
       <RContext.Provider value={REn}>
-        <Rows
-          more={more.promise}
-          fresh={fresh.promise}
-          handle={handle}
-          onWanted={(w) => {
-            seen = w;
-          }}
-        />
+        <Rows more={more.promise} fresh={fresh.promise} handle={handle} />
       </RContext.Provider>,
     );
     const list = view.container.firstElementChild as HTMLElement;
     Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => contentHeight });
     Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 600 });
-    return { ...view, more, fresh, handle, wanted: () => seen!() };
+    return { ...view, more, fresh, handle };
   }
 
   it('applies a load-more reply that lands with no refresh since it started', async () => {
@@ -268,19 +258,9 @@ describe('RefreshList replies that come too late', () => {
     act(() => {
       refreshed = rows.handle.current!.refresh();
     });
-    expect(rows.wanted()).toBe(false);
     for (const which of order) await settle(() => rows[which].resolve(which));
     await act(() => refreshed);
     expect(screen.getByText('fresh')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveAttribute('data-state', 'idle');
-  });
-
-  it('tells a load that the list has gone', async () => {
-    const rows = renderRows();
-    FakeObserver.last!.show(true);
-    expect(rows.wanted()).toBe(true);
-    rows.unmount();
-    await settle(() => rows.more.resolve('more'));
-    expect(rows.wanted()).toBe(false);
   });
 });

@@ -25,9 +25,9 @@ export interface RefreshListHandle {
  * A load may instead resolve to its apply step, a function that puts the reply into the rows
  * and returns the outcome as above. The list runs it only while the reply is still wanted: a
  * load-more reply that lands after a newer refresh has started, or after the list has gone,
- * is dropped unapplied. An action that puts the rows in itself can ask `isWanted()` first.
+ * is dropped unapplied.
  */
-export type LoadAction = (isWanted: () => boolean) => Promise<unknown>;
+export type LoadAction = () => Promise<unknown>;
 
 type Outcome = 'done' | 'failed' | 'dropped';
 
@@ -59,7 +59,7 @@ const PULL_UP_TRIGGER_PX = 40;
 
 async function runLoad(action: LoadAction, wanted: () => boolean): Promise<Outcome> {
   try {
-    const reply = await action(wanted);
+    const reply = await action();
     if (typeof reply !== 'function') return outcomeOf(reply);
     if (!wanted()) return 'dropped';
     return outcomeOf(await reply());
