@@ -86,6 +86,11 @@ function showHelpDialog(r: R, myIncome: boolean): void {
   showMsgDialog(lines.join('\n'));
 }
 
+// The blue header under the top of the content, its picture over the first 200 pixels.
+const headerBackground = (height: number) => ({
+  background: `url("${agencyHeadBg}") top / 100% 200px no-repeat, linear-gradient(#2551f5, #2551f5) top / 100% ${height}px no-repeat, #f4f4f4`,
+});
+
 /** The viewer's own agency: name, leader, anchor figures, income and the actions the viewer may take. */
 export function AgencyDetailPage() {
   const r = useR();
@@ -135,12 +140,7 @@ export function AgencyDetailPage() {
   const tall = info === null || info.myJobTitle === 2;
   return (
     <BaseScaffold pageName="AgencyDetailPage" label="Module" extendBodyBehindAppBar>
-      <div className={styles.stack}>
-        {data && (
-          <div className={styles.headerBg} style={{ blockSize: tall ? 400 : 300 }}>
-            <img src={agencyHeadBg} alt="" className={styles.headerPicture} />
-          </div>
-        )}
+      <div className={styles.stack} style={data ? headerBackground(tall ? 400 : 300) : undefined}>
         <div className={styles.topBar}>
           <StateBarWidget height={46} decoration={{ background: 'transparent' }}>
             <div className={styles.topBarRow}>
