@@ -24,7 +24,7 @@ export async function expectNoSeriousA11y(host: HostSession): Promise<void> {
     const all = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
     const contrast = await axe.run(
       { include: [['body']], exclude: [['[data-fixed-colour]']] },
-      { runOnly: ['color-contrast'] },
+      { runOnly: { type: 'rule', values: ['color-contrast'] } },
     );
     return [...all.violations, ...contrast.violations].map((v) => ({
       id: v.id,

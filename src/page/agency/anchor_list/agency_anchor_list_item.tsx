@@ -67,7 +67,12 @@ export function AgencyAnchorListItem({
       </button>
       <span className={styles.actions}>
         {model.showCancelButton && (
-          <button type="button" className={styles.cancelButton} onClick={act(onCancelAdmin)}>
+          <button
+            type="button"
+            className={styles.cancelButton}
+            data-fixed-colour=""
+            onClick={act(onCancelAdmin)}
+          >
             {r.agecny_cancel}
           </button>
         )}

@@ -50,6 +50,7 @@ export function AgencyAnchorListSearchInput({
           type="button"
           className={styles.searchButton}
           data-active={hasText ? '' : undefined}
+          data-fixed-colour=""
           // Keeps the field focused, so the tap lands on the button and not on a hidden one.
           onPointerDown={(e) => e.preventDefault()}
           onClick={() => {

@@ -165,6 +165,7 @@ function ApplyListTabView() {
 function ApplyRecordListTabView() {
   const vm = useViewModel(() => new ApplyRecordListViewModel());
   const state = useStore(vm.store);
+  const r = useR();
   useFirstLoad(() => void vm.loadRecordList(true));
   return (
     <TabBody
@@ -172,11 +173,13 @@ function ApplyRecordListTabView() {
       onRefresh={() => vm.loadRecordList(true)}
       onLoadMore={() => vm.loadRecordList(false)}
     >
-      <div className={styles.rows}>
+      {/* Rows without buttons: the list itself takes the keyboard focus, so keys can scroll it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region needs a focus stop */}
+      <section className={styles.rows} aria-label={r.record} tabIndex={0}>
         {state.list.map((model, index) => (
           <ApplyRecordListItem key={model.id ?? `i${index}`} model={model} />
         ))}
-      </div>
+      </section>
     </TabBody>
   );
 }
@@ -238,7 +241,7 @@ export function ApplyRecordListItem({ model }: { model: AgencyApplyMemberModel }
           <div className={styles.line}>
             <AgeGenderWidget gender={model.gender ?? -1} age={model.age ?? 0} />
             <span className={styles.name}>{model.userName ?? ''}</span>
-            <span className={styles.status} style={{ color: status.color }}>
+            <span className={styles.status} style={{ color: status.color }} data-fixed-colour="">
               {status.text}
             </span>
           </div>

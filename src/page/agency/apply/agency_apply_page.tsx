@@ -94,6 +94,7 @@ export function AgencyApplyPage() {
                 type="button"
                 className={styles.searchButton}
                 data-active={isNotEmpty(state.searchGuileId) ? '' : undefined}
+                data-fixed-colour=""
                 onClick={() => {
                   MLog.i('agency apply search agencyid');
                   if (isNotEmpty(state.searchGuileId)) void vm.searchAgency(state.searchGuileId);
@@ -120,7 +121,9 @@ export function AgencyApplyPage() {
               placeholder={<img src={icCustomerService} alt="" width={36} height={36} />}
             />
             <div className={styles.cardText}>
-              <span className={styles.cardLabel}>{r.agency_name}</span>
+              <span className={styles.cardLabel} data-fixed-colour="">
+                {r.agency_name}
+              </span>
               <span className={styles.cardName}>{agency?.guileName ?? ''}</span>
             </div>
           </div>
@@ -128,6 +131,7 @@ export function AgencyApplyPage() {
             type="button"
             className={styles.applyButton}
             data-enabled={canApply ? '' : undefined}
+            data-fixed-colour=""
             aria-disabled={!canApply}
             onClick={() => {
               MLog.i('agency apply button click');
