@@ -32,6 +32,18 @@ const LoadMore = lazyPage(() =>
 const AnchorIncome = lazyPage(() =>
   import('./page/agency/income/anchor_income_main_page.tsx').then((m) => m.AnchorIncomeMainPage),
 );
+const AgencyDetail = lazyPage(() =>
+  import('./page/agency/detail/agency_detail_page.tsx').then((m) => m.AgencyDetailPage),
+);
+const AgencyApply = lazyPage(() =>
+  import('./page/agency/apply/agency_apply_page.tsx').then((m) => m.AgencyApplyPage),
+);
+const AgencyAnchorHome = lazyPage(() =>
+  import('./page/agency/anchor_list/agency_anchor_home_page.tsx').then((m) => m.AgencyAnchorHomePage),
+);
+const ApplicationList = lazyPage(() =>
+  import('./page/agency/application_list/application_list_page.tsx').then((m) => m.ApplicationListPage),
+);
 
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
@@ -57,6 +69,32 @@ export const routes: RouteDef[] = [
     // The classic design; the new one takes this route when the host sets isShowNewAgency.
     build: (m) => <AnchorIncome.Page userId={textParam(m, 'userId')} />,
     preload: AnchorIncome.preload,
+  },
+  {
+    path: '/agencyApply',
+    name: 'agencyApply',
+    build: () => <AgencyApply.Page />,
+    preload: AgencyApply.preload,
+  },
+  {
+    path: '/agencyDetail',
+    name: 'agencyDetail',
+    build: () => <AgencyDetail.Page />,
+    preload: AgencyDetail.preload,
+  },
+  {
+    path: '/agencyApplyList',
+    name: 'agencyApplyList',
+    build: () => <ApplicationList.Page />,
+    preload: ApplicationList.preload,
+  },
+  {
+    path: '/agencyAnchorList/:type/:jobTitle',
+    name: 'agencyAnchorList',
+    build: (m) => (
+      <AgencyAnchorHome.Page type={m.params.type ?? null} jobTitle={numberParam(m, 'jobTitle')} />
+    ),
+    preload: AgencyAnchorHome.preload,
   },
 ];
 

@@ -1,5 +1,6 @@
 // Every area the stand-in answers; a screen's area adds itself here.
 import { type RegisteredArea, register } from '../router.ts';
+import { agencyArea } from './agency.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { incomeCardsArea } from './income_cards.ts';
@@ -10,4 +11,5 @@ export const AREAS: readonly RegisteredArea[] = [
   register(contentArea),
   register(ledgerArea),
   register(incomeCardsArea),
+  register(agencyArea),
 ];

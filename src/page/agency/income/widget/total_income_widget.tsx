@@ -108,7 +108,7 @@ function SummaryCard({ model, requestId, isCurrent, context }: CardProps) {
         {r.total_income}
         {!isCurrent && (
           <MirrorArWidget>
-            <img src={arrowIcon} alt="" width={16} height={16} />
+            <img className={styles.arrow} src={arrowIcon} alt="" width={16} height={16} />
           </MirrorArWidget>
         )}
       </p>
