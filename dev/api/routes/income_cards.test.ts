@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { personByRole, TEST_AGENCY_ID } from '../people.ts';
 import { type Area, ok, register, requireText } from '../router.ts';
 import { type ApiServer, startApiServer } from '../server.ts';
+import { agencyArea, NOT_A_MANAGER, NOT_IN_AGENCY } from './agency.ts';
 import { incomeCardsArea } from './income_cards.ts';
 import { type LedgerState, ledgerArea } from './ledger.ts';
 
@@ -27,7 +28,7 @@ let server: ApiServer;
 beforeAll(async () => {
   server = await startApiServer({
     port: 0,
-    areas: [register(ledgerArea), register(incomeCardsArea), register(spendArea)],
+    areas: [register(agencyArea), register(ledgerArea), register(incomeCardsArea), register(spendArea)],
   });
 });
 afterAll(() => server.close());
@@ -75,11 +76,12 @@ describe('income cards area', () => {
   });
 
   it.each([
-    ['an anchor asking for the agency', () => guild('Current', 'anchor'), 30012],
-    ['a user without an agency', () => guild('Last', 'user'), 30011],
-    ['another agency', () => guild('Current', 'leader', '999'), 30010],
+    ['an anchor asking for the agency', () => guild('Current', 'anchor'), NOT_A_MANAGER],
+    ['a user without an agency', () => guild('Last', 'user'), NOT_IN_AGENCY],
+    ['another agency', () => guild('Current', 'leader', '999'), NOT_A_MANAGER],
     ['no guild id', () => guild('Current', 'leader', ''), 100002],
-    ['an anchor asking for another anchor', () => anchor('Current', '10001'), 30012],
+    ['an anchor asking for another anchor', () => anchor('Current', '10001'), NOT_A_MANAGER],
+    ['a user asking for the voice room', () => myReceive({ month: '2024-5' }, 'user'), NOT_IN_AGENCY],
   ])('refuses %s', async (_, call, code) => {
     const reply = await call();
     expect(reply.code).toBe(code);

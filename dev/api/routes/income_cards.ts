@@ -1,9 +1,17 @@
 // The classic income screens' summaries: each circle's figures of an agency and of an anchor, the agency's
 // pre-recharge offer, and an anchor's voice-room figures of today and of a month. The current circle's
 // salary is what the ledger holds, so a transfer or a payout shows at the next request.
-import { callerOf, type Person, TEST_AGENCY_ID } from '../people.ts';
+import { callerOf, type Person } from '../people.ts';
 import { intBetween, type Rng, rngFor } from '../rng.ts';
-import { ApiError, type ApiRequest, type Area, ok, requireId, textParam } from '../router.ts';
+import { ApiError, type ApiRequest, type Area, ok, requireId, type StateOf, textParam } from '../router.ts';
+import {
+  type Agency,
+  type AgencyState,
+  type Member,
+  memberOf,
+  NOT_A_MANAGER,
+  NOT_IN_AGENCY,
+} from './agency.ts';
 import type { LedgerState } from './ledger.ts';
 
 interface Circle {
@@ -30,38 +38,44 @@ export interface IncomeCardsState {
   config: TransferConfig;
 }
 
-const MANAGERS: readonly Person['role'][] = ['leader', 'admin'];
-const MEMBERS: readonly Person['role'][] = ['leader', 'admin', 'anchor'];
-
-const NOT_MANAGER = 30012;
-const NOT_MEMBER = 30011;
-const NO_AGENCY = 30010;
 const BAD_MONTH = 100004;
+
+interface Caller {
+  person: Person;
+  agency: Agency;
+  member: Member;
+}
+
+const isManager = (member: Member) => member.jobTitle >= 1;
 
 const cents = (c: number) => Math.round(c) / 100;
 
-function member(req: ApiRequest): Person {
-  const caller = callerOf(req);
-  if (!MEMBERS.includes(caller.role)) throw new ApiError(NOT_MEMBER, 'You are not a member of an agency');
-  return caller;
+/** The signed-in person with their agency, as the agency area has them. */
+function member(req: ApiRequest, stateOf: StateOf): Caller {
+  const person = callerOf(req);
+  const found = memberOf(stateOf<AgencyState>('agency'), person.userId);
+  if (!found) throw new ApiError(NOT_IN_AGENCY, 'You are not a member of an agency');
+  return { person, ...found };
 }
 
-function guildOf(req: ApiRequest): Person {
-  const caller = member(req);
+/** The owner and the administrators see their own agency's figures. */
+function guildOf(req: ApiRequest, stateOf: StateOf): Caller {
+  const caller = member(req, stateOf);
   const guildId = requireId(req, 'guildId');
-  if (guildId !== TEST_AGENCY_ID) throw new ApiError(NO_AGENCY, 'The agency does not exist');
-  if (!MANAGERS.includes(caller.role)) {
-    throw new ApiError(NOT_MANAGER, 'Only the agency owner or an administrator can see its income');
+  if (guildId !== String(caller.agency.guildId) || !isManager(caller.member)) {
+    throw new ApiError(NOT_A_MANAGER, 'Only the agency owner or an administrator can see its income');
   }
   return caller;
 }
 
 /** An anchor sees their own figures; the owner and the administrators see any member's. */
-function anchorOf(req: ApiRequest): string {
-  const caller = member(req);
+function anchorOf(req: ApiRequest, stateOf: StateOf): string {
+  const caller = member(req, stateOf);
   const userId = requireId(req, 'userId');
-  if (userId !== caller.userId && !MANAGERS.includes(caller.role)) {
-    throw new ApiError(NOT_MANAGER, "You cannot see another anchor's income");
+  if (userId === caller.person.userId) return userId;
+  const inAgency = caller.agency.members.some((m) => m.userId === userId);
+  if (!inAgency || !isManager(caller.member)) {
+    throw new ApiError(NOT_A_MANAGER, "You cannot see another anchor's income");
   }
   return userId;
 }
@@ -183,8 +197,8 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
   seed,
   routes: {
     'GET /api/vontrel/salary/guild/getCurrentCircleData': (req, state, stateOf) => {
-      const caller = guildOf(req);
-      const available = salaryCents(stateOf<LedgerState>('ledger'), caller.userId);
+      const caller = guildOf(req, stateOf);
+      const available = salaryCents(stateOf<LedgerState>('ledger'), caller.person.userId);
       const circle = state.guildCurrent;
       return ok({
         totalIncome: circle.totalIncome,
@@ -193,8 +207,8 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
         usedSalary: cents(Math.max(0, circle.settlementCents - available)),
       });
     },
-    'GET /api/vontrel/salary/guild/getLastCircleData': (req, state) => {
-      guildOf(req);
+    'GET /api/vontrel/salary/guild/getLastCircleData': (req, state, stateOf) => {
+      guildOf(req, stateOf);
       const circle = state.guildLast;
       return ok({
         totalIncome: circle.totalIncome,
@@ -204,7 +218,7 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
       });
     },
     'GET /api/vontrel/salary/anchor/getCurrentCircleData': (req, state, stateOf) => {
-      const userId = anchorOf(req);
+      const userId = anchorOf(req, stateOf);
       const salary = salaryCents(stateOf<LedgerState>('ledger'), userId);
       return ok({
         totalIncome: state.anchorCurrentIncome.get(userId) ?? 0,
@@ -213,8 +227,8 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
         usedSalary: 0,
       });
     },
-    'GET /api/vontrel/salary/anchor/getLastCircleData': (req, state) => {
-      const userId = anchorOf(req);
+    'GET /api/vontrel/salary/anchor/getLastCircleData': (req, state, stateOf) => {
+      const userId = anchorOf(req, stateOf);
       const circle = state.anchorLast.get(userId);
       return ok({
         totalIncome: circle?.totalIncome ?? 0,
@@ -223,17 +237,17 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
         usedSalary: cents(circle?.usedCents ?? 0),
       });
     },
-    'GET /api/vontrel/salary/guild/preRecharge/getConfig': (req, state) => {
-      member(req);
+    'GET /api/vontrel/salary/guild/preRecharge/getConfig': (req, state, stateOf) => {
+      member(req, stateOf);
       return ok({ ...state.config });
     },
-    'GET /api/vontrel/income/myReceive': (req) => {
-      const caller = member(req);
+    'GET /api/vontrel/income/myReceive': (req, _state, stateOf) => {
+      const { userId } = member(req, stateOf).person;
       const { month, half } = monthOf(req);
       return ok({
-        todayReceiveVo: todayFigures(caller.userId),
-        monthTotalReceiveVo: monthFigures(caller.userId, month, half),
-        incomeDiamondVo: { diamondBalance: intBetween(rngFor(`diamonds:${caller.userId}`), 0, 90_000) },
+        todayReceiveVo: todayFigures(userId),
+        monthTotalReceiveVo: monthFigures(userId, month, half),
+        incomeDiamondVo: { diamondBalance: intBetween(rngFor(`diamonds:${userId}`), 0, 90_000) },
       });
     },
   },
