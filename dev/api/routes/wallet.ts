@@ -32,6 +32,8 @@ interface SmsSent {
   phone: string;
   code: string;
   seq: number;
+  /** a code is good for one successful check */
+  used: boolean;
 }
 
 interface Account {
@@ -374,7 +376,7 @@ export const walletArea: Area<WalletState> = {
       const a = accountOf(state, person);
       const { phone, countryPhoneCode } = boundPhone(req, a);
       const code = String(intBetween(state.rng, 0, 999_999)).padStart(6, '0');
-      a.lastSms = { phone, countryPhoneCode, code, seq: ++state.smsSeq };
+      a.lastSms = { phone, countryPhoneCode, code, seq: ++state.smsSeq, used: false };
       return ok(true);
     },
 
@@ -385,8 +387,8 @@ export const walletArea: Area<WalletState> = {
       boundPhone(req, a);
       const code = requireText(req, 'verifyCode');
       // A wrong code is an answer, not a failure.
-      if (!a.lastSms || a.lastSms.code !== code) return ok(false);
-      a.lastSms = null;
+      if (!a.lastSms || a.lastSms.used || a.lastSms.code !== code) return ok(false);
+      a.lastSms.used = true;
       a.smsDue = false;
       a.smsVerified = true;
       return ok(true);
