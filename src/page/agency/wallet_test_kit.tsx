@@ -136,7 +136,10 @@ export function renderStack(...locations: string[]) {
   );
 }
 
-export function pushPage(screen: 'authVerify' | 'pwdVerify' | 'search' | 'transfer' | 'freeze', page: ReactNode) {
+export function pushPage(
+  screen: 'authVerify' | 'pwdVerify' | 'search' | 'transfer' | 'freeze',
+  page: ReactNode,
+) {
   void router.push(`/wallet/${screen}`, page);
 }
 
@@ -144,4 +147,8 @@ export function toastsOf(host: FakeHost): string[] {
   return host.events(HostEventType.hostShowToast).map((e) => String(e.params?.message ?? ''));
 }
 
-export const stackNames = () => router.store.getState().pages.filter((p) => !p.leaving).map((p) => p.location);
+export const stackNames = () =>
+  router.store
+    .getState()
+    .pages.filter((p) => !p.leaving)
+    .map((p) => p.location);

@@ -39,14 +39,19 @@ function open(props: Partial<PwdVerifyPageProps> = {}) {
   const onSuccessCallback = vi.fn();
   renderStack('/home');
   act(() =>
-    pushPage('pwdVerify', <PwdVerifyPage step={2} agencyId="100001" onSuccessCallback={onSuccessCallback} {...props} />),
+    pushPage(
+      'pwdVerify',
+      <PwdVerifyPage step={2} agencyId="100001" onSuccessCallback={onSuccessCallback} {...props} />,
+    ),
   );
   return onSuccessCallback;
 }
 
 /** The boxes of the page on top. */
 function boxes(): HTMLInputElement[] {
-  const top = [...document.querySelectorAll('[data-route]')].filter((p) => p.getAttribute('aria-hidden') !== 'true');
+  const top = [...document.querySelectorAll('[data-route]')].filter(
+    (p) => p.getAttribute('aria-hidden') !== 'true',
+  );
   return [...(top[top.length - 1]?.querySelectorAll('input') ?? [])] as HTMLInputElement[];
 }
 
@@ -131,7 +136,13 @@ describe('setting the password', () => {
     act(() =>
       pushPage(
         'pwdVerify',
-        <PwdVerifyPage step={1} firstPassword="123456" type={type} agencyId="100001" onSuccessCallback={() => {}} />,
+        <PwdVerifyPage
+          step={1}
+          firstPassword="123456"
+          type={type}
+          agencyId="100001"
+          onSuccessCallback={() => {}}
+        />,
       ),
     );
     complete('123456');
