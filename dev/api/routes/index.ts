@@ -4,10 +4,12 @@ import { agencyArea } from './agency.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { ledgerArea } from './ledger.ts';
+import { walletArea } from './wallet.ts';
 
 export const AREAS: readonly RegisteredArea[] = [
   register(demoArea),
   register(contentArea),
   register(ledgerArea),
   register(agencyArea),
+  register(walletArea),
 ];
