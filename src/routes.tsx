@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { WALLET_ROUTE, WALLET_ROUTE_PATH, walletPageOf } from './page/agency/wallet_route.ts';
 import { NotFoundPage } from './page/not_found_page.tsx';
 import { MLog } from './plugin/log/m_log.ts';
 import type { RouteDef, RouteMatch } from './plugin/router/page_stack.tsx';
@@ -95,6 +96,12 @@ export const routes: RouteDef[] = [
       <AgencyAnchorHome.Page type={m.params.type ?? null} jobTitle={numberParam(m, 'jobTitle')} />
     ),
     preload: AgencyAnchorHome.preload,
+  },
+  // The wallet's screens take callbacks and records, so their caller builds them; the host cannot open one.
+  {
+    path: WALLET_ROUTE_PATH,
+    name: WALLET_ROUTE,
+    build: (m) => walletPageOf(m) ?? <NotFoundPage location={m.location} />,
   },
 ];
 

@@ -7,6 +7,7 @@ import {
   type HostContext,
   type HostSettings,
 } from './host_logic.ts';
+import { PhoneSms } from './phone_sms.tsx';
 
 interface DevConfig {
   moduleUrl: string;
@@ -273,6 +274,7 @@ function Host({ config }: { config: DevConfig }) {
           <button type="submit">Open in the module</button>
         </form>
         <ServiceControls apiUrl={config.apiUrl} />
+        <PhoneSms apiUrl={config.apiUrl} userId={ctx.myId} />
         <nav className="tabs">
           {PANELS.map((p) => (
             <button

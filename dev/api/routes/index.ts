@@ -5,6 +5,7 @@ import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { incomeCardsArea } from './income_cards.ts';
 import { ledgerArea } from './ledger.ts';
+import { walletArea } from './wallet.ts';
 
 export const AREAS: readonly RegisteredArea[] = [
   register(demoArea),
@@ -12,4 +13,5 @@ export const AREAS: readonly RegisteredArea[] = [
   register(ledgerArea),
   register(incomeCardsArea),
   register(agencyArea),
+  register(walletArea),
 ];

@@ -4,6 +4,8 @@ import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { OpenHostUriUtils } from '../../../../utils/open_host_uri_utils.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { showCustomDialog } from '../../../../widget/custom_dialog.tsx';
+import type { UserInfoModel } from '../../data/user_info_model.ts';
+import type { ScreenContext } from '../agency_income_view_model.ts';
 import { salaryWallet } from './wallet_binding.tsx';
 
 export const LINK_ACCOUNT_ACTIVITY = 'parlavox://parlavox/login_func/LinkAccountActivity';
@@ -18,8 +20,8 @@ export interface SalaryStatus {
   readonly verificationDevice?: boolean | null;
 }
 
-/** Where a wallet page's success callback says it stands, so the next page can take its place. */
-export type WalletPageContext = unknown;
+/** The wallet page that calls back (the password page), whose place the next page takes. */
+export type WalletPageContext = ScreenContext;
 
 /** What the income screens need of the wallet's salary screens. */
 export interface SalaryWallet {
@@ -35,9 +37,9 @@ export interface SalaryWallet {
     onSuccess: (page: WalletPageContext) => void,
   ): void;
   /** the coin-seller search, in place of the page that called back */
-  replaceWithSearch(page: WalletPageContext, onSelect: (user: unknown) => void): void;
+  replaceWithSearch(page: WalletPageContext, onSelect: (user: UserInfoModel) => void): void;
   /** the transfer to the chosen coin seller, over the search */
-  pushTransfer(user: unknown): void;
+  pushTransfer(user: UserInfoModel): void;
 }
 
 let wallet: SalaryWallet = salaryWallet;
