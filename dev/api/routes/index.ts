@@ -3,9 +3,11 @@ import { type RegisteredArea, register } from '../router.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { ledgerArea } from './ledger.ts';
+import { payoutArea } from './payout.ts';
 
 export const AREAS: readonly RegisteredArea[] = [
   register(demoArea),
   register(contentArea),
   register(ledgerArea),
+  register(payoutArea),
 ];
