@@ -1,5 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import type { Entry } from '../dev/host/host_logic.ts';
+import type { Frame } from 'playwright-core';
+import { expect } from 'vitest';
+import { seriousAxeFindings } from './axe.ts';
 import type { HostSession } from './harness.ts';
 
 export const toastTexts = (entries: Entry[]) => entries.filter((e) => e.kind === 'toast').map((e) => e.text);
@@ -53,4 +56,60 @@ export function makePng(width: number, height: number, rgb: [number, number, num
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', new Uint8Array()),
   ]);
+}
+
+/** The dev host with the module's clock fixed at `time` and paused, so a test moves it by hand. */
+export async function openHostAtTime(
+  browser: import('playwright-core').Browser,
+  query: Record<string, string>,
+  time: number,
+  { paused }: { paused: boolean },
+): Promise<HostSession> {
+  const { inject } = await import('vitest');
+  const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+  await page.clock.install({ time });
+  if (paused) await page.clock.pauseAt(time + 1);
+  await page.goto(`${inject('hostUrl')}/?${new URLSearchParams(query)}`);
+  const handle = await page.waitForSelector('iframe[title="module"]');
+  const module = (await handle.contentFrame())!;
+  const entries = () =>
+    page.evaluate(() => (window as unknown as { devHost: { entries(): Entry[] } }).devHost.entries());
+  return {
+    page,
+    module,
+    entries,
+    async waitForEntry(match, what, timeoutMs = 10_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = (await entries()).find(match);
+        if (found) return found;
+        if (Date.now() > deadline) throw new Error(`no ${what} reached the host within ${timeoutMs} ms`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    devHost: (fn, ...args) =>
+      page.evaluate(
+        ([name, rest]) => {
+          const host = (window as unknown as { devHost: Record<string, (...a: unknown[]) => unknown> })
+            .devHost;
+          return host[name as string]!(...(rest as unknown[]));
+        },
+        [fn, args] as const,
+      ) as never,
+    close: () => page.close(),
+  };
+}
+
+/**
+ * The order screens keep colours the product fixes (green and red statuses, the grey order-id label
+ * and add-photo tile) although they fall short of the contrast ratio; every other finding fails.
+ */
+export async function expectNoAxeFindingsButFixedColours(frame: Frame): Promise<void> {
+  const fixed = /_(status|grey|addTile)_|\[data-status-colour\]/;
+  const findings = (await seriousAxeFindings(frame)).flatMap((f) =>
+    f.targets
+      .filter((t) => !(f.id === 'color-contrast' && fixed.test(t)))
+      .map((t) => `${f.impact} ${f.id}: ${f.help} at ${t}`),
+  );
+  expect(findings, 'serious or critical axe-core findings').toEqual([]);
 }

@@ -64,7 +64,9 @@ function DetailContent({
       <section className={styles.card}>
         <h2 className={styles.title}>{r.income_payout_57}</h2>
         <DetailRow label={r.income_new_53} className={styles.statusRow}>
-          <span style={{ color: cssColor(record.statusColor) }}>{record.statusText(r)}</span>
+          <span data-status-colour="" style={{ color: cssColor(record.statusColor) }}>
+            {record.statusText(r)}
+          </span>
         </DetailRow>
         <DetailRow label={`${r.income_payout_40}:`}>{formatMoney(record.withdrawAmount)}</DetailRow>
         <DetailRow label={`${r.income_payout_26}:`}>{record.currency}</DetailRow>
