@@ -56,10 +56,17 @@ describe('payout screen', () => {
       const entries = await host.entries();
       const click = analytics(entries, 'cashout_confirmationpopup_click');
       expect(click).toHaveLength(1);
-      expect(click[0]).toMatchObject({ label: 'success', actionParam: '', extra: '100.0', extra4: '10450.0' });
+      expect(click[0]).toMatchObject({
+        label: 'success',
+        actionParam: '',
+        extra: '100.0',
+        extra4: '10450.0',
+      });
       expect(click[0]!.itemId).toMatch(/^WD\d{8}\d{6}$/);
       await host.waitForEntry(
-        (e) => e.kind === 'analytics' && (e.value as { params: { eventName: string } }).params.eventName === 'cashout_successpage_show',
+        (e) =>
+          e.kind === 'analytics' &&
+          (e.value as { params: { eventName: string } }).params.eventName === 'cashout_successpage_show',
         'success page report',
       );
       await expectNoSeriousAxeFindings(m);
@@ -68,11 +75,14 @@ describe('payout screen', () => {
       await m.getByRole('button', { name: 'Record' }).click();
       await m.getByText('Payment Received').waitFor();
       await m.getByText(click[0]!.itemId!).waitFor();
-      await m.getByRole('timer').getByText(/^(71|72): \d\d: \d\d$/).waitFor();
+      await m
+        .getByRole('timer')
+        .getByText(/^(71|72): \d\d: \d\d$/)
+        .waitFor();
       expect(analytics(await host.entries(), 'cashout_successpage_show')).toHaveLength(1);
-      expect(await m.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
-        'payoutRecordDetailPath',
-      ]);
+      expect(
+        await m.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
+      ).toEqual(['payoutRecordDetailPath']);
     } finally {
       await host.close();
     }
@@ -85,8 +95,16 @@ describe('payout screen', () => {
   it.each([
     ['no amount', '', 'Please enter the withdrawal amount'],
     ['more than the balance', '20000', 'Insufficient balance'],
-    ['below the channel minimum', '5', 'The withdrawal amount cannot be less than the minimum withdrawal amount'],
-    ['above the channel maximum', '6000', 'The withdrawal amount cannot exceed the maximum withdrawal amount'],
+    [
+      'below the channel minimum',
+      '5',
+      'The withdrawal amount cannot be less than the minimum withdrawal amount',
+    ],
+    [
+      'above the channel maximum',
+      '6000',
+      'The withdrawal amount cannot exceed the maximum withdrawal amount',
+    ],
   ])('refuses %s with its toast and opens no dialog', async (_, amount, toast) => {
     const host = await openPayout();
     try {
@@ -101,7 +119,11 @@ describe('payout screen', () => {
   });
 
   it.each([
-    ['a code with a message', { kind: 'code', code: 3102, message: 'Payouts are paused' }, 'Payouts are paused'],
+    [
+      'a code with a message',
+      { kind: 'code', code: 3102, message: 'Payouts are paused' },
+      'Payouts are paused',
+    ],
     // Transport failures carry the client's own (Chinese) text.
     ['HTTP 500', { kind: 'http500' }, '未知异常'],
     ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
@@ -122,7 +144,12 @@ describe('payout screen', () => {
     const host = await openPayout();
     try {
       await amountField(host).fill('100');
-      await control('fail', { kind: 'code', code: 3107, message: 'Insufficient balance', path: 'api/user/withdraw/init' });
+      await control('fail', {
+        kind: 'code',
+        code: 3107,
+        message: 'Insufficient balance',
+        path: 'api/user/withdraw/init',
+      });
       await submit(host).click();
       await dialog(host).getByRole('button', { name: 'Confirm' }).click();
       await waitForToast(host, 'Insufficient balance');

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
 import { screenshot } from './screenshot.ts';
-import { expectNoAxeFindingsButFixedColours, makePng, openHostAtTime, toastTexts, waitForToast } from './wallet_helpers.ts';
+import {
+  expectNoAxeFindingsButFixedColours,
+  makePng,
+  openHostAtTime,
+  toastTexts,
+  waitForToast,
+} from './wallet_helpers.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {
@@ -72,7 +78,9 @@ describe('payout records', () => {
     ['HTTP 500', { kind: 'http500' }, '未知异常'],
   ])('shows the error view when the first page fails with %s, and retries', async (_, rule, toast) => {
     await control('fail', { ...rule, path: 'api/user/withdraw/query/user' });
-    const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20, { paused: false });
+    const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20, {
+      paused: false,
+    });
     try {
       await waitForToast(host, toast);
       await host.module.getByRole('button', { name: 'Refresh' }).click();
@@ -85,7 +93,12 @@ describe('payout records', () => {
   it('keeps the list when a next page fails, and loads it on the next try', async () => {
     const host = await openRecords();
     try {
-      await control('fail', { kind: 'code', code: 3999, message: 'Try later', path: 'api/user/withdraw/query/user' });
+      await control('fail', {
+        kind: 'code',
+        code: 3999,
+        message: 'Try later',
+        path: 'api/user/withdraw/query/user',
+      });
       await cards(host).nth(9).scrollIntoViewIfNeeded();
       await waitForToast(host, 'Try later');
       expect(await cards(host).count()).toBe(10);
@@ -182,7 +195,9 @@ describe('payout order detail', () => {
 
       const calls = await serviceCalls();
       const upload = calls.find((c) => c.path === '/api/content/room/image/upload');
-      expect(upload?.body).toMatchObject({ files: [{ field: 'file', name: 'receipt.png', type: 'image/png' }] });
+      expect(upload?.body).toMatchObject({
+        files: [{ field: 'file', name: 'receipt.png', type: 'image/png' }],
+      });
       const dispute = calls.find((c) => c.path === '/api/user/withdraw/dispute');
       expect(Object.keys(dispute!.body as object)).toEqual(['orderId', 'reason', 'whatsapp', 'receipt']);
       expect(dispute!.body).toMatchObject({
@@ -202,7 +217,11 @@ describe('payout order detail', () => {
   });
 
   it.each([
-    ['a code with a message', { kind: 'code', code: 3201, message: 'The order does not exist' }, 'The order does not exist'],
+    [
+      'a code with a message',
+      { kind: 'code', code: 3201, message: 'The order does not exist' },
+      'The order does not exist',
+    ],
     ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
   ])('shows the error view when the order fails to load with %s, and retries', async (_, rule, toast) => {
     await control('fail', { ...rule, path: 'api/user/withdraw/query/detail' });
@@ -220,7 +239,12 @@ describe('payout order detail', () => {
     const host = await openHost(browser(), { route: `/payoutRecordDetailPath/${LONG_CONFIRM}` });
     try {
       await host.module.getByRole('timer').waitFor();
-      await control('fail', { kind: 'code', code: 3202, message: 'Not yet', path: 'api/user/withdraw/confirm' });
+      await control('fail', {
+        kind: 'code',
+        code: 3202,
+        message: 'Not yet',
+        path: 'api/user/withdraw/confirm',
+      });
       await host.module.getByRole('button', { name: 'Payment Received' }).click();
       await waitForToast(host, 'Not yet');
       await host.module.getByRole('button', { name: 'Refresh' }).click();
@@ -242,7 +266,8 @@ describe('payout dispute form', () => {
   }
 
   const disputes = async () => (await serviceCalls()).filter((c) => c.path === '/api/user/withdraw/dispute');
-  const uploads = async () => (await serviceCalls()).filter((c) => c.path === '/api/content/room/image/upload');
+  const uploads = async () =>
+    (await serviceCalls()).filter((c) => c.path === '/api/content/room/image/upload');
 
   it('asks for the details first and sends nothing', async () => {
     const host = await openDispute();
@@ -257,7 +282,13 @@ describe('payout dispute form', () => {
   });
 
   it.each([
-    ['a file that is not an image', 'notes.txt', 'text/plain', Buffer.from('hello'), 'Please choose an image file'],
+    [
+      'a file that is not an image',
+      'notes.txt',
+      'text/plain',
+      Buffer.from('hello'),
+      'Please choose an image file',
+    ],
     [
       'an image larger than the service takes',
       'big.png',
@@ -293,7 +324,12 @@ describe('payout dispute form', () => {
         mimeType: 'image/png',
         buffer: makePng(8, 8, [200, 0, 0]),
       });
-      await control('fail', { kind: 'code', code: 120003, message: 'Storage is full', path: 'api/content/room/image/upload' });
+      await control('fail', {
+        kind: 'code',
+        code: 120003,
+        message: 'Storage is full',
+        path: 'api/content/room/image/upload',
+      });
       await m.getByRole('button', { name: 'Submit' }).click();
       await waitForToast(host, 'Image upload failed: Storage is full');
       expect(await disputes()).toEqual([]);
@@ -305,7 +341,11 @@ describe('payout dispute form', () => {
   });
 
   it.each([
-    ['a code with a message', { kind: 'code', code: 3402, message: 'Already in dispute' }, 'Already in dispute'],
+    [
+      'a code with a message',
+      { kind: 'code', code: 3402, message: 'Already in dispute' },
+      'Already in dispute',
+    ],
     ['HTTP 500', { kind: 'http500' }, '未知异常'],
   ])('keeps the form open after %s', async (_, rule, toast) => {
     const host = await openDispute();
@@ -329,7 +369,11 @@ describe('payout dispute form', () => {
     try {
       await host.module.getByText(PAID).waitFor();
       await screenshot(host.page, 'detail-ar');
-      await host.module.getByRole('button', { name: 'لم يتم استلام الأموال' }).or(host.module.locator('button', { hasText: /./ }).last()).first().waitFor();
+      await host.module
+        .getByRole('button', { name: 'لم يتم استلام الأموال' })
+        .or(host.module.locator('button', { hasText: /./ }).last())
+        .first()
+        .waitFor();
       expect(await host.module.evaluate(() => document.documentElement.dir)).toBe('rtl');
     } finally {
       await host.close();

@@ -43,7 +43,9 @@ describe('salary recharge', () => {
       await m.getByRole('button', { name: '100', exact: true }).click();
       expect(await amount(host).inputValue()).toBe('100');
       await amount(host).fill('1005');
-      expect(await m.getByRole('button', { name: '100', exact: true }).getAttribute('aria-pressed')).toBe('false');
+      expect(await m.getByRole('button', { name: '100', exact: true }).getAttribute('aria-pressed')).toBe(
+        'false',
+      );
 
       await submit(host).click();
       const dialog = m.getByRole('dialog');
@@ -99,17 +101,23 @@ describe('salary recharge', () => {
       await host.module.getByRole('dialog').getByText('$ 860 =').waitFor();
       // The close picture quits with a report; nothing is sent.
       await host.module.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-      await expect.poll(async () => analytics(await host.entries(), 'repurchase_confirmationpopup_click')).toEqual([
-        expect.objectContaining({ extra2: 'Quit' }),
-      ]);
-      expect((await serviceCalls()).filter((c) => c.path === '/api/user/salaryRecharge/exchange')).toEqual([]);
+      await expect
+        .poll(async () => analytics(await host.entries(), 'repurchase_confirmationpopup_click'))
+        .toEqual([expect.objectContaining({ extra2: 'Quit' })]);
+      expect((await serviceCalls()).filter((c) => c.path === '/api/user/salaryRecharge/exchange')).toEqual(
+        [],
+      );
     } finally {
       await host.close();
     }
   });
 
   it.each([
-    ['a code with a message', { kind: 'code', code: 3301, message: 'Recharge is paused' }, 'Recharge is paused'],
+    [
+      'a code with a message',
+      { kind: 'code', code: 3301, message: 'Recharge is paused' },
+      'Recharge is paused',
+    ],
     ['HTTP 500', { kind: 'http500' }, '未知异常'],
   ])('shows the error view when the configuration fails with %s, and retries', async (_, rule, toast) => {
     await control('fail', { ...rule, path: 'api/user/salaryRecharge/info' });
@@ -124,7 +132,11 @@ describe('salary recharge', () => {
   });
 
   it.each([
-    ['a code with a message', { kind: 'code', code: 3107, message: 'Insufficient balance' }, 'Insufficient balance'],
+    [
+      'a code with a message',
+      { kind: 'code', code: 3107, message: 'Insufficient balance' },
+      'Insufficient balance',
+    ],
     ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
   ])('stays with the amount after an exchange refused with %s', async (_, rule, toast) => {
     const host = await openRecharge();

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
-import type { Entry } from '../dev/host/host_logic.ts';
 import type { Frame } from 'playwright-core';
 import { expect } from 'vitest';
+import type { Entry } from '../dev/host/host_logic.ts';
 import { seriousAxeFindings } from './axe.ts';
 import type { HostSession } from './harness.ts';
 

@@ -10,7 +10,10 @@ import { FR } from '../../utils/f_r.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
 import { CHANNEL_QUERY_PATH, INIT_PATH, PayoutViewModel } from './payout_view_model.ts';
 
-type Get = (url: string, options?: { request?: unknown; converter?: ((b: unknown) => unknown) | null }) => Promise<Result<unknown>>;
+type Get = (
+  url: string,
+  options?: { request?: unknown; converter?: ((b: unknown) => unknown) | null },
+) => Promise<Result<unknown>>;
 
 /** Answers each path with a body run through the caller's converter, as the client does. */
 function serve(bodies: Record<string, () => unknown | Promise<unknown>>) {
@@ -57,7 +60,10 @@ describe('payout view model', () => {
   });
 
   it('keeps the former fee when no channel is offered, and stops the application', async () => {
-    serve({ [CHANNEL_QUERY_PATH]: () => payoutJson({}, []), 'api/user/withdraw/config/currency/list': () => [] });
+    serve({
+      [CHANNEL_QUERY_PATH]: () => payoutJson({}, []),
+      'api/user/withdraw/config/currency/list': () => [],
+    });
     const vm = new PayoutViewModel();
     await vm.getPayoutInfo('user');
     vm.updatePayoutAmount('20');
@@ -78,7 +84,11 @@ describe('payout view model', () => {
   });
 
   it('keeps the chosen channel across a reload that still offers it', async () => {
-    const second = channelJson({ id: 8, channelName: 'Bank', channelFeeList: [feeJson({ channelRatioFee: 0.05 })] });
+    const second = channelJson({
+      id: 8,
+      channelName: 'Bank',
+      channelFeeList: [feeJson({ channelRatioFee: 0.05 })],
+    });
     serve({
       [CHANNEL_QUERY_PATH]: () => payoutJson({}, [channelJson(), second]),
       'api/user/withdraw/config/currency/list': () => [],
@@ -152,8 +162,16 @@ describe('payout view model', () => {
     vm.updatePayoutAmount('50');
     await vm.submitPayout('user');
     await flush();
-    const click = host.events(HostEventType.hostReport).find((e) => e.params?.eventName === 'cashout_confirmationpopup_click');
-    expect(click?.params).toMatchObject({ label: 'fail', actionParam: '3107', itemId: '', extra: '50.0', extra3: '0.03' });
+    const click = host
+      .events(HostEventType.hostReport)
+      .find((e) => e.params?.eventName === 'cashout_confirmationpopup_click');
+    expect(click?.params).toMatchObject({
+      label: 'fail',
+      actionParam: '3107',
+      itemId: '',
+      extra: '50.0',
+      extra3: '0.03',
+    });
     expect(vm.state).toMatchObject({ submitState: PageState.errorState, payoutAmount: 50 });
   });
 });
