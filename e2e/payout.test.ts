@@ -237,6 +237,14 @@ describe('payout screen', () => {
     } finally {
       await host.close();
     }
+    const success = await openHost(browser(), { route: '/payoutSuccessPath/WD1', lang: 'ar' });
+    try {
+      await success.module.getByRole('button', { name: 'السجل' }).waitFor();
+      await expectNoSeriousAxeFindings(success.module);
+      await screenshot(success.page, 'payout-success-ar');
+    } finally {
+      await success.close();
+    }
   });
 
   it('passes axe in English', async () => {

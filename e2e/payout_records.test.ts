@@ -364,17 +364,17 @@ describe('payout dispute form', () => {
     }
   });
 
-  it('reads right to left in Arabic', async () => {
+  it('reads right to left in Arabic, the detail and the form', async () => {
     const host = await openHost(browser(), { route: `/payoutRecordDetailPath/${PAID}`, lang: 'ar' });
     try {
-      await host.module.getByText(PAID).waitFor();
+      const m = host.module;
+      await m.getByText(PAID).waitFor();
+      expect(await m.evaluate(() => document.documentElement.dir)).toBe('rtl');
       await screenshot(host.page, 'detail-ar');
-      await host.module
-        .getByRole('button', { name: 'لم يتم استلام الأموال' })
-        .or(host.module.locator('button', { hasText: /./ }).last())
-        .first()
-        .waitFor();
-      expect(await host.module.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await m.getByRole('button', { name: 'لم أستلم المبلغ' }).click();
+      await m.getByText('Have A Question').waitFor();
+      await expectNoAxeFindingsButFixedColours(m);
+      await screenshot(host.page, 'dispute-ar');
     } finally {
       await host.close();
     }

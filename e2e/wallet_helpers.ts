@@ -101,15 +101,21 @@ export async function openHostAtTime(
 }
 
 /**
- * The order screens keep colours the product fixes (green and red statuses, the grey order-id label
- * and add-photo tile) although they fall short of the contrast ratio; every other finding fails.
+ * The order screens keep colours the product fixes (green and red statuses, the grey order-id label,
+ * the add-photo tile and the grey submit button of an empty dispute) although they fall short of the contrast ratio; every other finding fails.
  */
 export async function expectNoAxeFindingsButFixedColours(frame: Frame): Promise<void> {
-  const fixed = /_(status|grey|addTile)_|\[data-status-colour\]/;
-  const findings = (await seriousAxeFindings(frame)).flatMap((f) =>
-    f.targets
-      .filter((t) => !(f.id === 'color-contrast' && fixed.test(t)))
-      .map((t) => `${f.impact} ${f.id}: ${f.help} at ${t}`),
-  );
+  const findings: string[] = [];
+  for (const f of await seriousAxeFindings(frame)) {
+    for (const target of f.targets) {
+      const fixed =
+        f.id === 'color-contrast' &&
+        (await frame.evaluate(
+          (t) => document.querySelector(t)?.closest('[data-fixed-colour]') != null,
+          target,
+        ));
+      if (!fixed) findings.push(`${f.impact} ${f.id}: ${f.help} at ${target}`);
+    }
+  }
   expect(findings, 'serious or critical axe-core findings').toEqual([]);
 }

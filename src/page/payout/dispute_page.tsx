@@ -82,7 +82,7 @@ export function DisputePage({ record }: { record: RecordModel }) {
             {record.channelName}
           </p>
           <p className={styles.order}>
-            <span className={styles.grey}>{`${r.income_payout_18}: `}</span>
+            <span data-fixed-colour="" className={styles.grey}>{`${r.income_payout_18}: `}</span>
             {record.orderId}
           </p>
         </section>
@@ -121,7 +121,12 @@ export function DisputePage({ record }: { record: RecordModel }) {
         {photo ? (
           <Preview url={photo.url} onRemove={() => vm.removePhoto()} />
         ) : (
-          <button type="button" className={styles.addTile} onClick={() => picker.current?.click()}>
+          <button
+            type="button"
+            data-fixed-colour=""
+            className={styles.addTile}
+            onClick={() => picker.current?.click()}
+          >
             <img src={cameraIcon} alt="" width={24} height={24} />
             <span>{r.income_new_55}</span>
           </button>
@@ -141,6 +146,7 @@ export function DisputePage({ record }: { record: RecordModel }) {
         <button
           type="button"
           className={wallet.primary}
+          data-fixed-colour=""
           style={{ background: details.trim() !== '' ? '#2551F5' : '#CCCCCC', marginBlock: 40 }}
           disabled={s.isSubmitting}
           onClick={() => throttle(() => void vm.submitDispute())}

@@ -47,7 +47,7 @@ function DetailContent({
           {record.channelName}
         </p>
         <p className={styles.orderLine}>
-          <span className={styles.grey}>{`${r.income_payout_18}: `}</span>
+          <span data-fixed-colour="" className={styles.grey}>{`${r.income_payout_18}: `}</span>
           <span>{record.orderId}</span>
           <CopyButton text={record.orderId} />
         </p>
@@ -64,7 +64,7 @@ function DetailContent({
       <section className={styles.card}>
         <h2 className={styles.title}>{r.income_payout_57}</h2>
         <DetailRow label={r.income_new_53} className={styles.statusRow}>
-          <span data-status-colour="" style={{ color: cssColor(record.statusColor) }}>
+          <span data-fixed-colour="" style={{ color: cssColor(record.statusColor) }}>
             {record.statusText(r)}
           </span>
         </DetailRow>

@@ -26,7 +26,7 @@ function RecordCard({ record }: { record: RecordModel }) {
     <article className={styles.card} aria-label={record.orderId}>
       <div className={styles.head}>
         <h2 className={styles.headTitle}>{r.income_payout_1}</h2>
-        <span className={styles.status} style={{ color: cssColor(record.statusColor) }}>
+        <span data-fixed-colour="" className={styles.status} style={{ color: cssColor(record.statusColor) }}>
           {record.statusText(r)}
         </span>
       </div>
