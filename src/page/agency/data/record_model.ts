@@ -1,4 +1,5 @@
 import type { R } from '../../../l10n/gen/r.ts';
+import { toStringAsFixedTruncate } from '../../../utils/num_utils.ts';
 import { asMap, intFromNum, numOr0, textOrEmpty } from './json_read.ts';
 
 export const PayStatus = {
@@ -40,9 +41,9 @@ export function formatTime(millis: number): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
-/** Money on the record screens: the symbol, a blank and two decimals ($ 12.50, IDR 16250.00). */
+/** Money on the record screens: the symbol, a blank and two decimals, cut ($ 12.50, IDR 16250.00). */
 export function formatMoney(amount: number, symbol: string | null = '$'): string {
-  return `${symbol ?? '$'} ${amount.toFixed(2)}`;
+  return `${symbol ?? '$'} ${toStringAsFixedTruncate(amount)}`;
 }
 
 /** One payout order. */

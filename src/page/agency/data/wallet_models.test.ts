@@ -4,7 +4,7 @@ import { channelJson, feeJson as fee } from '../../../test/wallet_fixtures.ts';
 import { decimalText } from './json_read.ts';
 import { Currency, PayoutChannel, PayoutModel } from './payout_model.ts';
 import { RechargeModel } from './recharge_model.ts';
-import { cssColor, formatTime, RecordModel } from './record_model.ts';
+import { cssColor, formatMoney, formatTime, RecordModel } from './record_model.ts';
 
 describe('decimal text of amounts on the wire', () => {
   it.each([
@@ -142,5 +142,8 @@ describe('payout record', () => {
     expect(formatTime(0)).toBe('-');
     expect(formatTime(new Date(2024, 2, 7, 9, 5, 2).getTime())).toBe('2024-03-07 09:05:02');
     expect(cssColor(0xff1db270)).toBe('rgba(29, 178, 112, 1)');
+    // Money is cut on its decimal digits, never rounded up.
+    expect(formatMoney(12.349, 'IDR')).toBe('IDR 12.34');
+    expect(formatMoney(0.29, null)).toBe('$ 0.29');
   });
 });
