@@ -4,6 +4,7 @@ import { agencyArea } from './agency.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { ledgerArea } from './ledger.ts';
+import { payoutArea } from './payout.ts';
 import { walletArea } from './wallet.ts';
 
 export const AREAS: readonly RegisteredArea[] = [
@@ -12,4 +13,5 @@ export const AREAS: readonly RegisteredArea[] = [
   register(ledgerArea),
   register(agencyArea),
   register(walletArea),
+  register(payoutArea),
 ];
