@@ -45,6 +45,17 @@ const AgencyAnchorHome = lazyPage(() =>
 const ApplicationList = lazyPage(() =>
   import('./page/agency/application_list/application_list_page.tsx').then((m) => m.ApplicationListPage),
 );
+const Payout = lazyPage(() => import('./page/payout/payout_page.tsx').then((m) => m.PayoutPage));
+const PayoutSuccess = lazyPage(() =>
+  import('./page/payout/payout_success_page.tsx').then((m) => m.PayoutSuccessPage),
+);
+const Recharge = lazyPage(() => import('./page/recharge/recharge_page.tsx').then((m) => m.RechargePage));
+const PayoutRecords = lazyPage(() =>
+  import('./page/payout/payout_record_list_page.tsx').then((m) => m.PayoutRecordListPage),
+);
+const PayoutDetail = lazyPage(() =>
+  import('./page/payout/payout_detail_page.tsx').then((m) => m.PayoutDetailPage),
+);
 
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
@@ -102,6 +113,36 @@ export const routes: RouteDef[] = [
     path: WALLET_ROUTE_PATH,
     name: WALLET_ROUTE,
     build: (m) => walletPageOf(m) ?? <NotFoundPage location={m.location} />,
+  },
+  {
+    path: '/payoutPath/:from',
+    name: 'payoutPath',
+    build: (m) => <Payout.Page from={textParam(m, 'from')} />,
+    preload: Payout.preload,
+  },
+  {
+    path: '/payoutSuccessPath/:orderId',
+    name: 'payoutSuccessPath',
+    build: (m) => <PayoutSuccess.Page orderId={textParam(m, 'orderId')} />,
+    preload: PayoutSuccess.preload,
+  },
+  {
+    path: '/salaryRecharge/:from',
+    name: 'salaryRecharge',
+    build: (m) => <Recharge.Page from={textParam(m, 'from')} />,
+    preload: Recharge.preload,
+  },
+  {
+    path: '/payoutRecordListPath',
+    name: 'payoutRecordListPath',
+    build: () => <PayoutRecords.Page />,
+    preload: PayoutRecords.preload,
+  },
+  {
+    path: '/payoutRecordDetailPath/:orderId',
+    name: 'payoutRecordDetailPath',
+    build: (m) => <PayoutDetail.Page orderId={textParam(m, 'orderId')} />,
+    preload: PayoutDetail.preload,
   },
 ];
 

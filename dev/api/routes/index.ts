@@ -5,6 +5,7 @@ import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { incomeCardsArea } from './income_cards.ts';
 import { ledgerArea } from './ledger.ts';
+import { payoutArea } from './payout.ts';
 import { walletArea } from './wallet.ts';
 
 export const AREAS: readonly RegisteredArea[] = [
@@ -14,4 +15,5 @@ export const AREAS: readonly RegisteredArea[] = [
   register(incomeCardsArea),
   register(agencyArea),
   register(walletArea),
+  register(payoutArea),
 ];
