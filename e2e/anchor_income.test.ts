@@ -116,6 +116,27 @@ describe('classic anchor income screen', () => {
     }
   });
 
+  it('asks by half months once the agency detail has named a TR agency, and picks the other half', async () => {
+    const host = await open({ route: '/agencyDetail' });
+    try {
+      const m = host.module;
+      await m.getByRole('button', { name: 'My Income', exact: true }).click();
+      await m.getByRole('region', { name: 'Basic Data' }).first().waitFor();
+      const receive = async () =>
+        (await serviceCalls())
+          .filter((c) => c.path === '/api/vontrel/income/myReceive')
+          .map((c) => `${c.query.month}/${c.query.halfofMonth}`);
+      expect(await receive()).toEqual(['2026-5/2']);
+      await m.getByRole('button', { name: '2026/5' }).click();
+      await m.getByRole('listbox', { name: 'Half' }).press('ArrowUp');
+      await m.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(receive).toEqual(['2026-5/2', '2026-5/1']);
+      await m.getByRole('button', { name: '2026/5' }).waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
   it('lays the screen out right to left in Arabic', async () => {
     const host = await open({ lang: 'ar' });
     try {
