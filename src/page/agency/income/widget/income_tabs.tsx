@@ -77,7 +77,9 @@ export function Pager({ index, onIndex, pages, pageIds, className }: PagerProps)
     shown.current = index;
     // Right to left scrolls towards negative offsets.
     const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
-    el.scrollTo({ left: sign * index * el.clientWidth, behavior: 'smooth' });
+    const left = sign * index * el.clientWidth;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'smooth' });
+    else el.scrollLeft = left;
   }, [index]);
 
   useEffect(() => {
