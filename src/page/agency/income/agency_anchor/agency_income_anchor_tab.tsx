@@ -21,34 +21,48 @@ function SortableTitle({
   text: string;
 }) {
   const filters = useStore(vm.store, (s) => s.filters);
-  const couldSort = vm.isCouldSort();
   const isActive = filters.sortField === field;
   const isUp = filters.sortType === 1;
-  if (!couldSort) return <span className={styles.column}>{text}</span>;
+  // Sorting is offered only while the period lies in closed circles.
+  if (!vm.isCouldSort()) {
+    return (
+      <th scope="col" className={styles.column}>
+        {text}
+      </th>
+    );
+  }
   return (
-    <button
-      type="button"
-      className={`${styles.column} ${styles.sortable}`}
-      aria-label={isActive ? `${text} ${isUp ? '↑' : '↓'}` : text}
-      onClick={() => void vm.sortBy(field)}
-    >
-      <span>{text}</span>
-      <SortTrianglePainter width={6} height={14} isUp={isUp} isActive={isActive} activeColor="#4E61AE" />
-    </button>
+    <th scope="col" className={styles.column}>
+      <button
+        type="button"
+        className={styles.sortable}
+        aria-label={isActive ? `${text} ${isUp ? '↑' : '↓'}` : text}
+        onClick={() => void vm.sortBy(field)}
+      >
+        <span>{text}</span>
+        <SortTrianglePainter width={6} height={14} isUp={isUp} isActive={isActive} activeColor="#4E61AE" />
+      </button>
+    </th>
   );
 }
 
 function AnchorTitle({ vm }: { vm: AgencyIncomeAnchorViewModel }) {
   const r = useR();
   return (
-    <div className={styles.anchorTitle}>
-      <span className={styles.anchorColumn}>{r.agency_anchor}</span>
+    <tr className={styles.anchorTitle}>
+      <th scope="col" className={styles.anchorColumn}>
+        {r.agency_anchor}
+      </th>
       <SortableTitle vm={vm} field={AnchorSortField.days} text={r.agency_days} />
       <SortableTitle vm={vm} field={AnchorSortField.hours} text={r.agency_hours} />
       <SortableTitle vm={vm} field={AnchorSortField.finalIncome} text={r.agency_final_income} />
-      <span className={styles.column}>{r.agency_voice_room_gifts}</span>
-      <span className={styles.column}>{r.agency_1v1_total}</span>
-    </div>
+      <th scope="col" className={styles.column}>
+        {r.agency_voice_room_gifts}
+      </th>
+      <th scope="col" className={styles.column}>
+        {r.agency_1v1_total}
+      </th>
+    </tr>
   );
 }
 
@@ -56,36 +70,39 @@ const figure = (value: number | null) => (value === null ? '' : String(value));
 
 function AnchorItem({ info }: { info: AgencyIncomeAnchorInfo }) {
   return (
-    <div className={styles.anchorRow}>
-      <button
-        type="button"
-        className={styles.anchorCell}
-        onClick={() => OpenHostUriUtils.jumpUserCenter(info.userId ?? '')}
-      >
-        <NetImage
-          url={info.headAvatar ?? ''}
-          width={30}
-          height={30}
-          fit="cover"
-          className={styles.picture}
-          placeholder={<span className={styles.noPicture} />}
-        />
-        <span className={styles.names}>
-          <span className={styles.name}>{info.nickName ?? ''}</span>
-          <span className={styles.subId}>{info.userViewId ?? ''}</span>
-        </span>
-      </button>
-      <span className={styles.column}>{figure(info.days)}</span>
-      <span className={styles.column}>{figure(info.hours)}</span>
-      <span className={styles.column}>{figure(info.finalIncome)}</span>
-      <span className={styles.column}>{figure(info.roomGiftIncome)}</span>
-      <span className={styles.column}>{figure(info.total1v1)}</span>
-    </div>
+    <tr className={styles.anchorRow}>
+      <td>
+        <button
+          type="button"
+          className={styles.anchorCell}
+          onClick={() => OpenHostUriUtils.jumpUserCenter(info.userId ?? '')}
+        >
+          <NetImage
+            url={info.headAvatar ?? ''}
+            width={30}
+            height={30}
+            fit="cover"
+            className={styles.picture}
+            placeholder={<span className={styles.noPicture} />}
+          />
+          <span className={styles.names}>
+            <span className={styles.name}>{info.nickName ?? ''}</span>
+            <span className={styles.subId}>{info.userViewId ?? ''}</span>
+          </span>
+        </button>
+      </td>
+      <td className={styles.column}>{figure(info.days)}</td>
+      <td className={styles.column}>{figure(info.hours)}</td>
+      <td className={styles.column}>{figure(info.finalIncome)}</td>
+      <td className={styles.column}>{figure(info.roomGiftIncome)}</td>
+      <td className={styles.column}>{figure(info.total1v1)}</td>
+    </tr>
   );
 }
 
 /** The anchor tab: its bar, then the paged list, the empty view or the error view. */
 export function AgencyIncomeAnchorTab({ vm }: { vm: AgencyIncomeAnchorViewModel }) {
+  const r = useR();
   const model = useStore(vm.store, (s) => s.model);
   const refresh = () => vm.getDetailInfo(true);
   return (
@@ -98,11 +115,17 @@ export function AgencyIncomeAnchorTab({ vm }: { vm: AgencyIncomeAnchorViewModel 
       <div className={styles.content}>
         <BasePageWidget pageState={model.pageState} onRetry={() => void refresh()}>
           <RefreshList className={styles.list} onRefresh={refresh} onLoadMore={() => vm.getDetailInfo(false)}>
-            <AnchorTitle vm={vm} />
-            {model.list.map((info, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat an anchor; rows only grow at the end or are replaced whole
-              <AnchorItem key={i} info={info} />
-            ))}
+            <table className={styles.table} aria-label={r.agency_anchor}>
+              <thead>
+                <AnchorTitle vm={vm} />
+              </thead>
+              <tbody>
+                {model.list.map((info, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat an anchor; rows only grow at the end or are replaced whole
+                  <AnchorItem key={i} info={info} />
+                ))}
+              </tbody>
+            </table>
           </RefreshList>
         </BasePageWidget>
       </div>
