@@ -155,7 +155,10 @@ describe('classic agency income screen', () => {
       await chip(anchors, 'Period').click();
       await host.module.getByRole('dialog').getByRole('button', { name: 'Customize' }).click();
       await waitForCall(ANCHOR_LIST, { startDate: '2026-11-19', endDate: '2026-11-19' });
+      await host.page.screenshot({ path: 'e2e/.shots/agency_income_anchor_ltr.png' });
       await chip(anchors, 'Start').click();
+      await host.module.getByRole('dialog').waitFor();
+      await host.page.screenshot({ path: 'e2e/.shots/agency_income_date_picker.png' });
       await pickDay(host, 'November 2, 2026');
       const range = await waitForCall(ANCHOR_LIST, { startDate: '2026-11-02', endDate: '2026-11-19' });
       expect(range.query.day).toBeUndefined();
@@ -188,6 +191,17 @@ describe('classic agency income screen', () => {
       await list.evaluate((el) => {
         el.scrollTop = 0;
       });
+      // A wheel over the list first scrolls the header away, then the list; back up, the header returns.
+      const outer = host.module.locator('section').locator('xpath=..');
+      const listBox = (await list.boundingBox())!;
+      await host.page.mouse.move(listBox.x + 50, listBox.y + 50);
+      await host.page.mouse.wheel(0, 120);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(120);
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+      await host.page.mouse.wheel(0, 400);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(285);
+      await host.page.mouse.wheel(0, -400);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(0);
       const before = (await callsTo(ANCHOR_LIST)).length;
       const box = (await list.boundingBox())!;
       await host.page.mouse.move(box.x + box.width / 2, box.y + 40);
