@@ -183,7 +183,7 @@ describe('classic agency income screen', () => {
         });
       const more = await waitForCall(ANCHOR_LIST, { lastId: String(firstPage.at(-1)?.id) });
       const secondPage = await serviceRows(ANCHOR_LIST, more.query);
-      await expect.poll(async () => (await anchorNames(anchors)).length).toBe(24);
+      await expect.poll(async () => (await anchorNames(anchors)).length).toBe(25);
       expect((await anchorNames(anchors)).slice(0, 20)).toEqual(
         [...firstPage, ...secondPage].map((r) => r.nickName),
       );

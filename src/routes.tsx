@@ -30,6 +30,19 @@ const LoadMore = lazyPage(() =>
   import('./page/load_more_page/load_more_page.tsx').then((m) => m.LoadMorePage),
 );
 
+const AgencyDetail = lazyPage(() =>
+  import('./page/agency/detail/agency_detail_page.tsx').then((m) => m.AgencyDetailPage),
+);
+const AgencyApply = lazyPage(() =>
+  import('./page/agency/apply/agency_apply_page.tsx').then((m) => m.AgencyApplyPage),
+);
+const AgencyAnchorHome = lazyPage(() =>
+  import('./page/agency/anchor_list/agency_anchor_home_page.tsx').then((m) => m.AgencyAnchorHomePage),
+);
+const ApplicationList = lazyPage(() =>
+  import('./page/agency/application_list/application_list_page.tsx').then((m) => m.ApplicationListPage),
+);
+
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
 const AgencyIncome = lazyPage(() =>
@@ -61,6 +74,32 @@ export const routes: RouteDef[] = [
     preload: Svga.preload,
   },
   { path: '/loadMoreDemo', name: 'loadMoreDemo', build: () => <LoadMore.Page />, preload: LoadMore.preload },
+  {
+    path: '/agencyApply',
+    name: 'agencyApply',
+    build: () => <AgencyApply.Page />,
+    preload: AgencyApply.preload,
+  },
+  {
+    path: '/agencyDetail',
+    name: 'agencyDetail',
+    build: () => <AgencyDetail.Page />,
+    preload: AgencyDetail.preload,
+  },
+  {
+    path: '/agencyApplyList',
+    name: 'agencyApplyList',
+    build: () => <ApplicationList.Page />,
+    preload: ApplicationList.preload,
+  },
+  {
+    path: '/agencyAnchorList/:type/:jobTitle',
+    name: 'agencyAnchorList',
+    build: (m) => (
+      <AgencyAnchorHome.Page type={m.params.type ?? null} jobTitle={numberParam(m, 'jobTitle')} />
+    ),
+    preload: AgencyAnchorHome.preload,
+  },
   {
     path: '/agencyIncome/:guildId',
     name: 'agencyIncome',

@@ -58,6 +58,13 @@ function initialSettings(config: DevConfig): { settings: HostSettings; route: st
   };
 }
 
+const SIGN_IN_NAMES: Record<(typeof PEOPLE)[number]['role'], string> = {
+  leader: 'agency leader',
+  admin: 'agency administrator',
+  anchor: 'anchor',
+  user: 'user without an agency',
+};
+
 const channelName = (op: string) => (op.startsWith('hostbridge.') ? op : `hostbridge.zq_module.${op}`);
 
 async function fileAddress(config: DevConfig, url: string): Promise<string | null> {
@@ -195,6 +202,31 @@ function Host({ config }: { config: DevConfig }) {
             <select value={ctx.lang} onChange={(e) => setCtx({ lang: e.target.value })}>
               {['en', 'ar', 'hi', 'id', 'tr', 'zh_CN', 'zh_HK', 'fr'].map((l) => (
                 <option key={l}>{l}</option>
+              ))}
+            </select>
+          </label>
+          <label>
+            Sign in as
+            <select
+              value={PEOPLE.find((p) => p.token === ctx.headers.token)?.role ?? ''}
+              onChange={(e) => {
+                const p = personByRole(e.target.value as (typeof PEOPLE)[number]['role']);
+                setCtx({
+                  myId: p.userId,
+                  showId: p.showId,
+                  country: p.country,
+                  nickName: p.nickName,
+                  headers: { ...ctx.headers, token: p.token },
+                });
+              }}
+            >
+              <option value="" disabled>
+                (own token)
+              </option>
+              {PEOPLE.map((p) => (
+                <option key={p.role} value={p.role}>
+                  {SIGN_IN_NAMES[p.role]} ({p.userId})
+                </option>
               ))}
             </select>
           </label>

@@ -5,7 +5,8 @@
 // any month has the same figures on every start, without a clock.
 import { callerOf, TEST_AGENCY_ID } from '../people.ts';
 import { intBetween, rngFor } from '../rng.ts';
-import { ApiError, type ApiRequest, type Area, ok, requireId } from '../router.ts';
+import { ApiError, type ApiRequest, type Area, ok, type StateOf } from '../router.ts';
+import { type AgencyState, memberOf } from './agency.ts';
 
 export interface IncomeRoom {
   roomId: string;
@@ -14,8 +15,9 @@ export interface IncomeRoom {
   headAvatar: string;
 }
 
+/** An anchor of the agency as the income lists show her, from the agency area's membership. */
 export interface IncomeAnchor {
-  /** the row id the list pages by */
+  /** the membership entry's id, which the list pages by */
   id: number;
   userId: string;
   userViewId: string;
@@ -24,9 +26,8 @@ export interface IncomeAnchor {
 }
 
 export interface IncomeState {
-  /** agency id -> its rooms and anchors */
+  /** agency id -> its voice rooms */
   rooms: Map<string, IncomeRoom[]>;
-  anchors: Map<string, IncomeAnchor[]>;
   /** exports made, so the addresses differ */
   exports: number;
 }
@@ -39,50 +40,15 @@ const NO_AGENCY = 170002;
 const BAD_PARAMETER = 100003;
 
 const ROOM_NAMES = ['Night Owls', 'Tea House', 'Karaoke Hub', 'Quiet Corner', 'Sunrise Talk', 'Golden Mic'];
-const ANCHOR_NAMES = [
-  'Leyla',
-  'Mert',
-  'Ayşe',
-  'Deniz',
-  'Zeynep',
-  'Kerem',
-  'Elif',
-  'Burak',
-  'Selin',
-  'Can',
-  'Ece',
-  'Onur',
-  'Melis',
-  'Arda',
-  'Ceren',
-  'Emir',
-  'Naz',
-  'Kaan',
-  'İpek',
-  'Ozan',
-  'Duru',
-  'Efe',
-  'Yağmur',
-  'Barış',
-];
 
-function seedAgency(agencyId: string): { rooms: IncomeRoom[]; anchors: IncomeAnchor[] } {
-  const rooms = ROOM_NAMES.map((roomName, i) => ({
+function seedRooms(agencyId: string): IncomeRoom[] {
+  return ROOM_NAMES.map((roomName, i) => ({
     roomId: `${agencyId}${String(i + 1).padStart(3, '0')}`,
     // One room has no shown id, as old rooms lack one.
     roomShowId: i === 4 ? '' : String(700100 + i),
     roomName,
     headAvatar: `https://cdn.parlavox.com/room/${agencyId}/${i + 1}.png`,
   }));
-  const anchors = ANCHOR_NAMES.map((nickName, i) => ({
-    id: 5000 + i * 7,
-    // The anchor of the stand-in's people keeps her own ids.
-    userId: i === 0 ? '10003' : String(20100 + i),
-    userViewId: i === 0 ? '880003' : String(990100 + i),
-    nickName,
-    headAvatar: `https://cdn.parlavox.com/avatar/${20100 + i}.png`,
-  }));
-  return { rooms, anchors };
 }
 
 // ---- periods ----
@@ -247,18 +213,37 @@ function anchorRow(anchor: IncomeAnchor, days: string[]) {
 
 // ---- access, sorting, paging ----
 
+interface Access {
+  guildId: string;
+  anchors: IncomeAnchor[];
+}
+
 /** The agency's owner and administrators read its income; anyone else is refused. */
-function agencyOf(req: ApiRequest, state: IncomeState): string {
+function accessOf(req: ApiRequest, stateOf: StateOf): Access {
   const caller = callerOf(req);
   const guildId = param(req, 'guildId', 'string');
   if (guildId === undefined || guildId === '') throw new ApiError(100002, 'Parameter guildId is required');
-  if (!/^\d{1,19}$/.test(String(guildId)))
+  if (!/^\d{1,19}$/.test(String(guildId))) {
     throw new ApiError(BAD_PARAMETER, 'Parameter guildId is not a valid id');
-  if (!state.anchors.has(String(guildId))) throw new ApiError(NO_AGENCY, 'The agency does not exist');
-  const member = String(guildId) === TEST_AGENCY_ID && (caller.role === 'leader' || caller.role === 'admin');
-  if (!member)
+  }
+  const agencies = stateOf<AgencyState>('agency');
+  const agency = agencies.agencies.find((a) => String(a.guildId) === String(guildId));
+  if (!agency) throw new ApiError(NO_AGENCY, 'The agency does not exist');
+  const mine = memberOf(agencies, caller.userId);
+  if (mine?.agency !== agency || mine.member.jobTitle < 1) {
     throw new ApiError(NO_PERMISSION, 'Only the agency owner and its administrators can see its income');
-  return String(guildId);
+  }
+  const anchors = agency.members.map((m) => {
+    const user = agencies.users.get(m.userId);
+    return {
+      id: m.entryId,
+      userId: m.userId,
+      userViewId: user?.showId ?? '',
+      nickName: user?.userName ?? '',
+      headAvatar: user?.headAvatar ?? '',
+    };
+  });
+  return { guildId: String(guildId), anchors };
 }
 
 /** Direction 1 lists the highest first, 0 the lowest first; ties keep the row order. */
@@ -281,14 +266,17 @@ function sortOf(req: ApiRequest, fields: readonly number[]): { sortField: number
   return { sortField, sortType };
 }
 
-function roomRows(req: ApiRequest, state: IncomeState) {
-  const guildId = agencyOf(req, state);
+function roomRows(req: ApiRequest, state: IncomeState, stateOf: StateOf) {
+  const { guildId } = accessOf(req, stateOf);
   const days = roomDays(req);
   const { sortType } = sortOf(req, [3]);
   const roomId = textOf(req, 'roomId') ?? '';
-  const rooms = (state.rooms.get(guildId) ?? []).filter(
-    (r) => roomId === '' || r.roomId === roomId || r.roomShowId === roomId,
-  );
+  let own = state.rooms.get(guildId);
+  if (!own) {
+    own = seedRooms(guildId);
+    state.rooms.set(guildId, own);
+  }
+  const rooms = own.filter((r) => roomId === '' || r.roomId === roomId || r.roomShowId === roomId);
   const rows = rooms.map((room) => {
     const figures = days.map((day) => roomDay(room, day));
     return {
@@ -310,12 +298,12 @@ const ANCHOR_SORT: Record<number, 'days' | 'hours' | 'finalIncome'> = {
   5: 'finalIncome',
 };
 
-function anchorRows(req: ApiRequest, state: IncomeState) {
-  const guildId = agencyOf(req, state);
+function anchorRows(req: ApiRequest, stateOf: StateOf) {
+  const { anchors: members } = accessOf(req, stateOf);
   const days = periodDays(req);
   const { sortField, sortType } = sortOf(req, [1, 2, 5]);
   const anchorId = textOf(req, 'anchorId') ?? '';
-  const anchors = (state.anchors.get(guildId) ?? []).filter(
+  const anchors = members.filter(
     (a) => anchorId === '' || a.userViewId === anchorId || a.userId === anchorId,
   );
   const column = ANCHOR_SORT[sortField]!;
@@ -333,22 +321,15 @@ function exportAddress(req: ApiRequest, state: IncomeState, kind: string, guildI
 
 export const incomeArea: Area<IncomeState> = {
   name: 'income',
-  seed: () => {
-    const { rooms, anchors } = seedAgency(TEST_AGENCY_ID);
-    return {
-      rooms: new Map([[TEST_AGENCY_ID, rooms]]),
-      anchors: new Map([[TEST_AGENCY_ID, anchors]]),
-      exports: 0,
-    };
-  },
+  seed: () => ({ rooms: new Map([[TEST_AGENCY_ID, seedRooms(TEST_AGENCY_ID)]]), exports: 0 }),
   routes: {
-    'GET /api/user/guild/room/dataInfos': (req, state) => ok(roomRows(req, state)),
-    'GET /api/user/guild/room/dataDownload': (req, state) => {
-      roomRows(req, state);
-      return ok(exportAddress(req, state, 'rooms', requireId(req, 'guildId')));
+    'GET /api/user/guild/room/dataInfos': (req, state, stateOf) => ok(roomRows(req, state, stateOf)),
+    'GET /api/user/guild/room/dataDownload': (req, state, stateOf) => {
+      roomRows(req, state, stateOf);
+      return ok(exportAddress(req, state, 'rooms', String(param(req, 'guildId', 'string'))));
     },
-    'GET /api/user/guild/anchor/infos': (req, state) => {
-      const rows = anchorRows(req, state);
+    'GET /api/user/guild/anchor/infos': (req, _, stateOf) => {
+      const rows = anchorRows(req, stateOf);
       const lastId = textOf(req, 'lastId');
       let from = 0;
       if (lastId !== undefined) {
@@ -358,8 +339,8 @@ export const incomeArea: Area<IncomeState> = {
       }
       return ok(rows.slice(from, from + ANCHOR_PAGE_SIZE));
     },
-    'POST /api/user/guild/anchor/download': (req, state) => {
-      anchorRows(req, state);
+    'POST /api/user/guild/anchor/download': (req, state, stateOf) => {
+      anchorRows(req, stateOf);
       return ok(exportAddress(req, state, 'anchors', String(param(req, 'guildId', 'string'))));
     },
   },

@@ -1,5 +1,6 @@
 // Every area the stand-in answers; a screen's area adds itself here.
 import { type RegisteredArea, register } from '../router.ts';
+import { agencyArea } from './agency.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { incomeArea } from './income.ts';
@@ -9,5 +10,6 @@ export const AREAS: readonly RegisteredArea[] = [
   register(demoArea),
   register(contentArea),
   register(ledgerArea),
+  register(agencyArea),
   register(incomeArea),
 ];

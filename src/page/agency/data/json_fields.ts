@@ -1,32 +1,45 @@
-// Strict readers for reply bodies: a value of the wrong JSON type fails the whole conversion.
+// Typed reads of one decoded JSON object: an absent or null key gives null, a value of another type throws,
+// so a malformed reply fails its call at the model instead of reaching a view.
 
 export type JsonMap = Record<string, unknown>;
 
-export function asJsonList(body: unknown, what: string): unknown[] {
-  if (!Array.isArray(body)) throw new TypeError(`${what}: the body is not a list`);
-  return body;
-}
-
-export function asJsonMap(value: unknown, what: string): JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`${what}: an element is not an object`);
+export function asJsonMap(data: unknown, model: string): JsonMap {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    throw new TypeError(`${model}: the body is not a JSON object`);
   }
-  return value as JsonMap;
+  return data as JsonMap;
 }
 
-/** An integer or nothing (absent or null); a fraction, a text or anything else throws. */
-export function optInt(map: JsonMap, key: string): number | null {
+function read<T>(
+  map: JsonMap,
+  key: string,
+  model: string,
+  is: (v: unknown) => v is T,
+  type: string,
+): T | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`"${key}" is not an integer`);
+  if (!is(value)) throw new TypeError(`${model}.${key} is not ${type}`);
   return value;
 }
 
-/** A text or nothing (absent or null); anything else throws. */
-export function optText(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const textOf = (map: JsonMap, key: string, model: string): string | null =>
+  read(map, key, model, isString, 'a text');
+export const intOf = (map: JsonMap, key: string, model: string): number | null =>
+  read(map, key, model, isInt, 'an integer');
+export const boolOf = (map: JsonMap, key: string, model: string): boolean | null =>
+  read(map, key, model, isBool, 'a boolean');
+export const mapOf = (map: JsonMap, key: string, model: string): JsonMap | null =>
+  read(map, key, model, isMap, 'an object');
+
+/** A page of rows: null gives no rows; anything but a list throws, as does any row that does not convert. */
+export function listOf<T>(data: unknown, convert: (row: unknown) => T, model: string): T[] | null {
+  if (data === undefined || data === null) return null;
+  if (!Array.isArray(data)) throw new TypeError(`${model}: the page is not a list`);
+  return data.map(convert);
 }
