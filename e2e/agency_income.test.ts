@@ -2,6 +2,7 @@ import type { Frame, Locator } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { personByRole } from '../dev/api/people.ts';
 import { control, type ServiceCall, serviceCalls } from './api.ts';
+import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
 
 const browser = sharedBrowser();
@@ -97,6 +98,7 @@ describe('classic agency income screen', () => {
         .allTextContents();
       expect(shown).toEqual(expected.map((r) => r.roomName));
       await host.page.screenshot({ path: 'e2e/.shots/agency_income_ltr.png' });
+      await expectNoSeriousAxeFindings(host.module);
       expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
       await host.close();
@@ -156,13 +158,54 @@ describe('classic agency income screen', () => {
       await host.module.getByRole('dialog').getByRole('button', { name: 'Customize' }).click();
       await waitForCall(ANCHOR_LIST, { startDate: '2026-11-19', endDate: '2026-11-19' });
       await host.page.screenshot({ path: 'e2e/.shots/agency_income_anchor_ltr.png' });
+      await expectNoSeriousAxeFindings(host.module);
       await chip(anchors, 'Start').click();
       await host.module.getByRole('dialog').waitFor();
       await host.page.screenshot({ path: 'e2e/.shots/agency_income_date_picker.png' });
+      await expectNoSeriousAxeFindings(host.module);
       await pickDay(host, 'November 2, 2026');
       const range = await waitForCall(ANCHOR_LIST, { startDate: '2026-11-02', endDate: '2026-11-19' });
       expect(range.query.day).toBeUndefined();
       await expect.poll(() => chip(anchors, 'Start').textContent()).toContain('11/2');
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('settles a TR agency by half months once the agency detail has loaded', async () => {
+    const host = await openHost(browser(), { route: '/agencyDetail' });
+    try {
+      await host.page.clock.setFixedTime(NOW);
+      await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      await host.module.getByRole('button', { name: 'Agency Income', exact: true }).click();
+      const anchors = await anchorTab(host);
+      await chip(anchors, 'Period').click();
+      await host.module.getByRole('dialog').getByRole('button', { name: 'Monthly' }).click();
+      // The 20th lies in the second half, the circle still open: no sorting.
+      await waitForCall(ANCHOR_LIST, { month: '2026-11', halfofMonth: '2' });
+      await expect.poll(() => chip(anchors, 'Start').textContent()).toContain('2026/11B');
+      expect(await anchors.getByRole('button', { name: /^Days/ }).count()).toBe(0);
+      await chip(anchors, 'Start').click();
+      const halves = host.module.getByRole('listbox', { name: 'Half' });
+      await halves.press('ArrowUp');
+      await expect.poll(() => halves.getByRole('option', { selected: true }).textContent()).toBe('A');
+      await host.page.waitForTimeout(400);
+      await host.module.getByRole('button', { name: 'Save' }).click();
+      await waitForCall(ANCHOR_LIST, { month: '2026-11', halfofMonth: '1' });
+      await expect.poll(() => chip(anchors, 'Start').textContent()).toContain('2026/11A');
+      // The first half has closed: the list may be sorted.
+      await anchors.getByRole('button', { name: /^Hours/ }).click();
+      await waitForCall(ANCHOR_LIST, { halfofMonth: '1', sortField: '2', sortType: '0' });
+      await host.module.getByRole('button', { name: 'Export' }).click();
+      await host.waitForEntry((e) => e.kind === 'download', 'anchor export');
+      const post = (await serviceCalls()).find((c) => c.method === 'POST');
+      expect(post?.body).toEqual({
+        guildId: '100001',
+        sortField: 2,
+        sortType: 0,
+        month: '2026-11',
+        halfofMonth: 1,
+      });
     } finally {
       await host.close();
     }
@@ -316,6 +359,7 @@ describe('classic agency income screen', () => {
       await roomPanel(host.module).getByText('700101').waitFor();
       expect(await host.module.locator('[dir="rtl"]').count()).toBeGreaterThan(0);
       await host.page.screenshot({ path: 'e2e/.shots/agency_income_rtl.png' });
+      await expectNoSeriousAxeFindings(host.module);
     } finally {
       await host.close();
     }
