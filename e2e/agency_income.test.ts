@@ -334,6 +334,7 @@ describe('classic agency income screen', () => {
     ['a code with a message', { kind: 'code', code: 2001, message: 'Service says no' }, 'Service says no'],
     ['HTTP 500', { kind: 'http500' }, null],
     ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
+    ['an expired session', { kind: 'logout' }, null],
   ])('shows the error view after %s and loads again on retry', async (_, rule, toast) => {
     await control('fail', { ...rule, path: 'api/user/guild/room/dataInfos' });
     const host = await openIncome();
@@ -343,6 +344,7 @@ describe('classic agency income screen', () => {
       const shown = await toasts(host);
       expect(shown).toHaveLength(1);
       if (toast) expect(shown[0]).toBe(toast);
+      if (rule.kind === 'logout') await host.waitForEntry((e) => e.kind === 'logout', 'session expired');
       await rooms.getByRole('button', { name: 'Refresh' }).click();
       await rooms.getByText('Tea House').waitFor();
       const [failed, retried] = await callsTo(ROOM_LIST);
