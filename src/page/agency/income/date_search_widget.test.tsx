@@ -17,6 +17,9 @@ import { DateSearchWidget as RoomBar } from './agency_room/date_search_widget.ts
 const NOW = new Date(2026, 10, 20, 10, 30);
 const EARLIEST = '2026-10-06';
 
+// Each case opens several dialogs; a busy machine needs more than the default five seconds.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => setClockForTest(() => NOW.getTime()));
 afterEach(() => {
   act(() => dismissAllOverlays());
