@@ -303,6 +303,27 @@ describe('classic agency income screen', () => {
     }
   });
 
+  it('toasts a refused export and downloads nothing', async () => {
+    const host = await openIncome();
+    try {
+      await roomPanel(host.module).getByText('Tea House').waitFor();
+      await control('fail', {
+        kind: 'code',
+        code: 4001,
+        message: 'Too many exports',
+        path: 'api/user/guild/room/dataDownload',
+      });
+      await host.module.getByRole('button', { name: 'Export' }).click();
+      await host.waitForEntry((e) => e.kind === 'toast' && e.text === 'Too many exports', 'export refusal');
+      expect((await host.entries()).filter((e) => e.kind === 'download')).toEqual([]);
+      await expect.poll(() => host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
+      // The list stays as it was.
+      await roomPanel(host.module).getByText('Tea House').waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
   it('keeps the rows of the period chosen last when an older reply comes in later', async () => {
     const host = await openIncome();
     try {
