@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../../../../network/api_client.ts';
 import { today } from '../../../../utils/clock.ts';
-import { LatestRequest } from '../../../../utils/latest_request.ts';
+import { LatestGate } from '../../../../utils/latest_gate.ts';
 import { MLoading } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { AgencyIncomeAnchorModel } from '../../data/agency_income_anchor_model.ts';
@@ -34,7 +34,7 @@ export class AgencyIncomeAnchorViewModel {
   mounted = true;
   /** decimal id of the last row of the newest reply that had rows */
   private lastId = '';
-  private readonly latest = new LatestRequest();
+  private readonly latest = new LatestGate();
   private refreshing = 0;
 
   constructor() {
@@ -97,8 +97,9 @@ export class AgencyIncomeAnchorViewModel {
    * refresh replaced is dropped, and no page is added while a refresh is on its way.
    */
   async getDetailInfo(isRefresh: boolean): Promise<boolean> {
+    // A page asked for now would follow rows that the refresh is about to replace.
     if (!isRefresh && this.refreshing > 0) return true;
-    const ticket = isRefresh ? this.latest.replace() : this.latest.join();
+    const stillWanted = this.latest.begin();
     const request = this.requestMap(isRefresh ? 'refresh' : 'more');
     if (isRefresh) this.refreshing += 1;
     const result = await ApiClient.getInstance()
@@ -108,7 +109,7 @@ export class AgencyIncomeAnchorViewModel {
       });
     // Every finished list request closes the overlay, whoever showed it.
     MLoading.dismiss(this);
-    if (!this.latest.isCurrent(ticket)) return true;
+    if (!stillWanted()) return true;
     const current = this.store.getState().model;
     if (!result.ok) {
       this.store.setState({ model: current.copyWith({ pageState: PageState.errorState }) });

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../../../../network/api_client.ts';
 import { today } from '../../../../utils/clock.ts';
-import { LatestRequest } from '../../../../utils/latest_request.ts';
+import { LatestGate } from '../../../../utils/latest_gate.ts';
 import { MLoading } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { AgencyIncomeRoomModel } from '../../data/agency_income_room_model.ts';
@@ -31,7 +31,7 @@ export interface RoomTabState {
 export class AgencyIncomeRoomViewModel {
   readonly store: StoreApi<RoomTabState>;
   mounted = true;
-  private readonly latest = new LatestRequest();
+  private readonly latest = new LatestGate();
 
   constructor() {
     const day = formatDay(today());
@@ -59,7 +59,7 @@ export class AgencyIncomeRoomViewModel {
 
   /** Loads the list with the current filters; resolves false on a failure. A replaced reply is dropped. */
   async getDetailInfo(): Promise<boolean> {
-    const ticket = this.latest.replace();
+    const stillWanted = this.latest.begin();
     const f = this.filters;
     const request: Record<string, unknown> = {
       guildId: f.guildId,
@@ -75,7 +75,7 @@ export class AgencyIncomeRoomViewModel {
     });
     // Every finished list request closes the overlay, whoever showed it.
     MLoading.dismiss(this);
-    if (!this.latest.isCurrent(ticket)) return true;
+    if (!stillWanted()) return true;
     const current = this.store.getState().model;
     if (!result.ok) {
       this.store.setState({ model: current.copyWith({ pageState: PageState.errorState }) });
