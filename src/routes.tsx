@@ -1,4 +1,5 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import { UserConfigs } from './common/user_configs.ts';
 import { WALLET_ROUTE, WALLET_ROUTE_PATH, walletPageOf } from './page/agency/wallet_route.ts';
 import { NotFoundPage } from './page/not_found_page.tsx';
 import { MLog } from './plugin/log/m_log.ts';
@@ -59,6 +60,19 @@ const PayoutDetail = lazyPage(() =>
 
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
+const AgencyIncome = lazyPage(() =>
+  import('./page/agency/income/agency_income_main_page.tsx').then((m) => m.AgencyIncomeMainPage),
+);
+
+/** The new income design, which both income routes build while the host's flag is set; set once it stands. */
+export const newIncomeScreen: { build: (() => ReactNode) | null } = { build: null };
+
+/** An income route's screen: the new design under the host's flag, else the classic one. */
+export function incomeScreen(classic: () => ReactNode): ReactNode {
+  const build = newIncomeScreen.build;
+  return UserConfigs.getInstance().isShowNewAgency && build ? build() : classic();
+}
+
 // The route table, in the order the router tries it; a route's name is its first path word.
 export const routes: RouteDef[] = [
   { path: '/home', name: 'home', build: () => <Home.Page />, preload: Home.preload },
@@ -78,8 +92,7 @@ export const routes: RouteDef[] = [
   {
     path: '/agencyAnchorIncome/:userId',
     name: 'agencyAnchorIncome',
-    // The classic design; the new one takes this route when the host sets isShowNewAgency.
-    build: (m) => <AnchorIncome.Page userId={textParam(m, 'userId')} />,
+    build: (m) => incomeScreen(() => <AnchorIncome.Page userId={textParam(m, 'userId')} />),
     preload: AnchorIncome.preload,
   },
   {
@@ -143,6 +156,12 @@ export const routes: RouteDef[] = [
     name: 'payoutRecordDetailPath',
     build: (m) => <PayoutDetail.Page orderId={textParam(m, 'orderId')} />,
     preload: PayoutDetail.preload,
+  },
+  {
+    path: '/agencyIncome/:guildId',
+    name: 'agencyIncome',
+    build: (m) => incomeScreen(() => <AgencyIncome.Page guildId={textParam(m, 'guildId')} />),
+    preload: AgencyIncome.preload,
   },
 ];
 

@@ -4,6 +4,7 @@ import { agencyArea } from './agency.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { incomeCardsArea } from './income_cards.ts';
+import { incomeArea } from './income.ts';
 import { ledgerArea } from './ledger.ts';
 import { payoutArea } from './payout.ts';
 import { walletArea } from './wallet.ts';
@@ -16,4 +17,5 @@ export const AREAS: readonly RegisteredArea[] = [
   register(agencyArea),
   register(walletArea),
   register(payoutArea),
+  register(incomeArea),
 ];

@@ -4,7 +4,6 @@ import { failureText } from '../../../../network/failure_text.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { now, today } from '../../../../utils/clock.ts';
 import { FR } from '../../../../utils/f_r.ts';
-import { LatestRequest } from '../../../../utils/latest_request.ts';
 import type { LoadingContext } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
@@ -14,6 +13,7 @@ import {
   type MonthTotalReceiveVo,
   type TodayDayReceiveVo,
 } from '../../data/anchor_income_voice_room_model.ts';
+import { LatestRequest } from '../../latest_request.ts';
 import { IncomeUtils } from '../income_utils.ts';
 import { formatMinutes, formatNumber } from '../widget/income_format.ts';
 
@@ -136,7 +136,7 @@ export class AnchorIncomeVoiceRoomViewModel {
   }
 
   async getDetailInfo(context: LoadingContext): Promise<void> {
-    const ticket = this.latest.replace();
+    const isCurrent = this.latest.begin();
     const month = this.selectedMonth;
     const request: Record<string, string | number> = { _t: now() };
     if (IncomeUtils.isShowHalfMonth()) request.halfofMonth = isLateHalf(month) ? '2' : '1';
@@ -145,7 +145,7 @@ export class AnchorIncomeVoiceRoomViewModel {
       request,
       converter: AnchorIncomeVoiceRoomModel.fromJson,
     });
-    if (!this.latest.isCurrent(ticket)) {
+    if (!isCurrent()) {
       MLog.i(
         `AnchorIncomeVoiceRoomViewModel: reply for ${requestMonth(month)} dropped, a newer month was chosen`,
       );
@@ -169,6 +169,6 @@ export class AnchorIncomeVoiceRoomViewModel {
 
   dispose(): void {
     // Replies still in flight find nothing to update.
-    this.latest.replace();
+    this.latest.cancel();
   }
 }
