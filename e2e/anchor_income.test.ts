@@ -105,7 +105,8 @@ describe('classic anchor income screen', () => {
     try {
       const m = host.module;
       if (which === 'last') await m.getByRole('tab', { name: 'Last circle' }).click();
-      const card = m.getByRole('tabpanel', { name: which === 'last' ? 'Last circle' : 'Current circle' });
+      // The header's two pages come first among the screen's tab pages.
+      const card = m.locator('[role="tabpanel"]').nth(which === 'last' ? 1 : 0);
       await card.getByText('Network Abnormal').waitFor();
       await m.getByRole('region', { name: 'Basic Data' }).first().waitFor();
       await card.getByRole('button', { name: 'Refresh' }).click();
