@@ -94,6 +94,15 @@ describe('transfer steps', () => {
     expect(MLoading.isShow()).toBe(false);
   });
 
+  it('opens nothing once the card has left the screen before the status answer', async () => {
+    const wallet = fakeWallet({ currentStep: 3 });
+    const leaving = { mounted: true, toString: () => 'card' };
+    const flow = transferAccountsBtnClick(leaving, '100001');
+    leaving.mounted = false;
+    await flow;
+    expect(wallet.pushPassword).not.toHaveBeenCalled();
+  });
+
   it('goes from an accepted password to the search in its place, and from a chosen seller to the transfer', async () => {
     const wallet = fakeWallet({ currentStep: 3 });
     await transferAccountsBtnClick(context, '100001');

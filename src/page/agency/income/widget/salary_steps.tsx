@@ -66,6 +66,8 @@ async function statusOf(context: LoadingContext, agencyId: string): Promise<Sala
   MLoading.show(context);
   const status = await wallet.checkStatus(context, agencyId);
   MLoading.dismiss(context);
+  // A card or row that has left the screen starts no salary pages over another screen.
+  if (!context.mounted) return null;
   return status.pageState === PageState.dataState ? status : null;
 }
 
