@@ -99,8 +99,9 @@ export function AnchorIncomeMainPage({ userId }: { userId: string }) {
               <div key="voiceRoom" className={styles.tabPage}>
                 {roomPage}
               </div>,
-              // The 1v1 statistics tab: its content and its first request join here.
-              <div key="match" className={styles.tabPage} />,
+              <div key="match" className={styles.tabPage}>
+                {utils.match.page(context)}
+              </div>,
             ]}
           />
         </div>

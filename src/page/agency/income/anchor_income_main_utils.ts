@@ -1,5 +1,6 @@
 import { FR } from '../../../utils/f_r.ts';
 import type { LoadingContext } from '../../../utils/m_loading.tsx';
+import { createMatchTab } from './anchor_income_main_slots.tsx';
 import { requestVoiceRoom } from './anchor_voice_room/anchor_income_voice_room_utils.tsx';
 import { AnchorIncomeVoiceRoomViewModel } from './anchor_voice_room/anchor_income_voice_room_view_model.ts';
 
@@ -9,6 +10,7 @@ const START_DELAY_MS = 10;
 export class AnchorIncomeMainUtils {
   readonly tabTitles: readonly string[];
   readonly voiceRoom = new AnchorIncomeVoiceRoomViewModel();
+  readonly match = createMatchTab();
 
   constructor() {
     const r = FR.offer();
@@ -19,7 +21,7 @@ export class AnchorIncomeMainUtils {
   init(context: LoadingContext): () => void {
     const timer = setTimeout(() => {
       void this.onRoomRefresh(context);
-      // The 1v1 tab's first request starts here, right after the voice room's.
+      this.match.start(context);
     }, START_DELAY_MS);
     return () => clearTimeout(timer);
   }
@@ -30,5 +32,6 @@ export class AnchorIncomeMainUtils {
 
   dispose(): void {
     this.voiceRoom.dispose();
+    this.match.dispose();
   }
 }
