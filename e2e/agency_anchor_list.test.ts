@@ -149,7 +149,10 @@ describe('anchor list screen', () => {
       await rows(host).first().waitFor();
       await host.module.getByRole('tab', { name: 'New' }).click();
       await host.page.waitForTimeout(300);
-      const types = (await callsTo('/api/user/guild/anchorInfos')).map((c) => c.query.searchType);
+      // First pages only: a tab's own load-more may come in between.
+      const types = (await callsTo('/api/user/guild/anchorInfos'))
+        .filter((c) => c.query.id === undefined)
+        .map((c) => c.query.searchType);
       expect(types.sort()).toEqual(['1', '2', '3']);
     } finally {
       await host.close();
