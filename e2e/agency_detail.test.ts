@@ -181,6 +181,21 @@ describe('agency detail screen', () => {
     }
   });
 
+  it('signs in through the dev host form as another person', async () => {
+    const host = await openAs(browser(), 'user', '/agencyDetail');
+    try {
+      await waitForToast(host, 'You have not joined an agency');
+      await host.page.getByLabel('Sign in as').selectOption('admin');
+      await host.page.getByRole('button', { name: 'Open in the module' }).click();
+      const module = (await (await host.page.waitForSelector('iframe[title="module"]')).contentFrame())!;
+      await module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      const calls = (await serviceCalls()).filter((c) => c.path === '/api/user/guild/info');
+      expect(calls.at(-1)?.headers.token).toBe('dev-token-0002');
+    } finally {
+      await host.close();
+    }
+  });
+
   it('lays out right to left in Arabic', async () => {
     const host = await openAs(browser(), 'leader', '/agencyDetail', { lang: 'ar' });
     try {
