@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { useR } from '../../../utils/f_r.ts';
@@ -163,7 +163,7 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
   );
 }
 
-function SearchContent(props: { pageState: PageState; onRetry(): void; children: React.ReactNode }) {
+function SearchContent(props: { pageState: PageState; onRetry(): void; children: ReactNode }) {
   switch (props.pageState) {
     case PageState.initializedState:
       return null;
@@ -183,14 +183,12 @@ function ListContent(props: {
   onRefresh(): Promise<boolean>;
   onLoadMore(): Promise<boolean>;
   onRetry(): void;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   const list = useRef<RefreshListHandle>(null);
-  const [ready, setReady] = useState(false);
   useEffect(() => {
     // After the first frame, as a pull would: the header slides in and the refresh runs.
     const frame = requestAnimationFrame(() => {
-      setReady(true);
       void list.current?.refresh();
     });
     return () => cancelAnimationFrame(frame);
@@ -210,7 +208,7 @@ function ListContent(props: {
       hasMore={props.hasMore}
       headerHeight={60}
     >
-      <div data-ready={ready ? '' : undefined}>{body}</div>
+      {body}
     </RefreshList>
   );
 }
