@@ -118,6 +118,20 @@ describe('anchor list screen', () => {
     }
   });
 
+  it('drops a page that lands after the user started typing a search', async () => {
+    await control('fail', { kind: 'delay', delayMs: 1000, path: 'api/user/guild/anchorInfos' });
+    const host = await openAs(browser(), 'leader', '/agencyAnchorList/0/2');
+    try {
+      await expect.poll(async () => (await callsTo('/api/user/guild/anchorInfos')).length).toBe(1);
+      await host.module.getByRole('textbox', { name: 'Search ID' }).fill('8800');
+      await host.page.waitForTimeout(1300);
+      expect(await rows(host).count()).toBe(0);
+      await shot(host, 'anchor_list_search_typed');
+    } finally {
+      await host.close();
+    }
+  });
+
   it('opens the anchor profile in the host when a row is tapped', async () => {
     const host = await openList('admin', 0, 1);
     try {

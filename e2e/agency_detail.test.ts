@@ -111,6 +111,7 @@ describe('agency detail screen', () => {
       await host.module.getByRole('button', { name: 'Become Anchor' }).click();
       await host.module.getByRole('button', { name: 'Cancel' }).click();
       await host.module.getByRole('button', { name: 'Become Anchor' }).click();
+      await shot(host, 'detail_confirm');
       await host.module.getByRole('button', { name: 'Confirm' }).click();
       await waitForToast(host, 'Success');
       await host.module.getByRole('button', { name: 'My Income', exact: true }).waitFor();
