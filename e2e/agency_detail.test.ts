@@ -182,6 +182,21 @@ describe('agency detail screen', () => {
     }
   });
 
+  it.each([
+    ['go back to agency detail', 'agencyDetail'],
+    ['go back to agency apply', 'agencyApply'],
+    ['go back to agency apply list page', 'agencyApplyList'],
+    ['用户列表', 'agencyAnchorList'],
+  ])('opens from the developer home button "%s"', async (button, route) => {
+    const host = await openAs(browser(), 'leader', '/home');
+    try {
+      await host.module.getByRole('button', { name: button, exact: true }).click();
+      await host.module.locator(`[data-route="${route}"]`).waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
   it('signs in through the dev host form as another person', async () => {
     const host = await openAs(browser(), 'user', '/agencyDetail');
     try {
