@@ -9,11 +9,11 @@ import { showConfirmDialog } from '../../../widget/custom_dialog.tsx';
 import { RefreshList, type RefreshListHandle } from '../../../widget/refresh_list.tsx';
 import type { AgencyAnchorInfoModel, AgencyAnchorListType } from '../data/agency_anchor_info_model.ts';
 import { openUserProfile } from '../data/agency_links.ts';
-import { blurFocus } from './agency_anchor_home_page.tsx';
 import styles from './agency_anchor_list.module.css';
 import { AgencyAnchorListItem } from './agency_anchor_list_item.tsx';
 import { AgencyAnchorListSearchInput } from './agency_anchor_list_search_input.tsx';
 import type { AgencyAnchorViewModel } from './agency_anchor_view_model.ts';
+import { blurFocus } from './blur_focus.ts';
 
 export interface AgencyAnchorListPageViewProps {
   showSearch: boolean;
