@@ -346,3 +346,143 @@ describe('in Arabic', () => {
     }
   });
 });
+
+const FAILURES = [
+  [
+    'a code with a message',
+    { kind: 'code', code: 2001, message: 'Service says no' },
+    'Service says no',
+    true,
+  ],
+  ['a code without a message', { kind: 'code', code: 2001, message: '' }, 'Network Abnormal', false],
+  ['HTTP 500', { kind: 'http500' }, '未知异常', true],
+  ['a reply that is not JSON', { kind: 'notJson' }, '未知异常', true],
+] as const;
+
+describe('every step failing', () => {
+  it.each(FAILURES)('handles %s at each step and goes on after it', async (_, rule, text, shownAsIs) => {
+    const host = await openHome();
+    const m = host.module;
+    const arm = (path: string) => control('fail', { ...rule, path });
+    const openSms = async () => {
+      await host.devHost('back');
+      await m.getByText('Home Screen').waitFor();
+      await tap(host, '身份验证');
+    };
+    try {
+      await arm(PATHS.send);
+      let since = await mark(host);
+      await tap(host, '身份验证');
+      expect(await toastAfter(host, since)).toBe(text);
+      await openSms();
+      const code = await waitForSmsCode(LEADER);
+
+      // A failed check shows in red; only a failure without a message of its own is toasted.
+      await arm(PATHS.check);
+      since = await mark(host);
+      await typeCode(m, code);
+      const red = topPage(m).getByRole('alert');
+      // A failure without a message leaves the red line empty.
+      await red.waitFor({ state: 'attached' });
+      if (shownAsIs) {
+        expect(await red.textContent()).toBe(text);
+        await host.page.waitForTimeout(200);
+        expect((await host.entries()).some((e) => e.kind === 'toast' && e.seq > since)).toBe(false);
+      } else {
+        expect(await toastAfter(host, since)).toBe('Network Abnormal');
+      }
+
+      // The status after a good check fails: the screen stays.
+      await arm(PATHS.status);
+      since = await mark(host);
+      await retypeLast(host, code.slice(5));
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByText('A verification code has been sent to:').waitFor();
+
+      // That code is used: a new screen sends a new one.
+      await openSms();
+      await typeCode(m, await waitForSmsCode(LEADER, code));
+      await topPage(m).getByText('Please set a 6-digit salary password').waitFor();
+      await typeCode(m, NEW_PASSWORD);
+      await topPage(m).getByText('Please enter your password again').waitFor();
+
+      await arm(PATHS.save);
+      since = await mark(host);
+      await typeCode(m, NEW_PASSWORD);
+      expect(await toastAfter(host, since)).toBe(text);
+      await retypeLast(host, '0');
+      await host.waitForEntry(isToast('Password set successfully'), 'the save toast');
+      await topPage(m).getByText('Please enter the salary password').waitFor();
+
+      await arm(PATHS.checkPwd);
+      since = await mark(host);
+      await typeCode(m, NEW_PASSWORD);
+      expect(await toastAfter(host, since)).toBe(text);
+
+      // The search opens, and its first page fails into the error view.
+      await arm(PATHS.frontPage);
+      since = await mark(host);
+      await retypeLast(host, '0');
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByRole('button', { name: 'Refresh' }).click();
+      await topPage(m).getByText('Recent Transfer').waitFor();
+
+      // A failed lookup shows no result, never the error view.
+      await arm(PATHS.searchSeller);
+      since = await mark(host);
+      await topPage(m).getByRole('searchbox').fill('770002');
+      await tap(host, 'Search');
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByText('No Results').waitFor();
+      await tap(host, 'Search');
+      await topPage(m).getByText('ID:770002').waitFor();
+
+      await arm(PATHS.limits);
+      since = await mark(host);
+      await topPage(m).getByRole('listitem').getByRole('button').click();
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByRole('button', { name: 'Refresh' }).click();
+      await topPage(m).getByLabel('Transfer Amount($)').fill('300');
+
+      await arm(PATHS.anchors);
+      since = await mark(host);
+      await tap(host, 'Next');
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByRole('button', { name: 'Refresh' }).click();
+      await tap(host, 'All');
+      await tap(host, 'Confirm');
+
+      // A failed submit keeps the dialog for another try.
+      const dialog = m.getByRole('dialog');
+      await arm(PATHS.submit);
+      since = await mark(host);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      expect(await toastAfter(host, since)).toBe(text);
+      expect(await dialog.isVisible()).toBe(true);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await host.waitForEntry(
+        isToast('Finished. The coins will be automatically issued after approval'),
+        'the finish toast',
+      );
+      await m.getByText('Home Screen').waitFor();
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('keeps the loading overlay up while the limits are slow, then shows the form', async () => {
+    const host = await openHome({ as: 'admin' });
+    try {
+      await tap(host, '币商搜索');
+      await topPage(host.module).getByText('Recent Transfer').waitFor();
+      await control('fail', { kind: 'delay', delayMs: 1500, path: PATHS.limits });
+      await topPage(host.module).getByRole('listitem').last().getByRole('button').click();
+      await host.module.getByRole('progressbar', { name: 'loading' }).waitFor();
+      await topPage(host.module).getByText('Amount range:').waitFor();
+      await host.module.getByRole('progressbar', { name: 'loading' }).waitFor({ state: 'detached' });
+    } finally {
+      await host.close();
+    }
+  });
+});
