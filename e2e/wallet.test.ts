@@ -83,6 +83,7 @@ describe('the salary chain from the SMS check to a finished transfer', () => {
       const dialog = m.getByRole('dialog');
       await dialog.getByText('Frozen Amount').waitFor();
       await shot(host, 'wallet_transfer_dialog_en');
+      await expectNoSeriousAxeFindings(m);
       await dialog.getByRole('button', { name: 'Confirm' }).click();
       await host.waitForEntry(
         isToast('Finished. The coins will be automatically issued after approval'),
@@ -343,6 +344,24 @@ describe('in Arabic', () => {
       await expectNoSeriousAxeFindings(m);
     } finally {
       await host.close();
+    }
+    const leader = await openHome({ lang: 'ar' });
+    try {
+      const m = leader.module;
+      await tap(leader, '币商搜索');
+      await topPage(m).getByRole('listitem').first().getByRole('button').click();
+      await topPage(m).getByLabel(/\(\$\)/).fill('300');
+      await topPage(m).locator('button[aria-disabled="false"]').last().click();
+      await topPage(m).locator('button[aria-pressed]').first().waitFor();
+      await shot(leader, 'wallet_freeze_ar');
+      await expectNoSeriousAxeFindings(m);
+      await topPage(m).locator('button[aria-pressed]').first().click();
+      await topPage(m).getByRole('button', { name: /التفاصيل/ }).click();
+      await m.getByRole('dialog').waitFor();
+      await shot(leader, 'wallet_freeze_details_ar');
+      await expectNoSeriousAxeFindings(m);
+    } finally {
+      await leader.close();
     }
   });
 });
