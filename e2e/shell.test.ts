@@ -145,7 +145,8 @@ describe('back button and page stack', () => {
         return el.scrollTop;
       });
       expect(scrolled).toBeGreaterThan(0);
-      await host.module.getByRole('button', { name: 'go back to agency detail' }).click();
+      // A click would first scroll the button into view, which is not what this test is about.
+      await host.module.getByRole('button', { name: 'go back to agency detail' }).dispatchEvent('click');
       await host.page.waitForTimeout(400);
       expect(await host.module.locator('[data-route]').count()).toBe(2);
       await host.devHost('back');
