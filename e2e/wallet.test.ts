@@ -350,13 +350,17 @@ describe('in Arabic', () => {
       const m = leader.module;
       await tap(leader, '币商搜索');
       await topPage(m).getByRole('listitem').first().getByRole('button').click();
-      await topPage(m).getByLabel(/\(\$\)/).fill('300');
+      await topPage(m)
+        .getByLabel(/\(\$\)/)
+        .fill('300');
       await topPage(m).locator('button[aria-disabled="false"]').last().click();
       await topPage(m).locator('button[aria-pressed]').first().waitFor();
       await shot(leader, 'wallet_freeze_ar');
       await expectNoSeriousAxeFindings(m);
       await topPage(m).locator('button[aria-pressed]').first().click();
-      await topPage(m).getByRole('button', { name: /التفاصيل/ }).click();
+      await topPage(m)
+        .getByRole('button', { name: /التفاصيل/ })
+        .click();
       await m.getByRole('dialog').waitFor();
       await shot(leader, 'wallet_freeze_details_ar');
       await expectNoSeriousAxeFindings(m);
