@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { analytics, toastTexts, waitForToast } from './payout_helpers.ts';
 import { screenshot } from './screenshot.ts';
-import { analytics, toastTexts, waitForToast } from './wallet_helpers.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {

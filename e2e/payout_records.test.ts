@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
-import { screenshot } from './screenshot.ts';
 import {
   expectNoAxeFindingsButFixedColours,
   makePng,
   openHostAtTime,
   toastTexts,
   waitForToast,
-} from './wallet_helpers.ts';
+} from './payout_helpers.ts';
+import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {
