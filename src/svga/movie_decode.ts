@@ -19,6 +19,7 @@ import {
 } from './movie_entity.ts';
 import { svgaDescriptor } from './proto/svga_descriptor.ts';
 import { corrupt } from './svga_error.ts';
+import type { TaskSlicer } from './task_slicer.ts';
 
 // protobufjs keeps a field an own property only when it was read, so presence is hasOwn; enums of a
 // proto2 schema are closed, so an unknown number leaves its field unset.
@@ -136,14 +137,6 @@ function frame(m: Message): FrameEntity {
   };
 }
 
-function sprite(m: Message): SpriteEntity {
-  return {
-    imageKey: text(m, 'imageKey'),
-    frames: list(m, 'frames').map(frame),
-    matteKey: text(m, 'matteKey'),
-  };
-}
-
 function audio(m: Message): AudioEntity {
   return {
     audioKey: text(m, 'audioKey'),
@@ -164,31 +157,111 @@ function params(m: Message | null): MovieParams {
   };
 }
 
-function images(m: Message): Map<string, Uint8Array> {
-  const out = new Map<string, Uint8Array>();
-  for (const entry of list(m, 'images')) {
-    const value = entry.value;
-    // A repeated key keeps the later bytes, as a map field does.
-    out.set(text(entry, 'key'), value instanceof Uint8Array ? value : new Uint8Array(0));
+const MovieParamsType = root.lookupType('svga.MovieParams');
+const ImagesEntryType = root.lookupType('svga.MovieEntity.ImagesEntry');
+const FrameEntityType = root.lookupType('svga.FrameEntity');
+const AudioEntityType = root.lookupType('svga.AudioEntity');
+const WIRE_BYTES = 2;
+
+function decodeAs(type: protobuf.Type, reader: protobuf.Reader): Message {
+  return type.decode(reader, reader.uint32()) as unknown as Message;
+}
+
+function* readSprite(reader: protobuf.Reader, end: number): Generator<void, SpriteEntity> {
+  let imageKey = '';
+  let matteKey = '';
+  const frames: FrameEntity[] = [];
+  while (reader.pos < end) {
+    const tag = reader.uint32();
+    const number = tag >>> 3;
+    if ((tag & 7) !== WIRE_BYTES) reader.skipType(tag & 7);
+    else if (number === 1) imageKey = reader.string();
+    else if (number === 2) {
+      frames.push(frame(decodeAs(FrameEntityType, reader)));
+      yield;
+    } else if (number === 3) matteKey = reader.string();
+    else reader.skipType(WIRE_BYTES);
   }
-  return out;
+  if (reader.pos !== end) throw new Error('a sprite overruns its length');
+  return { imageKey, frames, matteKey };
+}
+
+// The movie is read one frame state at a time, so that a caller can break the work into tasks
+// between any two of them. A known field of another wire type is skipped, as protobuf runtimes do.
+function* readMovie(bytes: Uint8Array): Generator<void, MovieEntity> {
+  const reader = protobuf.Reader.create(bytes);
+  let version = '';
+  let movieParams: Message | null = null;
+  const imageMap = new Map<string, Uint8Array>();
+  const sprites: SpriteEntity[] = [];
+  const audios: AudioEntity[] = [];
+  while (reader.pos < reader.len) {
+    const tag = reader.uint32();
+    const number = tag >>> 3;
+    if ((tag & 7) !== WIRE_BYTES) {
+      reader.skipType(tag & 7);
+      continue;
+    }
+    switch (number) {
+      case 1:
+        version = reader.string();
+        break;
+      case 2:
+        movieParams = decodeAs(MovieParamsType, reader);
+        break;
+      case 3: {
+        const entry = decodeAs(ImagesEntryType, reader);
+        // A repeated key keeps the later bytes, as a map field does.
+        imageMap.set(text(entry, 'key'), entry.value instanceof Uint8Array ? entry.value : new Uint8Array(0));
+        break;
+      }
+      case 4: {
+        const length = reader.uint32();
+        if (length > reader.len - reader.pos) throw new Error('a sprite runs past the end');
+        sprites.push(yield* readSprite(reader, reader.pos + length));
+        break;
+      }
+      case 5:
+        audios.push(audio(decodeAs(AudioEntityType, reader)));
+        break;
+      default:
+        reader.skipType(WIRE_BYTES);
+    }
+  }
+  return new MovieEntity(version, params(movieParams), imageMap, sprites, audios);
+}
+
+function malformed(error: unknown) {
+  return corrupt(
+    `the body is not a valid movie message (${error instanceof Error ? error.message : String(error)})`,
+  );
 }
 
 /** Decodes one whole MovieEntity message; malformed or truncated bytes fail with a parse error. */
 export function decodeMovieEntity(bytes: Uint8Array): MovieEntity {
-  let m: Message;
   try {
-    m = MovieEntityType.decode(bytes) as unknown as Message;
+    const steps = readMovie(bytes);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
   } catch (error) {
-    throw corrupt(
-      `the body is not a valid movie message (${error instanceof Error ? error.message : String(error)})`,
-    );
+    throw malformed(error);
   }
-  return new MovieEntity(
-    text(m, 'version'),
-    params(message(m, 'params')),
-    images(m),
-    list(m, 'sprites').map(sprite),
-    list(m, 'audios').map(audio),
-  );
+}
+
+/** The same decode, giving the page a turn whenever the slicer says so. */
+export async function decodeMovieEntitySliced(bytes: Uint8Array, slicer: TaskSlicer): Promise<MovieEntity> {
+  const steps = readMovie(bytes);
+  for (;;) {
+    let step: IteratorResult<void, MovieEntity>;
+    try {
+      step = steps.next();
+    } catch (error) {
+      throw malformed(error);
+    }
+    if (step.done) return step.value;
+    const pause = slicer.pause();
+    if (pause) await pause;
+  }
 }

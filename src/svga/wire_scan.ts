@@ -4,8 +4,10 @@ import {
   MAX_FRAMES,
   MAX_IMAGES,
   MAX_PATH_BYTES,
+  MAX_SHAPES_PER_FRAME,
   MAX_SPRITES,
   MAX_TOTAL_FRAMES,
+  MAX_TOTAL_PATH_BYTES,
   MAX_TOTAL_SHAPES,
 } from './svga_limits.ts';
 
@@ -26,6 +28,7 @@ export interface WireCounts {
   frames: number;
   shapes: number;
   audios: number;
+  pathBytes: number;
 }
 
 class Cursor {
@@ -121,9 +124,13 @@ function eachField(cursor: Cursor, visit: FieldVisitor): void {
   }
 }
 
-function checkPath(body: Cursor, what: string): void {
+function checkPath(body: Cursor, what: string, counts: WireCounts): void {
   const size = body.end - body.at;
   if (size > MAX_PATH_BYTES) throw overLimit(`a ${what} is ${size} bytes long, above ${MAX_PATH_BYTES}`);
+  counts.pathBytes += size;
+  if (counts.pathBytes > MAX_TOTAL_PATH_BYTES) {
+    throw overLimit(`the movie has more than ${MAX_TOTAL_PATH_BYTES} bytes of path text`);
+  }
 }
 
 function count(counts: WireCounts, key: keyof WireCounts, max: number, what: string): void {
@@ -131,22 +138,27 @@ function count(counts: WireCounts, key: keyof WireCounts, max: number, what: str
   if (counts[key] > max) throw overLimit(`the movie has more than ${max} ${what}`);
 }
 
-function scanShape(shape: Cursor): void {
+function scanShape(shape: Cursor, counts: WireCounts): void {
   eachField(shape, (number, body) => {
     if (number === 2) {
       eachField(body, (argNumber, arg) => {
-        if (argNumber === 1) checkPath(arg, 'shape path');
+        if (argNumber === 1) checkPath(arg, 'shape path', counts);
       });
     }
   });
 }
 
 function scanFrame(frame: Cursor, counts: WireCounts): void {
+  let shapes = 0;
   eachField(frame, (number, body) => {
-    if (number === 4) checkPath(body, 'clip path');
+    if (number === 4) checkPath(body, 'clip path', counts);
     else if (number === 5) {
       count(counts, 'shapes', MAX_TOTAL_SHAPES, 'shapes');
-      scanShape(body);
+      // A list this long could not be painted in a frame wherever it is shown.
+      if (++shapes > MAX_SHAPES_PER_FRAME) {
+        throw overLimit(`a frame has more than ${MAX_SHAPES_PER_FRAME} shapes`);
+      }
+      scanShape(body, counts);
     }
   });
 }
@@ -164,7 +176,7 @@ function scanSprite(sprite: Cursor, counts: WireCounts): void {
 
 /** Checks the structure and the sizes of an inflated movie body before it is decoded. */
 export function scanMovieWire(bytes: Uint8Array): WireCounts {
-  const counts: WireCounts = { images: 0, sprites: 0, frames: 0, shapes: 0, audios: 0 };
+  const counts: WireCounts = { images: 0, sprites: 0, frames: 0, shapes: 0, audios: 0, pathBytes: 0 };
   eachField(new Cursor(bytes, 0, bytes.length), (number, body) => {
     if (number === 3) count(counts, 'images', MAX_IMAGES, 'images');
     else if (number === 4) {
