@@ -46,4 +46,23 @@ describe('SVGA demo screen in the dev host', () => {
       await host.close();
     }
   });
+
+  it('hands a host that does not answer the file request to the crash reporter', async () => {
+    const host = await openHost(
+      browser(),
+      { route: '/svga/1', missing: 'SvgaCallHostApi.requestPath' },
+      () => {
+        Math.random = () => 0.1;
+      },
+    );
+    try {
+      const crash = await host.waitForEntry(
+        (e) => e.kind === 'crash' && e.text.includes('Unable to establish connection'),
+        'crash report of the file request',
+      );
+      expect(crash.text).toContain('SvgaCallHostApi.requestPath');
+    } finally {
+      await host.close();
+    }
+  });
 });
