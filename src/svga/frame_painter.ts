@@ -15,7 +15,7 @@ import {
 } from './movie_entity.ts';
 import { moviePath } from './movie_paths.ts';
 import type { CachedPath } from './path_cache.ts';
-import { contourInfo, dashOps, ellipseOps, rectOps, toPath2D } from './path_geometry.ts';
+import { contourInfo, dashOps, ellipseOps, rectOps, toPath2D, tracePath } from './path_geometry.ts';
 import { MAX_DASH_PIECES } from './svga_limits.ts';
 
 // Paints one frame of a movie on a 2D context it is given: the view box fitted (contain, centred) into
@@ -198,11 +198,13 @@ function strokeDashed(
   let dashed = movie.canvasPaths.get(key);
   if (dashed === undefined) {
     const ops = dashOps(geometry.ops(), dash, gap, start);
-    dashed = { path: ops === null ? null : toPath2D(ops), oneContour: false, lengthBound: 0 };
+    dashed = { path: null, ops, oneContour: false, lengthBound: 0 };
     movie.canvasPaths.set(key, dashed, ops?.length ?? 0);
   }
-  if (dashed.path !== null) {
-    ctx.stroke(dashed.path);
+  if (dashed.ops) {
+    ctx.beginPath();
+    tracePath(ctx, dashed.ops);
+    ctx.stroke();
     return;
   }
   // Too many dashes to walk: the canvas's own dashing is close enough and costs us nothing.

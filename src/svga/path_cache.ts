@@ -2,8 +2,13 @@
 // geometry kept passes it, the least recently used paths go and are built again if they come back.
 
 export interface CachedPath {
-  /** null: nothing to draw */
+  /** null: nothing to draw as a path object */
   readonly path: Path2D | null;
+  /**
+   * Pieces kept as numbers and traced into the context's own path at each paint: what a canvas path
+   * object would hide from the collector, which counts its memory as nothing.
+   */
+  readonly ops?: readonly number[] | null;
   /** one contour only, so the canvas's own dashes follow it the way the dashed copy would */
   readonly oneContour: boolean;
   /** a length at least as long as the path's */

@@ -69,7 +69,13 @@ export function rectOps(r: RectArgs): number[] {
 
 /** A canvas path of an opcode list; a list that does not begin with a move starts at (0, 0). */
 export function toPath2D(ops: readonly number[]): Path2D {
-  const path = new Path2D();
+  return tracePath(new Path2D(), ops);
+}
+
+type PathSink = Pick<CanvasPath, 'moveTo' | 'lineTo' | 'bezierCurveTo' | 'quadraticCurveTo' | 'closePath'>;
+
+/** Adds an opcode list to a path, or to a context's own path. */
+export function tracePath<T extends PathSink>(path: T, ops: readonly number[]): T {
   if (ops.length > 0 && ops[0] !== PathOp.MOVE) path.moveTo(0, 0);
   let i = 0;
   while (i < ops.length) {

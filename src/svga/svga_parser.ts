@@ -21,7 +21,7 @@ import {
   MAX_TOTAL_PIXELS,
 } from './svga_limits.ts';
 import { TaskSlicer } from './task_slicer.ts';
-import { scanMovieWire } from './wire_scan.ts';
+import { scanMovieWireSliced } from './wire_scan.ts';
 
 export interface SvgaParserDeps {
   inflater: Inflater;
@@ -123,9 +123,9 @@ export class SVGAParser {
   /** The whole file in, a movie ready to paint out; every failure is a SvgaParseError. */
   async decodeFromBuffer(bytes: Uint8Array): Promise<MovieEntity> {
     const slicer = this.deps.slicer?.() ?? new TaskSlicer();
-    const body = await this.inflate(bytes);
+    const body = await this.inflate(bytes, () => slicer.pause());
     await slicer.breakNow();
-    scanMovieWire(body);
+    await scanMovieWireSliced(body, slicer);
     await slicer.breakNow();
     const movie = await decodeMovieEntitySliced(body, slicer);
     if (movie.params.frames > MAX_FRAMES) {
@@ -141,9 +141,9 @@ export class SVGAParser {
     return movie;
   }
 
-  private async inflate(bytes: Uint8Array): Promise<Uint8Array> {
+  private async inflate(bytes: Uint8Array, pause: () => Promise<void> | null): Promise<Uint8Array> {
     try {
-      return await this.deps.inflater.inflate(bytes, MAX_INFLATED_BYTES);
+      return await this.deps.inflater.inflate(bytes, MAX_INFLATED_BYTES, pause);
     } catch (error) {
       if (error instanceof SvgaParseError) throw error;
       throw corrupt(

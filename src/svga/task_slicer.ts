@@ -5,10 +5,6 @@ import { PARSE_SLICE_MS } from './svga_limits.ts';
 
 type Yield = () => Promise<void>;
 
-interface SchedulerWithYield {
-  yield(): Promise<void>;
-}
-
 function messageTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -20,10 +16,11 @@ function messageTask(): Promise<void> {
   });
 }
 
-/** A new task as soon as the page has had its turn; setTimeout would wait 4 ms once nested. */
+/**
+ * A new task behind whatever else is waiting, so that input, frames and other work all get in.
+ * (setTimeout would wait 4 ms once nested; a prioritised yield would let the parse go first.)
+ */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<SchedulerWithYield> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'function') return messageTask();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -10,6 +10,7 @@ import {
   MAX_TOTAL_PATH_BYTES,
   MAX_TOTAL_SHAPES,
 } from './svga_limits.ts';
+import type { TaskSlicer } from './task_slicer.ts';
 
 // A pass over the wire format that counts the repeated messages and measures the path strings without
 // building anything, so that a body of millions of tiny records is refused before it becomes objects.
@@ -163,26 +164,64 @@ function scanFrame(frame: Cursor, counts: WireCounts): void {
   });
 }
 
-function scanSprite(sprite: Cursor, counts: WireCounts): void {
+function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<void, void> {
   let frames = 0;
-  eachField(sprite, (number, body) => {
-    if (number !== 2) return;
+  while (!sprite.done) {
+    const tag = sprite.varint32();
+    const number = tag >>> 3;
+    const wire = tag & 7;
+    if (wire !== WIRE_BYTES || number === 0) {
+      sprite.skipField(wire, number);
+      continue;
+    }
+    const body = sprite.sub();
+    if (number !== 2) continue;
     frames += 1;
     if (frames > MAX_FRAMES) throw overLimit(`a sprite has more than ${MAX_FRAMES} frames`);
     count(counts, 'frames', MAX_TOTAL_FRAMES, 'frame states');
     scanFrame(body, counts);
-  });
+    yield;
+  }
+}
+
+// One frame state at a time, so that a caller can break the scan of a large body into tasks.
+function* scanMovie(bytes: Uint8Array): Generator<void, WireCounts> {
+  const counts: WireCounts = { images: 0, sprites: 0, frames: 0, shapes: 0, audios: 0, pathBytes: 0 };
+  const movie = new Cursor(bytes, 0, bytes.length);
+  while (!movie.done) {
+    const tag = movie.varint32();
+    const number = tag >>> 3;
+    const wire = tag & 7;
+    if (wire !== WIRE_BYTES || number === 0) {
+      movie.skipField(wire, number);
+      continue;
+    }
+    const body = movie.sub();
+    if (number === 3) count(counts, 'images', MAX_IMAGES, 'images');
+    else if (number === 4) {
+      count(counts, 'sprites', MAX_SPRITES, 'sprites');
+      yield* scanSprite(body, counts);
+    } else if (number === 5) count(counts, 'audios', MAX_AUDIOS, 'audios');
+  }
+  return counts;
 }
 
 /** Checks the structure and the sizes of an inflated movie body before it is decoded. */
 export function scanMovieWire(bytes: Uint8Array): WireCounts {
-  const counts: WireCounts = { images: 0, sprites: 0, frames: 0, shapes: 0, audios: 0, pathBytes: 0 };
-  eachField(new Cursor(bytes, 0, bytes.length), (number, body) => {
-    if (number === 3) count(counts, 'images', MAX_IMAGES, 'images');
-    else if (number === 4) {
-      count(counts, 'sprites', MAX_SPRITES, 'sprites');
-      scanSprite(body, counts);
-    } else if (number === 5) count(counts, 'audios', MAX_AUDIOS, 'audios');
-  });
-  return counts;
+  const steps = scanMovie(bytes);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same scan, giving the page a turn whenever the slicer says so. */
+export async function scanMovieWireSliced(bytes: Uint8Array, slicer: TaskSlicer): Promise<WireCounts> {
+  const steps = scanMovie(bytes);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    const pause = slicer.pause();
+    if (pause) await pause;
+  }
 }

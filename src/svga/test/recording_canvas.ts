@@ -144,8 +144,28 @@ export class RecordingContext {
   fill(path: RecordingPath2D) {
     this.record('fill', [path]);
   }
-  stroke(path: RecordingPath2D) {
-    this.record('stroke', [path, [...this.lineDash]]);
+  stroke(path?: RecordingPath2D) {
+    this.record('stroke', [path ?? this.current, [...this.lineDash]]);
+  }
+  /** the context's own path */
+  private current = new RecordingPath2D();
+  beginPath() {
+    this.current = new RecordingPath2D();
+  }
+  moveTo(x: number, y: number) {
+    this.current.moveTo(x, y);
+  }
+  lineTo(x: number, y: number) {
+    this.current.lineTo(x, y);
+  }
+  bezierCurveTo(...a: number[]) {
+    this.current.bezierCurveTo(...a);
+  }
+  quadraticCurveTo(...a: number[]) {
+    this.current.quadraticCurveTo(...a);
+  }
+  closePath() {
+    this.current.closePath();
   }
   drawImage(...args: unknown[]) {
     this.record('drawImage', args);
