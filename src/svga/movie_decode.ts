@@ -231,6 +231,20 @@ function* readMovie(bytes: Uint8Array): Generator<void, MovieEntity> {
   return new MovieEntity(version, params(movieParams), imageMap, sprites, audios);
 }
 
+/** The image table alone, from where the scan found its entries; a repeated key keeps the later bytes. */
+export function readImageEntries(bytes: Uint8Array, ranges: readonly number[]): Map<string, Uint8Array> {
+  const out = new Map<string, Uint8Array>();
+  try {
+    for (let i = 0; i < ranges.length; i += 2) {
+      const entry = ImagesEntryType.decode(bytes.subarray(ranges[i], ranges[i + 1])) as unknown as Message;
+      out.set(text(entry, 'key'), entry.value instanceof Uint8Array ? entry.value : new Uint8Array(0));
+    }
+  } catch (error) {
+    throw malformed(error);
+  }
+  return out;
+}
+
 function malformed(error: unknown) {
   return corrupt(
     `the body is not a valid movie message (${error instanceof Error ? error.message : String(error)})`,

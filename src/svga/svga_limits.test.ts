@@ -17,7 +17,7 @@ import {
 import { SVGAParser } from './svga_parser.ts';
 import { FakeImageDecoder } from './test/fake_image_decoder.ts';
 import { nodeInflater } from './test/node_inflater.ts';
-import { pngHeaderOnly } from './test/png.ts';
+import { pngHeaderOnly, solidPng } from './test/png.ts';
 import { concatBytes, deflate, encodeSvga, type MovieInit, wire } from './test/svga_test_encoder.ts';
 
 let decoder: FakeImageDecoder;
@@ -103,6 +103,15 @@ describe('limits refuse a movie before the costly step', () => {
     await expect(
       parser.decodeFromBuffer(encodeSvga({ params: { frames: frames.length }, sprites })),
     ).rejects.toMatchObject({ reason: 'limit', message: expect.stringMatching(/paints more than/) });
+  });
+
+  it('closes the bitmaps already decoded when the movie is refused after its images', async () => {
+    const half = Math.floor(MAX_SHAPES_PER_FRAME / 2) + 1;
+    const list = Array.from({ length: half }, () => ({ type: 1 }));
+    const sprites = ['a', 'b'].map((imageKey) => ({ imageKey, frames: [{ shapes: list }] }));
+    await refused(encodeSvga({ params: { frames: 1 }, images: { a: solidPng(2, 2) }, sprites }));
+    expect(decoder.made.length).toBe(1);
+    expect(decoder.made[0]!.closed).toBe(true);
   });
 
   it('counts only the frames a movie shows and the sprites it draws', async () => {

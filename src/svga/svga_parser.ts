@@ -2,7 +2,7 @@ import { MLog } from '../plugin/log/m_log.ts';
 import { bitmapDecoder, type ImageDecoder } from './image_decoder.ts';
 import { type ImageInfo, readImageInfo } from './image_header.ts';
 import { type Inflater, streamInflater } from './inflate.ts';
-import { decodeMovieEntitySliced } from './movie_decode.ts';
+import { decodeMovieEntitySliced, readImageEntries } from './movie_decode.ts';
 import {
   type DecodedImage,
   type FrameEntity,
@@ -84,10 +84,13 @@ const shortKey = (key: string) => JSON.stringify(key.slice(0, 64));
  * The images worth decoding. An image we cannot measure, or one past the size of one image, gets no
  * bitmap; only the pixels of all the others together can refuse the movie.
  */
-function measureImages(movie: MovieEntity, refuse: (why: string) => void): PendingImage[] {
+function measureImages(
+  images: ReadonlyMap<string, Uint8Array>,
+  refuse: (why: string) => void,
+): PendingImage[] {
   const pending: PendingImage[] = [];
   let pixels = 0;
-  for (const [key, bytes] of movie.images) {
+  for (const [key, bytes] of images) {
     const info = readImageInfo(bytes);
     if (info === null) continue;
     if (info.width > MAX_IMAGE_SIDE || info.height > MAX_IMAGE_SIDE) {
@@ -125,18 +128,29 @@ export class SVGAParser {
     const slicer = this.deps.slicer?.() ?? new TaskSlicer();
     const body = await this.inflate(bytes, () => slicer.pause());
     await slicer.breakNow();
-    await scanMovieWireSliced(body, slicer);
-    await slicer.breakNow();
-    const movie = await decodeMovieEntitySliced(body, slicer);
-    if (movie.params.frames > MAX_FRAMES) {
-      throw overLimit(`the movie has ${movie.params.frames} frames, above ${MAX_FRAMES}`);
-    }
+    const scan = await scanMovieWireSliced(body, slicer);
+    // The images decode off the main thread while the rest of the movie is built on it.
     const refused = new RefusedImages();
-    const pending = measureImages(movie, refused.add);
-    resolveKeepFrames(movie);
-    checkShapesPerFrame(movie);
-    await parsePaths(movie, slicer);
-    await this.decodeImages(movie, pending, refused.add);
+    const pending = measureImages(readImageEntries(body, scan.imageRanges), refused.add);
+    const decoded = new Map<string, DecodedImage>();
+    const decoding = this.decodeImages(decoded, pending, refused.add);
+    let movie: MovieEntity;
+    try {
+      await slicer.breakNow();
+      movie = await decodeMovieEntitySliced(body, slicer);
+      if (movie.params.frames > MAX_FRAMES) {
+        throw overLimit(`the movie has ${movie.params.frames} frames, above ${MAX_FRAMES}`);
+      }
+      resolveKeepFrames(movie);
+      checkShapesPerFrame(movie);
+      await parsePaths(movie, slicer);
+    } catch (error) {
+      await decoding;
+      for (const image of decoded.values()) image.close();
+      throw error;
+    }
+    await decoding;
+    for (const [key, image] of decoded) movie.decodedImages.set(key, image);
     refused.log();
     return movie;
   }
@@ -154,7 +168,7 @@ export class SVGAParser {
 
   // A few decodes at a time, so that the decoders' own memory stays bounded by the size limits.
   private async decodeImages(
-    movie: MovieEntity,
+    decoded: Map<string, DecodedImage>,
     pending: readonly PendingImage[],
     refuse: (why: string) => void,
   ): Promise<void> {
@@ -173,7 +187,7 @@ export class SVGAParser {
         refuse(`image ${shortKey(p.key)} decodes larger than its header's ${p.info.width}x${p.info.height}`);
         return;
       }
-      movie.decodedImages.set(p.key, image);
+      decoded.set(p.key, image);
     };
     const worker = async (): Promise<void> => {
       while (next < pending.length) await decodeOne(pending[next++]!);

@@ -30,6 +30,8 @@ export interface WireCounts {
   shapes: number;
   audios: number;
   pathBytes: number;
+  /** where each image entry's body lies: start and end, in pairs */
+  imageRanges: number[];
 }
 
 class Cursor {
@@ -134,7 +136,12 @@ function checkPath(body: Cursor, what: string, counts: WireCounts): void {
   }
 }
 
-function count(counts: WireCounts, key: keyof WireCounts, max: number, what: string): void {
+function count(
+  counts: WireCounts,
+  key: 'images' | 'sprites' | 'frames' | 'shapes' | 'audios',
+  max: number,
+  what: string,
+): void {
   counts[key] += 1;
   if (counts[key] > max) throw overLimit(`the movie has more than ${max} ${what}`);
 }
@@ -186,7 +193,15 @@ function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<void, void> 
 
 // One frame state at a time, so that a caller can break the scan of a large body into tasks.
 function* scanMovie(bytes: Uint8Array): Generator<void, WireCounts> {
-  const counts: WireCounts = { images: 0, sprites: 0, frames: 0, shapes: 0, audios: 0, pathBytes: 0 };
+  const counts: WireCounts = {
+    images: 0,
+    sprites: 0,
+    frames: 0,
+    shapes: 0,
+    audios: 0,
+    pathBytes: 0,
+    imageRanges: [],
+  };
   const movie = new Cursor(bytes, 0, bytes.length);
   while (!movie.done) {
     const tag = movie.varint32();
@@ -197,8 +212,10 @@ function* scanMovie(bytes: Uint8Array): Generator<void, WireCounts> {
       continue;
     }
     const body = movie.sub();
-    if (number === 3) count(counts, 'images', MAX_IMAGES, 'images');
-    else if (number === 4) {
+    if (number === 3) {
+      count(counts, 'images', MAX_IMAGES, 'images');
+      counts.imageRanges.push(body.at, body.end);
+    } else if (number === 4) {
       count(counts, 'sprites', MAX_SPRITES, 'sprites');
       yield* scanSprite(body, counts);
     } else if (number === 5) count(counts, 'audios', MAX_AUDIOS, 'audios');
