@@ -21,7 +21,7 @@ import {
   MAX_TOTAL_PIXELS,
 } from './svga_limits.ts';
 import { TaskSlicer } from './task_slicer.ts';
-import { scanMovieWireSliced } from './wire_scan.ts';
+import { findImageEntries, scanMovieWireSliced } from './wire_scan.ts';
 
 export interface SvgaParserDeps {
   inflater: Inflater;
@@ -127,15 +127,16 @@ export class SVGAParser {
   async decodeFromBuffer(bytes: Uint8Array): Promise<MovieEntity> {
     const slicer = this.deps.slicer?.() ?? new TaskSlicer();
     const body = await this.inflate(bytes, () => slicer.pause());
-    await slicer.breakNow();
-    const scan = await scanMovieWireSliced(body, slicer);
-    // The images decode off the main thread while the rest of the movie is built on it.
+    // The images decode off the main thread while the rest of the movie is checked and built on it.
     const refused = new RefusedImages();
-    const pending = measureImages(readImageEntries(body, scan.imageRanges), refused.add);
+    const pending = measureImages(readImageEntries(body, findImageEntries(body)), refused.add);
     const decoded = new Map<string, DecodedImage>();
-    const decoding = this.decodeImages(decoded, pending, refused.add);
+    let stopped = false;
+    const decoding = this.decodeImages(decoded, pending, refused.add, () => stopped);
     let movie: MovieEntity;
     try {
+      await slicer.breakNow();
+      await scanMovieWireSliced(body, slicer);
       await slicer.breakNow();
       movie = await decodeMovieEntitySliced(body, slicer);
       if (movie.params.frames > MAX_FRAMES) {
@@ -145,6 +146,7 @@ export class SVGAParser {
       checkShapesPerFrame(movie);
       await parsePaths(movie, slicer);
     } catch (error) {
+      stopped = true; // no new decodes; the running ones finish and are closed
       await decoding;
       for (const image of decoded.values()) image.close();
       throw error;
@@ -171,6 +173,7 @@ export class SVGAParser {
     decoded: Map<string, DecodedImage>,
     pending: readonly PendingImage[],
     refuse: (why: string) => void,
+    stopped: () => boolean,
   ): Promise<void> {
     let next = 0;
     const decodeOne = async (p: PendingImage): Promise<void> => {
@@ -190,7 +193,7 @@ export class SVGAParser {
       decoded.set(p.key, image);
     };
     const worker = async (): Promise<void> => {
-      while (next < pending.length) await decodeOne(pending[next++]!);
+      while (next < pending.length && !stopped()) await decodeOne(pending[next++]!);
     };
     await Promise.all(Array.from({ length: Math.min(MAX_DECODES_AT_ONCE, pending.length) }, worker));
   }

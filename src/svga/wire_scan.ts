@@ -30,8 +30,6 @@ export interface WireCounts {
   shapes: number;
   audios: number;
   pathBytes: number;
-  /** where each image entry's body lies: start and end, in pairs */
-  imageRanges: number[];
 }
 
 class Cursor {
@@ -200,7 +198,6 @@ function* scanMovie(bytes: Uint8Array): Generator<void, WireCounts> {
     shapes: 0,
     audios: 0,
     pathBytes: 0,
-    imageRanges: [],
   };
   const movie = new Cursor(bytes, 0, bytes.length);
   while (!movie.done) {
@@ -212,15 +209,36 @@ function* scanMovie(bytes: Uint8Array): Generator<void, WireCounts> {
       continue;
     }
     const body = movie.sub();
-    if (number === 3) {
-      count(counts, 'images', MAX_IMAGES, 'images');
-      counts.imageRanges.push(body.at, body.end);
-    } else if (number === 4) {
+    if (number === 3) count(counts, 'images', MAX_IMAGES, 'images');
+    else if (number === 4) {
       count(counts, 'sprites', MAX_SPRITES, 'sprites');
       yield* scanSprite(body, counts);
     } else if (number === 5) count(counts, 'audios', MAX_AUDIOS, 'audios');
   }
   return counts;
+}
+
+/**
+ * Where the image entries lie (start and end, in pairs), from a walk of the top level only: cheap
+ * enough to start the image decodes before the rest of the body is even checked.
+ */
+export function findImageEntries(bytes: Uint8Array): number[] {
+  const ranges: number[] = [];
+  const movie = new Cursor(bytes, 0, bytes.length);
+  while (!movie.done) {
+    const tag = movie.varint32();
+    const number = tag >>> 3;
+    const wire = tag & 7;
+    if (wire !== WIRE_BYTES || number === 0) {
+      movie.skipField(wire, number);
+      continue;
+    }
+    const body = movie.sub();
+    if (number !== 3) continue;
+    if (ranges.length / 2 >= MAX_IMAGES) throw overLimit(`the movie has more than ${MAX_IMAGES} images`);
+    ranges.push(body.at, body.end);
+  }
+  return ranges;
 }
 
 /** Checks the structure and the sizes of an inflated movie body before it is decoded. */
