@@ -1,37 +1,24 @@
 import protobuf from 'protobufjs/light.js';
+import { readFrame } from './frame_reader.ts';
 import {
   type AudioEntity,
   DEFAULT_PARAMS,
-  type EllipseArgs,
   type FrameEntity,
-  type Layout,
-  type LineCap,
-  type LineJoin,
   MovieEntity,
   type MovieParams,
-  type RectArgs,
-  type RGBAColor,
-  type ShapeEntity,
-  type ShapeStyle,
-  type ShapeType,
   type SpriteEntity,
-  type Transform,
 } from './movie_entity.ts';
 import { svgaDescriptor } from './proto/svga_descriptor.ts';
 import { corrupt } from './svga_error.ts';
 import type { TaskSlicer } from './task_slicer.ts';
 
-// protobufjs keeps a field an own property only when it was read, so presence is hasOwn; enums of a
-// proto2 schema are closed, so an unknown number leaves its field unset.
+// The movie's small messages go through protobufjs, which keeps a field an own property only when it
+// was read; the frame states, most of a movie, are read straight into our objects (frame_reader.ts).
 
 type Message = Record<string, unknown>;
 
 const root = protobuf.Root.fromJSON(svgaDescriptor);
 export const MovieEntityType = root.lookupType('svga.MovieEntity');
-
-function has(m: Message | null, key: string): boolean {
-  return m !== null && Object.hasOwn(m, key);
-}
 
 function num(m: Message | null, key: string): number {
   const v = m?.[key];
@@ -41,100 +28,6 @@ function num(m: Message | null, key: string): number {
 function text(m: Message | null, key: string): string {
   const v = m?.[key];
   return typeof v === 'string' ? v : '';
-}
-
-function message(m: Message | null, key: string): Message | null {
-  if (!has(m, key)) return null;
-  const v = m?.[key];
-  return v !== null && typeof v === 'object' ? (v as Message) : null;
-}
-
-function list(m: Message | null, key: string): Message[] {
-  const v = m?.[key];
-  return Array.isArray(v) ? (v as Message[]) : [];
-}
-
-const ZERO_COLOR: RGBAColor = Object.freeze({ r: 0, g: 0, b: 0, a: 0 });
-const ZERO_LAYOUT: Layout = Object.freeze({ x: 0, y: 0, width: 0, height: 0 });
-const ZERO_RECT: RectArgs = Object.freeze({ x: 0, y: 0, width: 0, height: 0, cornerRadius: 0 });
-const ZERO_ELLIPSE: EllipseArgs = Object.freeze({ x: 0, y: 0, radiusX: 0, radiusY: 0 });
-
-function color(m: Message | null): RGBAColor {
-  if (m === null) return ZERO_COLOR;
-  return { r: num(m, 'r'), g: num(m, 'g'), b: num(m, 'b'), a: num(m, 'a') };
-}
-
-function transform(m: Message | null): Transform | null {
-  if (m === null) return null;
-  return {
-    a: num(m, 'a'),
-    b: num(m, 'b'),
-    c: num(m, 'c'),
-    d: num(m, 'd'),
-    tx: num(m, 'tx'),
-    ty: num(m, 'ty'),
-  };
-}
-
-function styles(m: Message | null): ShapeStyle {
-  return {
-    fill: color(message(m, 'fill')),
-    stroke: color(message(m, 'stroke')),
-    strokeWidth: num(m, 'strokeWidth'),
-    lineCap: num(m, 'lineCap') as LineCap,
-    lineJoin: num(m, 'lineJoin') as LineJoin,
-    miterLimit: num(m, 'miterLimit'),
-    lineDashI: num(m, 'lineDashI'),
-    lineDashII: num(m, 'lineDashII'),
-    lineDashIII: num(m, 'lineDashIII'),
-  };
-}
-
-function shape(m: Message): ShapeEntity {
-  const rect = message(m, 'rect');
-  const ellipse = message(m, 'ellipse');
-  return {
-    type: num(m, 'type') as ShapeType,
-    d: text(message(m, 'shape'), 'd'),
-    rect: rect
-      ? {
-          x: num(rect, 'x'),
-          y: num(rect, 'y'),
-          width: num(rect, 'width'),
-          height: num(rect, 'height'),
-          cornerRadius: num(rect, 'cornerRadius'),
-        }
-      : ZERO_RECT,
-    ellipse: ellipse
-      ? {
-          x: num(ellipse, 'x'),
-          y: num(ellipse, 'y'),
-          radiusX: num(ellipse, 'radiusX'),
-          radiusY: num(ellipse, 'radiusY'),
-        }
-      : ZERO_ELLIPSE,
-    styles: styles(message(m, 'styles')),
-    transform: transform(message(m, 'transform')),
-  };
-}
-
-function frame(m: Message): FrameEntity {
-  const layout = message(m, 'layout');
-  return {
-    alpha: has(m, 'alpha') ? num(m, 'alpha') : null,
-    layout: layout
-      ? {
-          x: num(layout, 'x'),
-          y: num(layout, 'y'),
-          width: num(layout, 'width'),
-          height: num(layout, 'height'),
-        }
-      : ZERO_LAYOUT,
-    transform: transform(message(m, 'transform')),
-    clipPath: has(m, 'clipPath') ? text(m, 'clipPath') : null,
-    ownShapes: list(m, 'shapes').map(shape),
-    keptShapes: null,
-  };
 }
 
 function audio(m: Message): AudioEntity {
@@ -159,7 +52,6 @@ function params(m: Message | null): MovieParams {
 
 const MovieParamsType = root.lookupType('svga.MovieParams');
 const ImagesEntryType = root.lookupType('svga.MovieEntity.ImagesEntry');
-const FrameEntityType = root.lookupType('svga.FrameEntity');
 const AudioEntityType = root.lookupType('svga.AudioEntity');
 const WIRE_BYTES = 2;
 
@@ -177,7 +69,10 @@ function* readSprite(reader: protobuf.Reader, end: number): Generator<void, Spri
     if ((tag & 7) !== WIRE_BYTES) reader.skipType(tag & 7);
     else if (number === 1) imageKey = reader.string();
     else if (number === 2) {
-      frames.push(frame(decodeAs(FrameEntityType, reader)));
+      const length = reader.uint32();
+      const start = reader.pos;
+      reader.skip(length);
+      frames.push(readFrame(reader.buf, start, start + length));
       yield;
     } else if (number === 3) matteKey = reader.string();
     else reader.skipType(WIRE_BYTES);
