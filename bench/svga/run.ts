@@ -15,7 +15,7 @@ import { peakRssDuring } from './process_memory.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 const FRAME_BUDGET_MS = 16.7;
-const PARSE_RUNS = 10;
+const PARSE_RUNS = 20;
 const PAINT_LOOPS = 4;
 /** `npm run bench:svga -- parse paint hostile` runs only the sections named; none named runs all */
 const sections = new Set(process.argv.slice(2));

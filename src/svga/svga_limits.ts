@@ -44,7 +44,7 @@ export const MAX_PATH_BYTES = 64 * 1024;
 export const MAX_TOTAL_PATH_BYTES = 4 * 1024 * 1024;
 
 /** Longest stretch of parsing before it gives the page a turn, in milliseconds. */
-export const PARSE_SLICE_MS = 8;
+export const PARSE_SLICE_MS = 2;
 
 /** Numbers of path geometry (coordinates and opcodes) the painter keeps built per movie; past it the least recently used go. */
 export const MAX_CACHED_PATH_NUMBERS = 1_000_000;
