@@ -121,7 +121,7 @@ async function main(): Promise<void> {
       out.push(
         '',
         '(c) hostile files: parse, then the frames asked for painted one task each into 300x300 px;',
-        '    longest main-thread task, and peak resident memory of the browser above its start',
+        '    longest main-thread task of the parse and of the painting, and peak resident memory of the browser above its start',
       );
       for (const movie of hostileMovies()) {
         await page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
@@ -134,7 +134,7 @@ async function main(): Promise<void> {
             ) as Promise<HostileResult>,
         );
         out.push(
-          `    ${movie.name.padEnd(56)} ${r.outcome.padEnd(7)} ${String(r.framesPainted).padStart(5)} frames   longest task ${ms(r.longestTaskMs).padStart(10)}   peak memory +${mb(peakBytes)}`,
+          `    ${movie.name.padEnd(56)} ${r.outcome.padEnd(7)} ${String(r.framesPainted).padStart(5)} frames   longest task: parse ${ms(r.longestParseTaskMs).padStart(9)}, paint ${ms(r.longestPaintTaskMs).padStart(9)}   peak memory +${mb(peakBytes)}`,
         );
       }
     }

@@ -11,8 +11,10 @@ export interface HostileResult {
   message: string;
   bitmaps: number;
   framesPainted: number;
-  /** longest gap between two heartbeats: the longest task that ran */
-  longestTaskMs: number;
+  /** longest gap between two heartbeats while parsing: the longest task of the parse */
+  longestParseTaskMs: number;
+  /** the same while the frames were painted */
+  longestPaintTaskMs: number;
   /** peak of the JavaScript heap while it ran, where the browser tells it */
   jsHeapPeakBytes: number;
 }
@@ -27,14 +29,15 @@ function jsHeap(): number {
 
 export async function runHostile(file64: string, play: number): Promise<HostileResult> {
   const file = fromBase64(file64);
-  let longest = 0;
+  const longest = { parse: 0, paint: 0 };
+  let phase: 'parse' | 'paint' = 'parse';
   let heapPeak = jsHeap();
   let last = performance.now();
   let beating = true;
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
+    longest[phase] = Math.max(longest[phase], now - last);
     heapPeak = Math.max(heapPeak, jsHeap());
     last = now;
     if (beating) channel.port2.postMessage(0);
@@ -45,11 +48,14 @@ export async function runHostile(file64: string, play: number): Promise<HostileR
     message: '',
     bitmaps: 0,
     framesPainted: 0,
-    longestTaskMs: 0,
+    longestParseTaskMs: 0,
+    longestPaintTaskMs: 0,
     jsHeapPeakBytes: 0,
   };
   try {
     const movie = await new SVGAParser().decodeFromBuffer(file);
+    await nextTask(); // the heartbeat's turn, before the paint phase begins
+    phase = 'paint';
     result.outcome = 'plays';
     result.bitmaps = movie.decodedImages.size;
     const canvas = document.createElement('canvas');
@@ -75,7 +81,8 @@ export async function runHostile(file64: string, play: number): Promise<HostileR
   beating = false;
   await new Promise((r) => setTimeout(r, 20));
   channel.port1.close();
-  result.longestTaskMs = longest;
+  result.longestParseTaskMs = longest.parse;
+  result.longestPaintTaskMs = longest.paint;
   result.jsHeapPeakBytes = heapPeak;
   return result;
 }
