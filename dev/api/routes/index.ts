@@ -1,11 +1,19 @@
 // Every area the stand-in answers; a screen's area adds itself here.
 import { type RegisteredArea, register } from '../router.ts';
+import { agencyArea } from './agency.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
+import { incomeArea } from './income.ts';
 import { ledgerArea } from './ledger.ts';
+import { payoutArea } from './payout.ts';
+import { walletArea } from './wallet.ts';
 
 export const AREAS: readonly RegisteredArea[] = [
   register(demoArea),
   register(contentArea),
   register(ledgerArea),
+  register(agencyArea),
+  register(walletArea),
+  register(payoutArea),
+  register(incomeArea),
 ];
