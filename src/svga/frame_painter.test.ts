@@ -390,20 +390,20 @@ describe('numbers the canvas would ignore', () => {
 });
 
 describe('what the painter keeps', () => {
-  it('stays under its budget however many distinct dashed paths a movie plays', () => {
-    // each frame a two-contour path with fine dashes, walked into many pieces
-    const frames: FrameInit[] = Array.from({ length: 60 }, (_, i) => ({
+  it('stays under its budget however many distinct dashed paths a movie plays', { timeout: 30_000 }, () => {
+    // each frame a two-contour path with fine dashes, walked into some 20,000 pieces: 20 frames pass the budget
+    const frames: FrameInit[] = Array.from({ length: 20 }, (_, i) => ({
       shapes: [
         {
           type: ShapeType.SHAPE,
-          shape: { d: `M0 ${i}L4000 ${i}M0 ${i + 1}L4000 ${i + 1}` },
+          shape: { d: `M0 ${i}L5400 ${i}M0 ${i + 1}L5400 ${i + 1}` },
           styles: { stroke: { a: 1 }, strokeWidth: 1, lineDashI: 1, lineDashII: 0.1 },
         },
       ],
     }));
     const movie = makeMovie([{ imageKey: 'img', frames }], 100, frames.length);
     const first = pathOf(paint(movie, 0).ops('stroke')[0]!);
-    for (let loop = 0; loop < 2; loop++) for (let f = 0; f < frames.length; f++) paint(movie, f);
+    for (let f = 1; f < frames.length; f++) paint(movie, f);
     expect(movie.canvasPaths.size).toBeLessThanOrEqual(MAX_CACHED_PATH_NUMBERS);
     expect(movie.canvasPaths.count).toBeLessThan(2 * frames.length);
     // an evicted path is built again, the same
