@@ -16,7 +16,6 @@ import {
   ms,
   openRun,
   quantile,
-  repo,
 } from '../common/host.ts';
 
 // Prints how long the agency detail screen takes to show its data next to a bare React page that makes
