@@ -37,10 +37,13 @@ function row(i: number) {
 
 export interface ListApi {
   url: string;
+  /** rows answered so far: the rows the list has loaded */
+  served(): number;
   close(): Promise<void>;
 }
 
 export function startListApi(total: number): Promise<ListApi> {
+  let served = 0;
   const server = http.createServer((req, res) => {
     const origin = req.headers.origin ?? '*';
     const cors = {
@@ -59,7 +62,9 @@ export function startListApi(total: number): Promise<ListApi> {
       const cursor = Number(url.searchParams.get('id') ?? 0);
       const start = cursor === 0 ? 0 : cursor - 5001 + 1;
       body = [];
-      for (let i = start; i < Math.min(total, start + PAGE_SIZE); i++) (body as unknown[]).push(row(i));
+      const end = Math.min(total, start + PAGE_SIZE);
+      for (let i = start; i < end; i++) (body as unknown[]).push(row(i));
+      served = Math.max(served, end);
     }
     res.writeHead(200, { ...cors, 'content-type': 'application/json' });
     res.end(JSON.stringify({ code: 1, message: '', body }));
@@ -69,6 +74,7 @@ export function startListApi(total: number): Promise<ListApi> {
       const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://127.0.0.1:${port}`,
+        served: () => served,
         close: () => new Promise((done) => server.close(() => done())),
       });
     });

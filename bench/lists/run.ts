@@ -9,26 +9,27 @@ import { PAGE_SIZE, startListApi } from './api.ts';
 // Prints how the anchor list behaves with 2,000 loaded rows: the frames of a scroll from top to bottom,
 // the memory it holds, and what one more page costs at row 2,000 against row 20; judges nothing.
 
-const ROWS = 2000;
+const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
 const SAMPLES = 5;
 // Pixels per frame of the scroll: a quick fling, about 7,000 px a second.
 const STEP_PX = 120;
 const FRAME_BUDGET_MS = 16.7;
 
 interface Load {
-  rowsBefore: number;
-  /** from the scroll that reaches the end to the new rows in the document */
+  /** from the request of the page to the list grown by its rows */
   commitMs: number;
   /** ... to the frame that shows them */
   frameMs: number;
 }
 
-/** Scrolls the list to its end and times the page of rows that follows. */
+/**
+ * Scrolls the list to its end and times the page of rows that follows: from the moment its request
+ * goes out until the list has grown by it, and until the frame that shows it.
+ */
 function loadOnce(page: Page): Promise<Load> {
   return page.evaluate(async () => {
     const first = document.querySelector('[data-testid="anchor-row"]')!;
-    const rows = first.parentElement!;
-    let scroller: HTMLElement | null = rows;
+    let scroller: HTMLElement | null = first.parentElement;
     while (
       scroller &&
       !(
@@ -39,15 +40,20 @@ function loadOnce(page: Page): Promise<Load> {
       scroller = scroller.parentElement;
     if (!scroller) throw new Error('the list does not scroll');
     const el = scroller;
-    const before = rows.childElementCount;
-    const t0 = performance.now();
+    // Near the end first, short of where a load starts, so the rows there are in place as after a
+    // user's scroll; the load is then timed on its own.
+    el.scrollTop = el.scrollHeight - el.clientHeight - 500;
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 50));
+    const before = el.scrollHeight;
+    performance.clearResourceTimings();
     await new Promise<void>((resolve) => {
       const observer = new MutationObserver(() => {
-        if (rows.childElementCount <= before) return;
+        if (el.scrollHeight <= before) return;
         observer.disconnect();
         resolve();
       });
-      observer.observe(rows, { childList: true });
+      observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
       el.scrollTop = el.scrollHeight;
     });
     const committed = performance.now();
@@ -55,7 +61,12 @@ function loadOnce(page: Page): Promise<Load> {
     const framed = performance.now();
     // Lets the footer and the list's own effects settle before the next load.
     await new Promise((r) => setTimeout(r, 50));
-    return { rowsBefore: before, commitMs: committed - t0, frameMs: framed - t0 };
+    const request = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/user/guild/anchorInfos'))
+      .pop();
+    if (!request) throw new Error('no request for the next page was seen');
+    return { commitMs: committed - request.startTime, frameMs: framed - request.startTime };
   });
 }
 
@@ -119,16 +130,23 @@ async function main(): Promise<void> {
     );
     await page.waitForTimeout(300);
     const at20 = await memory(cdp);
-    const loads: Load[] = [];
-    while (loads.length === 0 || loads[loads.length - 1]!.rowsBefore + PAGE_SIZE < ROWS)
-      loads.push(await loadOnce(page));
+    const loads: (Load & { rowsBefore: number })[] = [];
+    while (api.served() < ROWS) {
+      const rowsBefore = api.served();
+      loads.push({ rowsBefore, ...(await loadOnce(page)) });
+    }
     const at2000 = await memory(cdp);
     const frames = await scrollThrough(page, STEP_PX);
     const afterScroll = await memory(cdp);
-    const late: Load[] = [];
-    for (let i = 0; i < SAMPLES; i++) late.push(await loadOnce(page));
+    const late: (Load & { rowsBefore: number })[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      const rowsBefore = api.served();
+      late.push({ rowsBefore, ...(await loadOnce(page)) });
+    }
     const early = loads.slice(0, SAMPLES);
-    const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="anchor-row"]').length);
+    const inDocument = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="anchor-row"]').length,
+    );
 
     const over = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
     const perRowKb = ((at2000.heapMb - at20.heapMb) * 1024) / (ROWS - PAGE_SIZE);
@@ -143,11 +161,11 @@ async function main(): Promise<void> {
       `    ${PAGE_SIZE} rows: JS heap ${at20.heapMb.toFixed(1)} MB, ${at20.nodes} DOM nodes`,
       `    ${ROWS} rows: JS heap ${at2000.heapMb.toFixed(1)} MB, ${at2000.nodes} DOM nodes   (${perRowKb.toFixed(2)} KB of heap a row)`,
       `    after the scroll: JS heap ${afterScroll.heapMb.toFixed(1)} MB, ${afterScroll.nodes} DOM nodes`,
-      `one more page, from the scroll to the end until the frame that shows its rows (median of ${SAMPLES}):`,
-      `    at rows ${early[0]!.rowsBefore}-${early[early.length - 1]!.rowsBefore}: ${ms(earlyFrame)}   (rows in the document after ${ms(median(early.map((l) => l.commitMs)))})`,
-      `    at rows ${late[0]!.rowsBefore}-${late[late.length - 1]!.rowsBefore}: ${ms(lateFrame)}   (rows in the document after ${ms(median(late.map((l) => l.commitMs)))})`,
+      `one more page, from its request until the frame that shows its rows (median of ${SAMPLES}):`,
+      `    at rows ${early[0]!.rowsBefore}-${early[early.length - 1]!.rowsBefore}: ${ms(earlyFrame)}   (list grown by it after ${ms(median(early.map((l) => l.commitMs)))})`,
+      `    at rows ${late[0]!.rowsBefore}-${late[late.length - 1]!.rowsBefore}: ${ms(lateFrame)}   (list grown by it after ${ms(median(late.map((l) => l.commitMs)))})`,
       `    ratio at row ${ROWS} / at row ${PAGE_SIZE}: ${(lateFrame / earlyFrame).toFixed(2)}   (goal: no more than 1)`,
-      `    rows at the end: ${rows}`,
+      `    rows loaded at the end: ${api.served()}, of which in the document: ${inDocument}`,
     ];
     console.log(lines.join('\n'));
   } finally {
