@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface WindowedRowsProps<T> {
   items: readonly T[];
@@ -60,7 +61,8 @@ export function WindowedRows<T>({
 }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [pitch, setPitch] = useState(rowPitch);
-  const [range, setRange] = useState<Range>({ first: 0, end: windowFrom });
+  const [shown, setRange] = useState<Range>({ first: 0, end: windowFrom });
+  const range = useRef(shown);
   const windowed = items.length > windowFrom;
   const count = items.length;
 
@@ -77,7 +79,10 @@ export function WindowedRows<T>({
     const to = -top - padding + view * (1 + OVERSCAN_VIEWS);
     const first = Math.max(0, Math.floor(Math.floor(from / pitch) / STEP_ROWS) * STEP_ROWS);
     const end = Math.max(first + STEP_ROWS, Math.ceil(Math.ceil(to / pitch) / STEP_ROWS) * STEP_ROWS);
-    setRange((r) => (r.first === first && r.end === end ? r : { first, end }));
+    if (range.current.first === first && range.current.end === end) return;
+    range.current = { first, end };
+    // In the same frame as the scroll, so the rows it brings are painted with it.
+    flushSync(() => setRange(range.current));
   };
 
   useEffect(() => {
@@ -103,8 +108,8 @@ export function WindowedRows<T>({
     if (measured > gap && Math.abs(measured - pitch) > 0.5) setPitch(measured);
   });
 
-  const first = windowed ? Math.min(range.first, Math.max(0, count - 1)) : 0;
-  const end = windowed ? Math.min(range.end, count) : count;
+  const first = windowed ? Math.min(shown.first, Math.max(0, count - 1)) : 0;
+  const end = windowed ? Math.min(shown.end, count) : count;
   // Spacers are never the row the browser keeps in place while the content above it changes.
   const spacer = (height: number): CSSProperties => ({ flex: 'none', height, overflowAnchor: 'none' });
   const rows: ReactNode[] = [];
