@@ -26,7 +26,7 @@ interface Load {
  * Scrolls the list to its end and times the page of rows that follows: from the moment its request
  * goes out until the list has grown by it, and until the frame that shows it.
  */
-function loadOnce(page: Page): Promise<Load> {
+function loadOnce(page: Page): Promise<Load | null> {
   return page.evaluate(async () => {
     const first = document.querySelector('[data-testid="anchor-row"]')!;
     let scroller: HTMLElement | null = first.parentElement;
@@ -65,7 +65,8 @@ function loadOnce(page: Page): Promise<Load> {
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/api/user/guild/anchorInfos'))
       .pop();
-    if (!request) throw new Error('no request for the next page was seen');
+    // The page was already asked for on the way near the end: this sample does not count.
+    if (!request) return null;
     return { commitMs: committed - request.startTime, frameMs: framed - request.startTime };
   });
 }
@@ -111,7 +112,7 @@ async function memory(cdp: CDPSession): Promise<{ heapMb: number; nodes: number 
 async function main(): Promise<void> {
   const out = path.join(tmpdir(), `lists-bench-${process.pid}`);
   await buildModule(out);
-  const api = await startListApi(ROWS + (SAMPLES + 2) * PAGE_SIZE);
+  const api = await startListApi(ROWS + 4 * SAMPLES * PAGE_SIZE);
   const server = await serveFolder(out, 0);
   const browser = await launchChromium();
   try {
@@ -133,15 +134,17 @@ async function main(): Promise<void> {
     const loads: (Load & { rowsBefore: number })[] = [];
     while (api.served() < ROWS) {
       const rowsBefore = api.served();
-      loads.push({ rowsBefore, ...(await loadOnce(page)) });
+      const load = await loadOnce(page);
+      if (load) loads.push({ rowsBefore, ...load });
     }
     const at2000 = await memory(cdp);
     const frames = await scrollThrough(page, STEP_PX);
     const afterScroll = await memory(cdp);
     const late: (Load & { rowsBefore: number })[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
+    while (late.length < SAMPLES) {
       const rowsBefore = api.served();
-      late.push({ rowsBefore, ...(await loadOnce(page)) });
+      const load = await loadOnce(page);
+      if (load) late.push({ rowsBefore, ...load });
     }
     const early = loads.slice(0, SAMPLES);
     const inDocument = await page.evaluate(
