@@ -153,8 +153,9 @@ async function main(): Promise<void> {
 
     const over = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
     const perRowKb = ((at2000.heapMb - at20.heapMb) * 1024) / (ROWS - PAGE_SIZE);
-    const earlyFrame = median(early.map((l) => l.frameMs));
-    const lateFrame = median(late.map((l) => l.frameMs));
+    const earlyCommit = median(early.map((l) => l.commitMs));
+    const lateCommit = median(late.map((l) => l.commitMs));
+    const frameOf = (loads: Load[]) => ms(median(loads.map((l) => l.frameMs)));
     const lines = [
       `Long-list benchmark, headless Chromium ${browser.version()}, no CPU throttle, the anchor list in a 390x844 viewport, pages of ${PAGE_SIZE} from a service that answers at once`,
       '',
@@ -164,10 +165,10 @@ async function main(): Promise<void> {
       `    ${PAGE_SIZE} rows: JS heap ${at20.heapMb.toFixed(1)} MB, ${at20.nodes} DOM nodes`,
       `    ${ROWS} rows: JS heap ${at2000.heapMb.toFixed(1)} MB, ${at2000.nodes} DOM nodes   (${perRowKb.toFixed(2)} KB of heap a row)`,
       `    after the scroll: JS heap ${afterScroll.heapMb.toFixed(1)} MB, ${afterScroll.nodes} DOM nodes`,
-      `one more page, from its request until the frame that shows its rows (median of ${SAMPLES}):`,
-      `    at rows ${early[0]!.rowsBefore}-${early[early.length - 1]!.rowsBefore}: ${ms(earlyFrame)}   (list grown by it after ${ms(median(early.map((l) => l.commitMs)))})`,
-      `    at rows ${late[0]!.rowsBefore}-${late[late.length - 1]!.rowsBefore}: ${ms(lateFrame)}   (list grown by it after ${ms(median(late.map((l) => l.commitMs)))})`,
-      `    ratio at row ${ROWS} / at row ${PAGE_SIZE}: ${(lateFrame / earlyFrame).toFixed(2)}   (goal: no more than 1)`,
+      `one more page, from its request until the list has grown by its rows (median of ${SAMPLES}):`,
+      `    at rows ${early[0]!.rowsBefore}-${early[early.length - 1]!.rowsBefore}: ${ms(earlyCommit)}   (to the next frame ${frameOf(early)})`,
+      `    at rows ${late[0]!.rowsBefore}-${late[late.length - 1]!.rowsBefore}: ${ms(lateCommit)}   (to the next frame ${frameOf(late)})`,
+      `    ratio at row ${ROWS} / at row ${PAGE_SIZE}: ${(lateCommit / earlyCommit).toFixed(2)}   (goal: no more than 1)`,
       `    rows loaded at the end: ${api.served()}, of which in the document: ${inDocument}`,
     ];
     console.log(lines.join('\n'));
