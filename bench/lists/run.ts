@@ -61,10 +61,10 @@ function loadOnce(page: Page): Promise<Load | null> {
     const framed = performance.now();
     // Lets the footer and the list's own effects settle before the next load.
     await new Promise((r) => setTimeout(r, 50));
+    // The first request since the list was near its end: the one the scroll to the end made.
     const request = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/api/user/guild/anchorInfos'))
-      .pop();
+      .find((e) => e.name.includes('/api/user/guild/anchorInfos') && e.startTime <= committed);
     // The page was already asked for on the way near the end: this sample does not count.
     if (!request) return null;
     return { commitMs: committed - request.startTime, frameMs: framed - request.startTime };
