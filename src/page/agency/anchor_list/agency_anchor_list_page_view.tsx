@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { useR } from '../../../utils/f_r.ts';
@@ -10,11 +10,11 @@ import { RefreshList, type RefreshListHandle } from '../../../widget/refresh_lis
 import { WindowedRows } from '../../../widget/windowed_rows.tsx';
 import type { AgencyAnchorInfoModel, AgencyAnchorListType } from '../data/agency_anchor_info_model.ts';
 import { openUserProfile } from '../data/agency_links.ts';
-import { blurFocus } from './agency_anchor_home_page.tsx';
 import styles from './agency_anchor_list.module.css';
 import { AgencyAnchorListItem } from './agency_anchor_list_item.tsx';
 import { AgencyAnchorListSearchInput } from './agency_anchor_list_search_input.tsx';
 import type { AgencyAnchorViewModel } from './agency_anchor_view_model.ts';
+import { blurFocus } from './blur_focus.ts';
 
 // A row is 74 px tall with 10 px between rows (the style sheet's .row and .rows).
 const ROW_GAP_PX = 10;
@@ -179,7 +179,7 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
   );
 }
 
-function SearchContent(props: { pageState: PageState; onRetry(): void; children: React.ReactNode }) {
+function SearchContent(props: { pageState: PageState; onRetry(): void; children: ReactNode }) {
   switch (props.pageState) {
     case PageState.initializedState:
       return null;
@@ -199,14 +199,12 @@ function ListContent(props: {
   onRefresh(): Promise<boolean>;
   onLoadMore(): Promise<boolean>;
   onRetry(): void;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   const list = useRef<RefreshListHandle>(null);
-  const [ready, setReady] = useState(false);
   useEffect(() => {
     // After the first frame, as a pull would: the header slides in and the refresh runs.
     const frame = requestAnimationFrame(() => {
-      setReady(true);
       void list.current?.refresh();
     });
     return () => cancelAnimationFrame(frame);
@@ -226,7 +224,7 @@ function ListContent(props: {
       hasMore={props.hasMore}
       headerHeight={60}
     >
-      <div data-ready={ready ? '' : undefined}>{body}</div>
+      {body}
     </RefreshList>
   );
 }
