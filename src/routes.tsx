@@ -14,14 +14,27 @@ export function numberParam(match: RouteMatch, name: string): number {
   return 0;
 }
 
-/** A screen whose code loads when it is first opened (or preloaded). */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+/**
+ * A screen whose code loads when it is first opened (or preloaded). Once the code is in, the screen
+ * renders at once: it does not suspend, so React has no fallback to hold on screen before revealing it.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () => {
-    loading ??= load();
+    loading ??= load().then((page) => {
+      loaded = page;
+      return page;
+    });
     return loading;
   };
-  return { Page: lazy(() => preload().then((page) => ({ default: page }))), preload };
+  const Pending = lazy(() => preload().then((page) => ({ default: page })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at load, never during a render
+  function Page(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Pending {...props} />;
+  }
+  return { Page, preload };
 }
 
 const Home = lazyPage(() => import('./page/home_page/home_page.tsx').then((m) => m.HomePage));
