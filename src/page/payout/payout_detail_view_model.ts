@@ -2,8 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../../network/api_client.ts';
 import { failureText } from '../../network/failure_text.ts';
 import { FR } from '../../utils/f_r.ts';
+import { LatestGate } from '../../utils/latest_gate.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
-import { RequestGate } from '../../utils/request_gate.ts';
 import { ToastUtils } from '../../utils/toast_utils.ts';
 import { PayStatus, RecordModel } from '../agency/data/record_model.ts';
 
@@ -36,7 +36,7 @@ export class PayoutDetailViewModel {
   }));
   mounted = true;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly gate = new RequestGate();
+  private readonly gate = new LatestGate();
 
   get state(): PayoutDetailState {
     return this.store.getState();
@@ -47,14 +47,14 @@ export class PayoutDetailViewModel {
   }
 
   async getPayoutDetail(orderId: string): Promise<void> {
-    const ticket = this.gate.next();
+    const isCurrent = this.gate.begin();
     this.publish({ pageState: PageState.loadingState, orderId });
     const result = await ApiClient.getInstance().get(DETAIL_PATH, {
       request: { orderId },
       converter: RecordModel.fromJson,
     });
     // Two loads overlap when the screen opens; the newer one tells the present status.
-    if (!this.mounted || !this.gate.isCurrent(ticket)) return;
+    if (!this.mounted || !isCurrent()) return;
     if (result.ok) {
       const record = result.value;
       this.publish({

@@ -5,9 +5,9 @@ import type { BaseException } from '../../network/exception/base_exception.ts';
 import { failureText } from '../../network/failure_text.ts';
 import { ReportHelper } from '../../plugin/report/report_helper.ts';
 import { FR } from '../../utils/f_r.ts';
+import { LatestGate } from '../../utils/latest_gate.ts';
 import { OpenHostUriUtils } from '../../utils/open_host_uri_utils.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
-import { RequestGate } from '../../utils/request_gate.ts';
 import { ToastUtils } from '../../utils/toast_utils.ts';
 import { rawUrl, url } from '../../utils/url_utils.ts';
 import { decimalText } from '../agency/data/json_read.ts';
@@ -72,7 +72,7 @@ export class PayoutViewModel {
   /** the amount field's text, which the screen owns as typed */
   amountText = '';
   mounted = true;
-  private readonly configGate = new RequestGate();
+  private readonly configGate = new LatestGate();
   private submitting = false;
 
   get state(): PayoutState {
@@ -89,14 +89,14 @@ export class PayoutViewModel {
   }
 
   async getPayoutInfo(from: string): Promise<void> {
-    const ticket = this.configGate.next();
+    const isCurrent = this.configGate.begin();
     this.publish({ pageState: PageState.loadingState });
     const result = await ApiClient.getInstance().get(CHANNEL_QUERY_PATH, {
       request: { currency: this.state.selectedCurrency ?? '', isPayroll: String(from === 'seller') },
       converter: PayoutModel.fromJson,
     });
     // A reload started by a newer currency choice owns the screen now.
-    if (!this.configGate.isCurrent(ticket)) return;
+    if (!isCurrent()) return;
     if (result.ok) {
       const model = result.value;
       const list = model.getPayoutChannels(model.currency);

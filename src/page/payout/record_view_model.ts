@@ -2,8 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../../network/api_client.ts';
 import { failureText } from '../../network/failure_text.ts';
 import { today } from '../../utils/clock.ts';
+import { LatestGate } from '../../utils/latest_gate.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
-import { RequestGate } from '../../utils/request_gate.ts';
 import { ToastUtils } from '../../utils/toast_utils.ts';
 import { RecordModel } from '../agency/data/record_model.ts';
 
@@ -28,7 +28,9 @@ export class RecordViewModel {
   readonly store: StoreApi<RecordState>;
   mounted = true;
   // Every first-page load starts a new generation; pages of an older one are dropped.
-  private readonly gate = new RequestGate();
+  private readonly gate = new LatestGate();
+  // The check of the newest first-page load, which its next pages share.
+  private listIsCurrent = this.gate.begin();
 
   constructor() {
     this.store = createStore<RecordState>(() => ({
@@ -60,13 +62,14 @@ export class RecordViewModel {
   }
 
   async getRecords(): Promise<void> {
-    const ticket = this.gate.next();
+    const isCurrent = this.gate.begin();
+    this.listIsCurrent = isCurrent;
     this.publish({ pageState: PageState.loadingState, hasMore: true, isLoadingMore: false });
     const result = await ApiClient.getInstance().get(RECORDS_PATH, {
       request: this.monthQuery(),
       converter: recordList,
     });
-    if (!this.mounted || !this.gate.isCurrent(ticket)) return;
+    if (!this.mounted || !isCurrent()) return;
     if (result.ok) {
       const list = result.value;
       this.publish({
@@ -86,14 +89,14 @@ export class RecordViewModel {
   async loadMore(): Promise<boolean> {
     const { hasMore, isLoadingMore, lastId } = this.state;
     if (!hasMore || isLoadingMore || lastId === null) return true;
-    const generation = this.gate.current();
+    const isCurrent = this.listIsCurrent;
     this.publish({ isLoadingMore: true });
     const result = await ApiClient.getInstance().get(RECORDS_PATH, {
       request: { ...this.monthQuery(), lastOffset: lastId },
       converter: recordList,
     });
     // A month change (or a reload) since the request makes this page another list's.
-    if (!this.mounted || !this.gate.isCurrent(generation)) return true;
+    if (!this.mounted || !isCurrent()) return true;
     if (!result.ok) {
       this.publish({ isLoadingMore: false });
       ToastUtils.show(failureText(result.error));
