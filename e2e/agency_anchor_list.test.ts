@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { expectNoSeriousA11y } from './agency_axe.ts';
 import { crashes, FAILURES, links, openAs, type Role, shot, waitForToast } from './agency_helpers.ts';
 import { control, serviceCalls } from './api.ts';
+import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, sharedBrowser } from './harness.ts';
 
 const browser = sharedBrowser();
@@ -44,7 +44,7 @@ describe('anchor list screen', () => {
         { searchType: '1', id: '5025' },
       ]);
       await shot(host, 'anchor_list_leader');
-      await expectNoSeriousA11y(host);
+      await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {
       await host.close();
     }
@@ -202,7 +202,7 @@ describe('anchor list screen', () => {
     try {
       await rows(host).first().waitFor();
       await shot(host, 'anchor_list_leader_ar');
-      await expectNoSeriousA11y(host);
+      await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {
       await host.close();
     }

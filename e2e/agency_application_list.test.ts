@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { expectNoSeriousA11y } from './agency_axe.ts';
 import { crashes, FAILURES, openAs, shot, waitForToast } from './agency_helpers.ts';
 import { control, serviceCalls } from './api.ts';
+import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, sharedBrowser } from './harness.ts';
 
 const browser = sharedBrowser();
@@ -39,7 +39,7 @@ describe('join applications screen', () => {
       await expect.poll(() => records(host).filter({ hasText: firstName }).innerText()).toContain('Approved');
       await records(host).filter({ hasText: 'Refused' }).first().waitFor();
       await shot(host, 'application_records');
-      await expectNoSeriousA11y(host);
+      await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
 
       await host.module.getByRole('tab', { name: 'Application' }).click();
       await pending(host).first().waitFor();
@@ -126,7 +126,7 @@ describe('join applications screen', () => {
     try {
       await pending(host).first().waitFor();
       await shot(host, 'applications_ar');
-      await expectNoSeriousA11y(host);
+      await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {
       await host.close();
     }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { personByRole } from '../dev/api/people.ts';
-import { expectNoSeriousA11y } from './agency_axe.ts';
 import { crashes, FAILURES, links, openAs, shot, toasts, waitForToast } from './agency_helpers.ts';
 import { control, serviceCalls } from './api.ts';
+import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, sharedBrowser } from './harness.ts';
 
 const browser = sharedBrowser();
@@ -38,7 +38,7 @@ describe('agency application screen', () => {
       await host.module.getByRole('button', { name: 'Search' }).click();
       await cardName(host, 'Moonlight Voices').waitFor();
       await shot(host, 'apply_found');
-      await expectNoSeriousA11y(host);
+      await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
       const apply = host.module.getByRole('button', { name: 'Application' });
       await control('fail', { kind: 'delay', delayMs: 600, path: 'api/user/guild/toJoin' });
       await apply.click();
@@ -154,7 +154,7 @@ describe('agency application screen', () => {
     try {
       await field(host).or(host.module.getByRole('textbox')).first().waitFor();
       await shot(host, 'apply_ar');
-      await expectNoSeriousA11y(host);
+      await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {
       await host.close();
     }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { expectNoSeriousA11y } from './agency_axe.ts';
 import { crashes, FAILURES, links, openAs, type Role, shot, toasts, waitForToast } from './agency_helpers.ts';
 import { control, serviceCalls } from './api.ts';
+import { expectNoSeriousAxeFindings } from './axe.ts';
 import type { HostSession } from './harness.ts';
 import { sharedBrowser } from './harness.ts';
 
@@ -56,7 +56,7 @@ describe('agency detail screen', () => {
         role === 'leader' ? 1 : 0,
       );
       await shot(host, `detail_${role}`);
-      await expectNoSeriousA11y(host);
+      await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {
       await host.close();
     }
@@ -220,7 +220,7 @@ describe('agency detail screen', () => {
         await host.module.evaluate(() => getComputedStyle(document.querySelector('main')!).direction),
       ).toBe('rtl');
       await shot(host, 'detail_leader_ar');
-      await expectNoSeriousA11y(host);
+      await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {
       await host.close();
     }

@@ -19,14 +19,37 @@ export interface AxeFinding {
   targets: string[];
 }
 
+export interface AxeOptions {
+  /**
+   * Elements marked `data-fixed-colour` (and what they hold) keep a colour the design fixes, so they sit
+   * out the colour-contrast rule; every other rule still checks them.
+   */
+  fixedColours?: boolean;
+}
+
 /** Runs axe-core in the frame (the module's, usually) and returns its serious and critical findings. */
-export async function seriousAxeFindings(frame: Frame): Promise<AxeFinding[]> {
+export async function seriousAxeFindings(frame: Frame, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const loaded = await frame.evaluate(() => 'axe' in window);
   if (!loaded) await frame.evaluate(axeSource());
-  return frame.evaluate(async () => {
+  return frame.evaluate(async (fixedColours) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
+    const violations = fixedColours
+      ? [
+          ...(
+            await axe.run(document, {
+              resultTypes: ['violations'],
+              rules: { 'color-contrast': { enabled: false } },
+            })
+          ).violations,
+          ...(
+            await axe.run(
+              { exclude: [['[data-fixed-colour]']] },
+              { resultTypes: ['violations'], runOnly: { type: 'rule', values: ['color-contrast'] } },
+            )
+          ).violations,
+        ]
+      : (await axe.run(document, { resultTypes: ['violations'] })).violations;
+    return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         id: v.id,
@@ -34,12 +57,12 @@ export async function seriousAxeFindings(frame: Frame): Promise<AxeFinding[]> {
         help: v.help,
         targets: v.nodes.map((n) => n.target.join(' ')),
       }));
-  });
+  }, options.fixedColours === true);
 }
 
 /** Fails the test on any serious or critical axe-core finding in the frame, naming each with its elements. */
-export async function expectNoSeriousAxeFindings(frame: Frame): Promise<void> {
-  const findings = await seriousAxeFindings(frame);
+export async function expectNoSeriousAxeFindings(frame: Frame, options: AxeOptions = {}): Promise<void> {
+  const findings = await seriousAxeFindings(frame, options);
   expect(
     findings.map((f) => `${f.impact} ${f.id}: ${f.help} at ${f.targets.join(', ')}`),
     'serious or critical axe-core findings',

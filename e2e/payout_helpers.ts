@@ -1,8 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import type { Frame } from 'playwright-core';
-import { expect } from 'vitest';
 import type { Entry } from '../dev/host/host_logic.ts';
-import { seriousAxeFindings } from './axe.ts';
 import type { HostSession } from './harness.ts';
 
 export const toastTexts = (entries: Entry[]) => entries.filter((e) => e.kind === 'toast').map((e) => e.text);
@@ -99,24 +96,4 @@ export async function openHostAtTime(
       ) as never,
     close: () => page.close(),
   };
-}
-
-/**
- * The order screens keep colours the product fixes (green and red statuses, the grey order-id label,
- * the add-photo tile and the grey submit button of an empty dispute) although they fall short of the contrast ratio; every other finding fails.
- */
-export async function expectNoAxeFindingsButFixedColours(frame: Frame): Promise<void> {
-  const findings: string[] = [];
-  for (const f of await seriousAxeFindings(frame)) {
-    for (const target of f.targets) {
-      const fixed =
-        f.id === 'color-contrast' &&
-        (await frame.evaluate(
-          (t) => document.querySelector(t)?.closest('[data-fixed-colour]') != null,
-          target,
-        ));
-      if (!fixed) findings.push(`${f.impact} ${f.id}: ${f.help} at ${target}`);
-    }
-  }
-  expect(findings, 'serious or critical axe-core findings').toEqual([]);
 }

@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
+import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
-import {
-  expectNoAxeFindingsButFixedColours,
-  makePng,
-  openHostAtTime,
-  toastTexts,
-  waitForToast,
-} from './payout_helpers.ts';
+import { makePng, openHostAtTime, toastTexts, waitForToast } from './payout_helpers.ts';
 import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
@@ -59,7 +54,7 @@ describe('payout records', () => {
         { year: '2026', month: '11', pageSize: '10' },
         { year: '2026', month: '11', pageSize: '10', lastOffset: '5010' },
       ]);
-      await expectNoAxeFindingsButFixedColours(m);
+      await expectNoSeriousAxeFindings(m, { fixedColours: true });
       await screenshot(host.page, 'records-en');
       await pickEarlierMonth(host, '10');
       await m.getByRole('button', { name: '2026-10' }).waitFor();
@@ -157,7 +152,7 @@ describe('payout order detail', () => {
       await m.getByRole('timer').waitFor();
       await m.getByRole('button', { name: 'Order ID copy' }).click();
       await waitForToast(host, 'Copied to clipboard');
-      await expectNoAxeFindingsButFixedColours(m);
+      await expectNoSeriousAxeFindings(m, { fixedColours: true });
       await screenshot(host.page, 'detail-confirm');
       await m.getByRole('button', { name: "Didn't receive money" }).click();
       await waitForToast(host, 'Complaints can only be filed after the order has been completed.');
@@ -181,8 +176,10 @@ describe('payout order detail', () => {
         buffer: makePng(40, 30, [37, 81, 245]),
       });
       await m.getByRole('img', { name: 'Screenshot' }).waitFor();
-      await expectNoAxeFindingsButFixedColours(m);
+      await expectNoSeriousAxeFindings(m, { fixedColours: true });
       await screenshot(host.page, 'dispute-en');
+      // Taps within the shared throttle window of the tap that opened the form are dropped.
+      await m.page().waitForTimeout(600);
       await m.getByRole('button', { name: 'Submit' }).click();
       await waitForToast(host, 'Dispute submitted successfully');
       await m.getByText('Disputing').waitFor();
@@ -368,7 +365,7 @@ describe('payout dispute form', () => {
       await screenshot(host.page, 'detail-ar');
       await m.getByRole('button', { name: 'لم أستلم المبلغ' }).click();
       await m.getByText('Have A Question').waitFor();
-      await expectNoAxeFindingsButFixedColours(m);
+      await expectNoSeriousAxeFindings(m, { fixedColours: true });
       await screenshot(host.page, 'dispute-ar');
     } finally {
       await host.close();
