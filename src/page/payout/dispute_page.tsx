@@ -11,7 +11,7 @@ import { MAppBar } from '../../widget/m_app_bar.tsx';
 import type { RecordModel } from '../agency/data/record_model.ts';
 import styles from './dispute_page.module.css';
 import { DisputeViewModel } from './dispute_view_model.ts';
-import { DiamondIcon, RoundIcon } from './record_parts.tsx';
+import { OrderSummary } from './record_parts.tsx';
 import wallet from './wallet.module.css';
 
 function Preview({ url, onRemove }: { url: string; onRemove(): void }) {
@@ -72,20 +72,7 @@ export function DisputePage({ record }: { record: RecordModel }) {
           e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()
         }
       >
-        <section className={styles.card}>
-          <p className={styles.total}>
-            <DiamondIcon size={24} />
-            {String(record.totalDiamond)}
-          </p>
-          <p className={styles.channel}>
-            <RoundIcon src={record.channelIcon} size={20} />
-            {record.channelName}
-          </p>
-          <p className={styles.order}>
-            <span data-fixed-colour="" className={styles.grey}>{`${r.income_payout_18}: `}</span>
-            {record.orderId}
-          </p>
-        </section>
+        <OrderSummary record={record} className={styles.card} />
         <label className={styles.title} htmlFor="dispute-details">
           {r.income_payout_57}
         </label>

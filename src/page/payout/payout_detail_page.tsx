@@ -7,21 +7,21 @@ import { useR } from '../../utils/f_r.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../utils/toast_utils.ts';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
-import { CommonError } from '../../widget/common_error.tsx';
 import { showImageViewer } from '../../widget/image_viewer.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
-import {
-  cssColor,
-  formatMoney,
-  formatTime,
-  PayStatus,
-  type RecordModel,
-} from '../agency/data/record_model.ts';
+import { cssColor, formatTime, PayStatus, type RecordModel } from '../agency/data/record_model.ts';
 import { DisputePage } from './dispute_page.tsx';
 import styles from './payout_detail_page.module.css';
 import { formatCountdown, PayoutDetailViewModel } from './payout_detail_view_model.ts';
-import { CopyButton, DetailRow, DiamondIcon, ReceiptImage, RoundIcon, Spinner } from './record_parts.tsx';
-import wallet from './wallet.module.css';
+import {
+  AmountRows,
+  DetailRow,
+  LoadFailedView,
+  LoadingView,
+  OrderSummary,
+  ReceiptImage,
+  RoundIcon,
+} from './record_parts.tsx';
 
 function DetailContent({
   vm,
@@ -36,21 +36,7 @@ function DetailContent({
   const status = record.payStatus;
   return (
     <div className={styles.column}>
-      <section className={styles.card}>
-        <p className={styles.total}>
-          <DiamondIcon size={24} />
-          {String(record.totalDiamond)}
-        </p>
-        <p className={styles.channelLine}>
-          <RoundIcon src={record.channelIcon} size={20} />
-          {record.channelName}
-        </p>
-        <p className={styles.orderLine}>
-          <span data-fixed-colour="" className={styles.grey}>{`${r.income_payout_18}: `}</span>
-          <span>{record.orderId}</span>
-          <CopyButton text={record.orderId} />
-        </p>
-      </section>
+      <OrderSummary record={record} className={styles.card} copyable />
       {status === PayStatus.confirm && countdown !== null && (
         <section className={styles.card}>
           <p className={styles.countdown}>
@@ -67,22 +53,7 @@ function DetailContent({
             {record.statusText(r)}
           </span>
         </DetailRow>
-        <DetailRow label={`${r.income_payout_40}:`}>{formatMoney(record.withdrawAmount)}</DetailRow>
-        <DetailRow label={`${r.income_payout_26}:`}>{record.currency}</DetailRow>
-        {record.currency !== 'USD' && (
-          <DetailRow label={`${r.income_new_37}:`}>
-            {formatMoney(record.localWithdrawAmount, record.currency)}
-          </DetailRow>
-        )}
-        <DetailRow label={`${r.income_payout_41}:`} diamondIcon>
-          {String(record.withdrawDiamond)}
-        </DetailRow>
-        <DetailRow label={`${r.income_payout_43}:`} diamondIcon>
-          {String(record.platformFeeDiamond + record.channelFeeDiamond)}
-        </DetailRow>
-        <DetailRow label={`${r.income_payout_44}:`} diamondIcon>
-          {String(record.totalDiamond)}
-        </DetailRow>
+        <AmountRows record={record} />
         <DetailRow label={r.income_payout_19}>{formatTime(record.orderTime)}</DetailRow>
         {record.isPaySuccess && record.paymentTime > 0 && (
           <DetailRow label={r.income_payout_20}>{formatTime(record.paymentTime)}</DetailRow>
@@ -173,21 +144,9 @@ export function PayoutDetailPage({ orderId }: { orderId: string }) {
 
   let body = null;
   if (s.pageState === PageState.loadingState) {
-    body = (
-      <div className={wallet.centre}>
-        <Spinner />
-      </div>
-    );
+    body = <LoadingView />;
   } else if (s.pageState === PageState.errorState) {
-    body = (
-      <div className={wallet.centre}>
-        <CommonError
-          errorText={r.no_net_work_error}
-          retryText={r.refresh}
-          onRetry={() => void vm.getPayoutDetail(orderId)}
-        />
-      </div>
-    );
+    body = <LoadFailedView onRetry={() => void vm.getPayoutDetail(orderId)} />;
   } else if (
     (s.pageState === PageState.dataState || s.pageState === PageState.initializedState) &&
     s.recordDetail

@@ -18,7 +18,6 @@ import { PageState } from '../../utils/page_state_view_utils.tsx';
 import { finishPage } from '../../utils/page_utils.ts';
 import { url } from '../../utils/url_utils.ts';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
-import { CommonError } from '../../widget/common_error.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
 import { ModalFrame } from '../../widget/modal_frame.tsx';
 import { NetImage } from '../../widget/net_image.tsx';
@@ -26,7 +25,7 @@ import { openOverlay } from '../../widget/overlay.ts';
 import type { Currency, PayoutChannel } from '../agency/data/payout_model.ts';
 import { showPayoutConfirmDialog } from './payout_confirm_dialog.tsx';
 import { formatCurrency, formatFeeRate, formatHour, PayoutViewModel } from './payout_view_model.ts';
-import { Spinner } from './record_parts.tsx';
+import { LoadFailedView, LoadingView, Spinner } from './record_parts.tsx';
 import styles from './wallet.module.css';
 
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
@@ -179,21 +178,9 @@ export function PayoutPage({ from }: { from: string }) {
 
   let body = null;
   if (s.pageState === PageState.loadingState) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
+    body = <LoadingView />;
   } else if (s.pageState === PageState.errorState) {
-    body = (
-      <div className={styles.centre}>
-        <CommonError
-          errorText={r.no_net_work_error}
-          retryText={r.refresh}
-          onRetry={() => void vm.getPayoutInfo(from)}
-        />
-      </div>
-    );
+    body = <LoadFailedView onRetry={() => void vm.getPayoutInfo(from)} />;
   } else if (s.pageState === PageState.dataState) {
     body = (
       <div className={styles.column} onClick={(e) => e.target === e.currentTarget && blur()}>

@@ -10,12 +10,18 @@ import { url } from '../../utils/url_utils.ts';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
 import { showCommMonthPicker } from '../../widget/comm_month_picker.tsx';
 import { CommonEmpty } from '../../widget/common_empty.tsx';
-import { CommonError } from '../../widget/common_error.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
 import { RefreshList } from '../../widget/refresh_list.tsx';
-import { cssColor, formatMoney, formatTime, type RecordModel } from '../agency/data/record_model.ts';
+import { cssColor, formatTime, type RecordModel } from '../agency/data/record_model.ts';
 import styles from './payout_record_list_page.module.css';
-import { CopyButton, DetailRow, ReceiptImage, Spinner } from './record_parts.tsx';
+import {
+  AmountRows,
+  CopyButton,
+  DetailRow,
+  LoadFailedView,
+  LoadingView,
+  ReceiptImage,
+} from './record_parts.tsx';
 import { RecordViewModel } from './record_view_model.ts';
 import wallet from './wallet.module.css';
 
@@ -29,22 +35,7 @@ function RecordCard({ record }: { record: RecordModel }) {
           {record.statusText(r)}
         </span>
       </div>
-      <DetailRow label={`${r.income_payout_40}:`}>{formatMoney(record.withdrawAmount)}</DetailRow>
-      <DetailRow label={`${r.income_payout_26}:`}>{record.currency}</DetailRow>
-      {record.currency !== 'USD' && (
-        <DetailRow label={`${r.income_new_37}:`}>
-          {formatMoney(record.localWithdrawAmount, record.currency)}
-        </DetailRow>
-      )}
-      <DetailRow label={`${r.income_payout_41}:`} diamondIcon>
-        {String(record.withdrawDiamond)}
-      </DetailRow>
-      <DetailRow label={`${r.income_payout_43}:`} diamondIcon>
-        {String(record.platformFeeDiamond + record.channelFeeDiamond)}
-      </DetailRow>
-      <DetailRow label={`${r.income_payout_44}:`} diamondIcon>
-        {String(record.totalDiamond)}
-      </DetailRow>
+      <AmountRows record={record} />
       <DetailRow label={`${r.income_payout_18}:`}>
         {record.orderId}
         <CopyButton text={record.orderId} />
@@ -99,21 +90,9 @@ export function PayoutRecordListPage() {
 
   let body = null;
   if (s.pageState === PageState.loadingState) {
-    body = (
-      <div className={wallet.centre}>
-        <Spinner />
-      </div>
-    );
+    body = <LoadingView />;
   } else if (s.pageState === PageState.errorState) {
-    body = (
-      <div className={wallet.centre}>
-        <CommonError
-          errorText={r.no_net_work_error}
-          retryText={r.refresh}
-          onRetry={() => void vm.getRecords()}
-        />
-      </div>
-    );
+    body = <LoadFailedView onRetry={() => void vm.getRecords()} />;
   } else if (s.pageState === PageState.dataState || s.pageState === PageState.initializedState) {
     const d = s.selectedDate;
     body = (

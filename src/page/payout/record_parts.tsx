@@ -5,7 +5,9 @@ import notSupported from '../../assets/images/ic_image_not_supported.svg';
 import { MLog } from '../../plugin/log/m_log.ts';
 import { FR, useR } from '../../utils/f_r.ts';
 import { ToastUtils } from '../../utils/toast_utils.ts';
+import { CommonError } from '../../widget/common_error.tsx';
 import { NetImage } from '../../widget/net_image.tsx';
+import { formatMoney, type RecordModel } from '../agency/data/record_model.ts';
 import styles from './record_parts.module.css';
 import wallet from './wallet.module.css';
 
@@ -101,9 +103,83 @@ export function DetailRow({
   );
 }
 
+/** An order's amounts: the money paid out, its currency (and local money), and the diamonds it took. */
+export function AmountRows({ record }: { record: RecordModel }) {
+  const r = useR();
+  return (
+    <>
+      <DetailRow label={`${r.income_payout_40}:`}>{formatMoney(record.withdrawAmount)}</DetailRow>
+      <DetailRow label={`${r.income_payout_26}:`}>{record.currency}</DetailRow>
+      {record.currency !== 'USD' && (
+        <DetailRow label={`${r.income_new_37}:`}>
+          {formatMoney(record.localWithdrawAmount, record.currency)}
+        </DetailRow>
+      )}
+      <DetailRow label={`${r.income_payout_41}:`} diamondIcon>
+        {String(record.withdrawDiamond)}
+      </DetailRow>
+      <DetailRow label={`${r.income_payout_43}:`} diamondIcon>
+        {String(record.platformFeeDiamond + record.channelFeeDiamond)}
+      </DetailRow>
+      <DetailRow label={`${r.income_payout_44}:`} diamondIcon>
+        {String(record.totalDiamond)}
+      </DetailRow>
+    </>
+  );
+}
+
 /** The wallet screens' progress spinner; white inside a blue button. */
 export function Spinner({ white = false }: { white?: boolean }) {
   return (
     <span className={white ? wallet.spinnerWhite : wallet.spinner} role="progressbar" aria-label="Loading" />
+  );
+}
+
+/** A wallet screen's first load under way. */
+export function LoadingView() {
+  return (
+    <div className={wallet.centre}>
+      <Spinner />
+    </div>
+  );
+}
+
+/** A wallet screen's failed load, with its retry. */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  const r = useR();
+  return (
+    <div className={wallet.centre}>
+      <CommonError errorText={r.no_net_work_error} retryText={r.refresh} onRetry={onRetry} />
+    </div>
+  );
+}
+
+/** The head of an order: the diamonds it took, its channel and its id (with a copy button where asked). */
+export function OrderSummary({
+  record,
+  className,
+  copyable = false,
+}: {
+  record: RecordModel;
+  className?: string;
+  copyable?: boolean;
+}) {
+  const r = useR();
+  return (
+    <section className={className}>
+      <p className={styles.total}>
+        <DiamondIcon size={24} />
+        {String(record.totalDiamond)}
+      </p>
+      <p className={styles.channelLine}>
+        <RoundIcon src={record.channelIcon} size={20} />
+        {record.channelName}
+      </p>
+      <p className={styles.orderLine}>
+        <span data-fixed-colour="" className={styles.grey}>{`${r.income_payout_18}: `}</span>
+        <span>{record.orderId}</span>
+        {copyable && <CopyButton text={record.orderId} />}
+      </p>
+    </section>
   );
 }

@@ -13,13 +13,12 @@ import { OpenHostUriUtils } from '../../utils/open_host_uri_utils.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
 import { finishPage } from '../../utils/page_utils.ts';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
-import { CommonError } from '../../widget/common_error.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
 import { ModalFrame } from '../../widget/modal_frame.tsx';
 import { NetImage } from '../../widget/net_image.tsx';
 import { openOverlay } from '../../widget/overlay.ts';
 import { decimalText } from '../agency/data/json_read.ts';
-import { Spinner } from '../payout/record_parts.tsx';
+import { LoadFailedView, LoadingView, Spinner } from '../payout/record_parts.tsx';
 import wallet from '../payout/wallet.module.css';
 import styles from './recharge_page.module.css';
 import { RechargeViewModel } from './recharge_view_model.ts';
@@ -109,21 +108,9 @@ export function RechargePage({ from }: { from: string }) {
   const info = s.rechargeInfo;
   let body = null;
   if (s.pageState === PageState.loadingState) {
-    body = (
-      <div className={wallet.centre}>
-        <Spinner />
-      </div>
-    );
+    body = <LoadingView />;
   } else if (s.pageState === PageState.errorState) {
-    body = (
-      <div className={wallet.centre}>
-        <CommonError
-          errorText={r.no_net_work_error}
-          retryText={r.refresh}
-          onRetry={() => void vm.getRechargeInfo(from)}
-        />
-      </div>
-    );
+    body = <LoadFailedView onRetry={() => void vm.getRechargeInfo(from)} />;
   } else if (s.pageState === PageState.dataState && info) {
     const chips = info.quickFill ?? [];
     body = (
