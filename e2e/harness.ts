@@ -23,6 +23,11 @@ export async function openHost(
 ): Promise<HostSession> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   if (initScript) await page.addInitScript(initScript);
+  return openHostIn(page, query);
+}
+
+/** Opens the dev host in a page the caller has prepared (a fixed clock, say), with the module in its frame. */
+export async function openHostIn(page: Page, query: Record<string, string> = {}): Promise<HostSession> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${inject('hostUrl')}/?${new URLSearchParams(query)}`);

@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import type { Entry } from '../dev/host/host_logic.ts';
-import type { HostSession } from './harness.ts';
+import { type HostSession, openHostIn } from './harness.ts';
 
 export const toastTexts = (entries: Entry[]) => entries.filter((e) => e.kind === 'toast').map((e) => e.text);
 
@@ -60,40 +61,11 @@ export function makePng(width: number, height: number, rgb: [number, number, num
  * so "today" is the same in every run.
  */
 export async function openHostAtTime(
-  browser: import('playwright-core').Browser,
+  browser: Browser,
   query: Record<string, string>,
   time: number,
 ): Promise<HostSession> {
-  const { inject } = await import('vitest');
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   await page.clock.install({ time });
-  await page.goto(`${inject('hostUrl')}/?${new URLSearchParams(query)}`);
-  const handle = await page.waitForSelector('iframe[title="module"]');
-  const module = (await handle.contentFrame())!;
-  const entries = () =>
-    page.evaluate(() => (window as unknown as { devHost: { entries(): Entry[] } }).devHost.entries());
-  return {
-    page,
-    module,
-    entries,
-    async waitForEntry(match, what, timeoutMs = 10_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = (await entries()).find(match);
-        if (found) return found;
-        if (Date.now() > deadline) throw new Error(`no ${what} reached the host within ${timeoutMs} ms`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-    devHost: (fn, ...args) =>
-      page.evaluate(
-        ([name, rest]) => {
-          const host = (window as unknown as { devHost: Record<string, (...a: unknown[]) => unknown> })
-            .devHost;
-          return host[name as string]!(...(rest as unknown[]));
-        },
-        [fn, args] as const,
-      ) as never,
-    close: () => page.close(),
-  };
+  return openHostIn(page, query);
 }
