@@ -423,6 +423,24 @@ function ownOrder(state: PayoutState, person: Person, req: ApiRequest): Order {
 const isCoinSeller = (person: Person) => person.role === 'leader';
 const salaryCents = (ledger: LedgerState, person: Person) => ledger.salaryCents.get(person.userId) ?? 0;
 
+/** Takes the cents off the caller's salary, or refuses when it holds less. */
+function debitSalary(ledger: LedgerState, person: Person, cents: number): void {
+  if (cents > salaryCents(ledger, person)) throw new ApiError(3107, 'Insufficient balance');
+  ledger.salaryCents.set(person.userId, salaryCents(ledger, person) - cents);
+}
+
+/** A payroll payout is the coin sellers' alone. */
+function refuseOthersPayroll(req: ApiRequest, person: Person): void {
+  if (boolParam(req, 'isPayroll') && !isCoinSeller(person))
+    throw new ApiError(3101, 'Only coin sellers can make a payroll payout');
+}
+
+function channelOf(req: ApiRequest): Channel {
+  const channel = channelById(intParam(req, 'channelId', 1, 1_000_000));
+  if (!channel) throw new ApiError(3103, 'This payout channel is not available');
+  return channel;
+}
+
 function svg(body: string) {
   return { raw: { status: 200, contentType: 'image/svg+xml', body } };
 }
@@ -438,9 +456,7 @@ export const payoutArea: Area<PayoutState> = {
 
     'GET /api/user/withdraw/config/channel/query': (req, state, stateOf) => {
       const person = callerOf(req);
-      const payroll = boolParam(req, 'isPayroll');
-      if (payroll && !isCoinSeller(person))
-        throw new ApiError(3101, 'Only coin sellers can make a payroll payout');
+      refuseOthersPayroll(req, person);
       const asked = textParam(req, 'currency') ?? '';
       const currency = asked === '' ? (HOME_CURRENCY[person.country] ?? 'USD') : asked;
       if (RATES[currency] === undefined) throw new ApiError(3102, 'This currency is not supported');
@@ -468,16 +484,13 @@ export const payoutArea: Area<PayoutState> = {
 
     'GET /api/user/withdraw/init': (req, state, stateOf) => {
       const person = callerOf(req);
-      const payroll = boolParam(req, 'isPayroll');
-      if (payroll && !isCoinSeller(person))
-        throw new ApiError(3101, 'Only coin sellers can make a payroll payout');
+      refuseOthersPayroll(req, person);
       const amountText = requireText(req, 'amount');
       if (!/^\d{1,9}(\.\d{1,2})?$/.test(amountText) || Number(amountText) <= 0) {
         throw new ApiError(100003, 'Parameter amount is not a valid amount');
       }
       const amount = Number(amountText);
-      const channel = channelById(intParam(req, 'channelId', 1, 1_000_000));
-      if (!channel) throw new ApiError(3103, 'This payout channel is not available');
+      const channel = channelOf(req);
       const account = state.accounts.get(person.userId)?.get(channel.id);
       if (!account) throw new ApiError(3104, 'Please bind your account for this channel first');
       if (amount < channel.minAmountChannel)
@@ -487,8 +500,7 @@ export const payoutArea: Area<PayoutState> = {
       const fees = feesOf(channel, amount);
       const ledger = stateOf<LedgerState>('ledger');
       const costCents = Math.round((fees.totalDiamond * 100) / DIAMONDS_PER_DOLLAR);
-      if (costCents > salaryCents(ledger, person)) throw new ApiError(3107, 'Insufficient balance');
-      ledger.salaryCents.set(person.userId, salaryCents(ledger, person) - costCents);
+      debitSalary(ledger, person, costCents);
       const now = Date.now();
       // The stand-in pays at once; the order then waits for the user's confirmation.
       const order = makeOrder(state.nextId++, person, channel, amount, now, {
@@ -564,8 +576,7 @@ export const payoutArea: Area<PayoutState> = {
     // What the channel-account web page stores; the dev host plays that page.
     'POST /api/user/withdraw/account/save': (req, state) => {
       const person = callerOf(req);
-      const channel = channelById(intParam(req, 'channelId', 1, 1_000_000));
-      if (!channel) throw new ApiError(3103, 'This payout channel is not available');
+      const channel = channelOf(req);
       let accounts = state.accounts.get(person.userId);
       if (!accounts) {
         accounts = new Map();
@@ -615,8 +626,7 @@ export const payoutArea: Area<PayoutState> = {
       if (body.coinSeller !== String(isCoinSeller(person)))
         throw new ApiError(3303, 'Your account type has changed');
       const ledger = stateOf<LedgerState>('ledger');
-      if (usd * 100 > salaryCents(ledger, person)) throw new ApiError(3107, 'Insufficient balance');
-      ledger.salaryCents.set(person.userId, salaryCents(ledger, person) - usd * 100);
+      debitSalary(ledger, person, usd * 100);
       ledger.coins.set(person.userId, (ledger.coins.get(person.userId) ?? 0) + coins);
       return ok(true);
     },
