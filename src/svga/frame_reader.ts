@@ -11,20 +11,21 @@ import type {
   ShapeType,
   Transform,
 } from './movie_entity.ts';
+import {
+  MAX_GROUP_DEPTH,
+  WIRE_BYTES,
+  WIRE_FIXED32,
+  WIRE_FIXED64,
+  WIRE_GROUP_END,
+  WIRE_GROUP_START,
+  WIRE_VARINT,
+} from './wire_types.ts';
 
 // Reads one frame state straight from the wire into the movie's own objects, with no message objects
 // in between: frames are most of a movie, and building each twice was most of its parse. The rules
 // are the generic decoder's: a field read is present, a message field read twice keeps the later one,
 // an enum number the schema does not list leaves its field unset, the last geometry read of a shape
 // wins, and a known field of another wire type is skipped.
-
-const WIRE_VARINT = 0;
-const WIRE_FIXED64 = 1;
-const WIRE_BYTES = 2;
-const WIRE_GROUP_START = 3;
-const WIRE_GROUP_END = 4;
-const WIRE_FIXED32 = 5;
-const MAX_GROUP_DEPTH = 100;
 
 const utf8 = new TextDecoder();
 

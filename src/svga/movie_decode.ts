@@ -11,6 +11,7 @@ import {
 import { svgaDescriptor } from './proto/svga_descriptor.ts';
 import { corrupt } from './svga_error.ts';
 import type { TaskSlicer } from './task_slicer.ts';
+import { WIRE_BYTES } from './wire_types.ts';
 
 // The movie's small messages go through protobufjs, which keeps a field an own property only when it
 // was read; the frame states, most of a movie, are read straight into our objects (frame_reader.ts).
@@ -53,7 +54,6 @@ function params(m: Message | null): MovieParams {
 const MovieParamsType = root.lookupType('svga.MovieParams');
 const ImagesEntryType = root.lookupType('svga.MovieEntity.ImagesEntry');
 const AudioEntityType = root.lookupType('svga.AudioEntity');
-const WIRE_BYTES = 2;
 
 function decodeAs(type: protobuf.Type, reader: protobuf.Reader): Message {
   return type.decode(reader, reader.uint32()) as unknown as Message;

@@ -11,17 +11,18 @@ import {
   MAX_TOTAL_SHAPES,
 } from './svga_limits.ts';
 import type { TaskSlicer } from './task_slicer.ts';
+import {
+  MAX_GROUP_DEPTH,
+  WIRE_BYTES,
+  WIRE_FIXED32,
+  WIRE_FIXED64,
+  WIRE_GROUP_END,
+  WIRE_GROUP_START,
+  WIRE_VARINT,
+} from './wire_types.ts';
 
 // A pass over the wire format that counts the repeated messages and measures the path strings without
 // building anything, so that a body of millions of tiny records is refused before it becomes objects.
-
-const WIRE_VARINT = 0;
-const WIRE_FIXED64 = 1;
-const WIRE_BYTES = 2;
-const WIRE_GROUP_START = 3;
-const WIRE_GROUP_END = 4;
-const WIRE_FIXED32 = 5;
-const MAX_GROUP_DEPTH = 100;
 
 export interface WireCounts {
   images: number;
@@ -224,20 +225,11 @@ function* scanMovie(bytes: Uint8Array): Generator<void, WireCounts> {
  */
 export function findImageEntries(bytes: Uint8Array): number[] {
   const ranges: number[] = [];
-  const movie = new Cursor(bytes, 0, bytes.length);
-  while (!movie.done) {
-    const tag = movie.varint32();
-    const number = tag >>> 3;
-    const wire = tag & 7;
-    if (wire !== WIRE_BYTES || number === 0) {
-      movie.skipField(wire, number);
-      continue;
-    }
-    const body = movie.sub();
-    if (number !== 3) continue;
+  eachField(new Cursor(bytes, 0, bytes.length), (number, body) => {
+    if (number !== 3) return;
     if (ranges.length / 2 >= MAX_IMAGES) throw overLimit(`the movie has more than ${MAX_IMAGES} images`);
     ranges.push(body.at, body.end);
-  }
+  });
   return ranges;
 }
 
