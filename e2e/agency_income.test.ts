@@ -245,6 +245,28 @@ describe('classic agency income screen', () => {
       await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(285);
       await host.page.mouse.wheel(0, -400);
       await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(0);
+      // A finger does the same: up moves the header first, and a sideways swipe leaves it alone.
+      const cdp = await host.page.context().newCDPSession(host.page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      const swipe = async (from: [number, number], to: [number, number]) => {
+        const point = (x: number, y: number) => [{ x: listBox.x + x, y: listBox.y + y }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+        for (let i = 1; i <= 8; i++) {
+          const x = from[0] + ((to[0] - from[0]) * i) / 8;
+          const y = from[1] + ((to[1] - from[1]) * i) / 8;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await swipe([150, 200], [150, 120]);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(80);
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+      await swipe([200, 150], [60, 145]);
+      expect(await outer.evaluate((el) => el.scrollTop)).toBe(80);
+      await swipe([150, 100], [150, 200]);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(0);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await host.module.getByRole('tab', { name: 'Anchor', selected: true }).waitFor();
       const before = (await callsTo(ANCHOR_LIST)).length;
       const box = (await list.boundingBox())!;
       await host.page.mouse.move(box.x + box.width / 2, box.y + 40);
