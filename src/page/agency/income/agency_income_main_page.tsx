@@ -108,7 +108,7 @@ export function AgencyIncomeMainPage({
               type="button"
               className={styles.export}
               aria-label="Export"
-              onClick={() => void utils.doDownload(innerTab === ROOM_TAB ? ROOM_TAB : ANCHOR_TAB)}
+              onClick={() => void utils.doDownload(innerTab)}
             >
               <img src={downloadIcon} alt="" width={30} height={30} />
             </button>
