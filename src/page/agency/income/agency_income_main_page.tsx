@@ -13,7 +13,7 @@ import {
   CircleCardSlot as DefaultCircleCard,
   OptionsRowSlot as DefaultOptionsRow,
 } from './agency_income_main_slots.tsx';
-import { AgencyIncomeMainUtils, ANCHOR_TAB, ROOM_TAB } from './agency_income_main_utils.ts';
+import { AgencyIncomeMainUtils, ROOM_TAB } from './agency_income_main_utils.ts';
 import { AgencyIncomeRoomTab } from './agency_room/agency_income_room_tab.tsx';
 import listStyles from './income_list.module.css';
 import { Pager, TabStrip, usePageIds } from './widget/income_tabs.tsx';
