@@ -285,6 +285,40 @@ describe('classic agency income screen', () => {
     }
   });
 
+  it('turns a failed load-more into the error view, whose retry loads the first page again', async () => {
+    const host = await openIncome();
+    try {
+      const anchors = await anchorTab(host);
+      const list = anchors.locator('[aria-busy]').first();
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect.poll(async () => (await anchorNames(anchors)).length).toBe(25);
+      await expect.poll(() => list.getAttribute('aria-busy')).toBe('false');
+      await control('fail', {
+        kind: 'code',
+        code: 3002,
+        message: 'Paging failed',
+        path: 'api/user/guild/anchor/infos',
+      });
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await host.page.waitForTimeout(300);
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await host.waitForEntry((e) => e.kind === 'toast' && e.text === 'Paging failed', 'load-more failure');
+      await anchors.getByText('Network Abnormal').waitFor();
+      const before = (await callsTo(ANCHOR_LIST)).length;
+      await anchors.getByRole('button', { name: 'Refresh' }).click();
+      await expect.poll(async () => (await anchorNames(anchors)).length).toBeGreaterThanOrEqual(10);
+      expect((await callsTo(ANCHOR_LIST))[before]?.query.lastId).toBeUndefined();
+    } finally {
+      await host.close();
+    }
+  });
+
   it('searches an anchor by id and opens her page on the host', async () => {
     const host = await openIncome();
     try {
