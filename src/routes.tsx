@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { UserConfigs } from './common/user_configs.ts';
+import { WALLET_ROUTE, WALLET_ROUTE_PATH, walletPageOf } from './page/agency/wallet_route.ts';
 import { NotFoundPage } from './page/not_found_page.tsx';
 import { MLog } from './plugin/log/m_log.ts';
 import type { RouteDef, RouteMatch } from './plugin/router/page_stack.tsx';
@@ -41,6 +42,17 @@ const AgencyAnchorHome = lazyPage(() =>
 );
 const ApplicationList = lazyPage(() =>
   import('./page/agency/application_list/application_list_page.tsx').then((m) => m.ApplicationListPage),
+);
+const Payout = lazyPage(() => import('./page/payout/payout_page.tsx').then((m) => m.PayoutPage));
+const PayoutSuccess = lazyPage(() =>
+  import('./page/payout/payout_success_page.tsx').then((m) => m.PayoutSuccessPage),
+);
+const Recharge = lazyPage(() => import('./page/recharge/recharge_page.tsx').then((m) => m.RechargePage));
+const PayoutRecords = lazyPage(() =>
+  import('./page/payout/payout_record_list_page.tsx').then((m) => m.PayoutRecordListPage),
+);
+const PayoutDetail = lazyPage(() =>
+  import('./page/payout/payout_detail_page.tsx').then((m) => m.PayoutDetailPage),
 );
 
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
@@ -99,6 +111,42 @@ export const routes: RouteDef[] = [
       <AgencyAnchorHome.Page type={m.params.type ?? null} jobTitle={numberParam(m, 'jobTitle')} />
     ),
     preload: AgencyAnchorHome.preload,
+  },
+  // The wallet's screens take callbacks and records, so their caller builds them; the host cannot open one.
+  {
+    path: WALLET_ROUTE_PATH,
+    name: WALLET_ROUTE,
+    build: (m) => walletPageOf(m) ?? <NotFoundPage location={m.location} />,
+  },
+  {
+    path: '/payoutPath/:from',
+    name: 'payoutPath',
+    build: (m) => <Payout.Page from={textParam(m, 'from')} />,
+    preload: Payout.preload,
+  },
+  {
+    path: '/payoutSuccessPath/:orderId',
+    name: 'payoutSuccessPath',
+    build: (m) => <PayoutSuccess.Page orderId={textParam(m, 'orderId')} />,
+    preload: PayoutSuccess.preload,
+  },
+  {
+    path: '/salaryRecharge/:from',
+    name: 'salaryRecharge',
+    build: (m) => <Recharge.Page from={textParam(m, 'from')} />,
+    preload: Recharge.preload,
+  },
+  {
+    path: '/payoutRecordListPath',
+    name: 'payoutRecordListPath',
+    build: () => <PayoutRecords.Page />,
+    preload: PayoutRecords.preload,
+  },
+  {
+    path: '/payoutRecordDetailPath/:orderId',
+    name: 'payoutRecordDetailPath',
+    build: (m) => <PayoutDetail.Page orderId={textParam(m, 'orderId')} />,
+    preload: PayoutDetail.preload,
   },
   {
     path: '/agencyIncome/:guildId',

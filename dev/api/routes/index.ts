@@ -5,11 +5,15 @@ import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { incomeArea } from './income.ts';
 import { ledgerArea } from './ledger.ts';
+import { payoutArea } from './payout.ts';
+import { walletArea } from './wallet.ts';
 
 export const AREAS: readonly RegisteredArea[] = [
   register(demoArea),
   register(contentArea),
   register(ledgerArea),
   register(agencyArea),
+  register(walletArea),
+  register(payoutArea),
   register(incomeArea),
 ];
