@@ -4,6 +4,7 @@ import { personByRole } from '../dev/api/people.ts';
 import { control, type ServiceCall, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {
@@ -97,7 +98,7 @@ describe('classic agency income screen', () => {
         .getByText(/^(Night Owls|Tea House|Karaoke Hub|Quiet Corner|Sunrise Talk|Golden Mic)$/)
         .allTextContents();
       expect(shown).toEqual(expected.map((r) => r.roomName));
-      await host.page.screenshot({ path: 'e2e/.shots/agency_income_ltr.png' });
+      await screenshot(host.page, 'agency_income_ltr');
       await expectNoSeriousAxeFindings(host.module);
       expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
@@ -157,11 +158,11 @@ describe('classic agency income screen', () => {
       await chip(anchors, 'Period').click();
       await host.module.getByRole('dialog').getByRole('button', { name: 'Customize' }).click();
       await waitForCall(ANCHOR_LIST, { startDate: '2026-11-19', endDate: '2026-11-19' });
-      await host.page.screenshot({ path: 'e2e/.shots/agency_income_anchor_ltr.png' });
+      await screenshot(host.page, 'agency_income_anchor_ltr');
       await expectNoSeriousAxeFindings(host.module);
       await chip(anchors, 'Start').click();
       await host.module.getByRole('dialog').waitFor();
-      await host.page.screenshot({ path: 'e2e/.shots/agency_income_date_picker.png' });
+      await screenshot(host.page, 'agency_income_date_picker');
       await expectNoSeriousAxeFindings(host.module);
       await pickDay(host, 'November 2, 2026');
       const range = await waitForCall(ANCHOR_LIST, { startDate: '2026-11-02', endDate: '2026-11-19' });
@@ -437,7 +438,7 @@ describe('classic agency income screen', () => {
     try {
       await roomPanel(host.module).getByText('700101').waitFor();
       expect(await host.module.locator('[dir="rtl"]').count()).toBeGreaterThan(0);
-      await host.page.screenshot({ path: 'e2e/.shots/agency_income_rtl.png' });
+      await screenshot(host.page, 'agency_income_rtl');
       await expectNoSeriousAxeFindings(host.module);
     } finally {
       await host.close();
