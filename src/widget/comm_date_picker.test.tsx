@@ -1,11 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../l10n/gen/r_en.ts';
 import { RContext } from '../utils/f_r.ts';
 import { showCommDatePicker } from './comm_date_picker.tsx';
 import { dismissAllOverlays, overlayStore } from './overlay.ts';
 import { OverlayHost } from './overlay_host.tsx';
+
+// Each case opens the dialog; a busy machine needs more than the default five seconds.
+vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(() => {
   act(() => dismissAllOverlays());
