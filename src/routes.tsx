@@ -29,6 +29,15 @@ const LoadMore = lazyPage(() =>
   import('./page/load_more_page/load_more_page.tsx').then((m) => m.LoadMorePage),
 );
 
+const MissingDetails = lazyPage(() =>
+  import('./page/agency/income/anchor_missing_details/anchor_missing_details_page.tsx').then(
+    (m) => m.AnchorMissingDetailsPage,
+  ),
+);
+const IncomeTabsDemo = lazyPage(() =>
+  import('./page/agency/income_new/income_tabs_demo_page.tsx').then((m) => m.IncomeTabsDemoPage),
+);
+
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
 // The route table, in the order the router tries it; a route's name is its first path word.
@@ -47,6 +56,18 @@ export const routes: RouteDef[] = [
     preload: Svga.preload,
   },
   { path: '/loadMoreDemo', name: 'loadMoreDemo', build: () => <LoadMore.Page />, preload: LoadMore.preload },
+  {
+    path: '/agencyIncomeMissingDetails',
+    name: 'agencyIncomeMissingDetails',
+    build: () => <MissingDetails.Page />,
+    preload: MissingDetails.preload,
+  },
+  {
+    path: '/incomeTabsDemo',
+    name: 'incomeTabsDemo',
+    build: () => <IncomeTabsDemo.Page />,
+    preload: IncomeTabsDemo.preload,
+  },
 ];
 
 export const notFound = (location: string) => <NotFoundPage location={location} />;

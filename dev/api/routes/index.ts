@@ -2,10 +2,12 @@
 import { type RegisteredArea, register } from '../router.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
+import { incomeTabsArea } from './income_tabs.ts';
 import { ledgerArea } from './ledger.ts';
 
 export const AREAS: readonly RegisteredArea[] = [
   register(demoArea),
   register(contentArea),
   register(ledgerArea),
+  register(incomeTabsArea),
 ];

@@ -1,0 +1,153 @@
+import { Dialog } from '@base-ui/react/dialog';
+import { useState } from 'react';
+import { useR } from '../utils/f_r.ts';
+import { LanguageUtils } from '../utils/language_utils.ts';
+import styles from './comm_date_picker.module.css';
+import {
+  addMonths,
+  clampDay,
+  compareDays,
+  isSelectable,
+  type MonthRef,
+  monthInRange,
+  monthOf,
+  monthWeeks,
+} from './date_picker_rules.ts';
+import { MirrorArWidget } from './mirror_widget.tsx';
+import { ModalFrame } from './modal_frame.tsx';
+import { openOverlay } from './overlay.ts';
+
+export interface DatePickerBounds {
+  firstDate: Date;
+  initialDate: Date;
+  lastDate: Date;
+}
+
+function formats() {
+  const lang = LanguageUtils.getInstance().lang || 'en';
+  const options = { numberingSystem: 'latn' } as const;
+  return {
+    month: new Intl.DateTimeFormat(lang, { ...options, year: 'numeric', month: 'long' }),
+    day: new Intl.DateTimeFormat(lang, { ...options, year: 'numeric', month: 'long', day: 'numeric' }),
+    headline: new Intl.DateTimeFormat(lang, { ...options, weekday: 'short', month: 'short', day: 'numeric' }),
+    weekday: new Intl.DateTimeFormat(lang, { weekday: 'narrow' }),
+  };
+}
+
+// 7 to 13 January 2024 run from Sunday to Saturday.
+const WEEK = Array.from({ length: 7 }, (_, i) => new Date(2024, 0, 7 + i));
+
+function Chevron({ back }: { back: boolean }) {
+  return (
+    <MirrorArWidget>
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d={back ? 'M15 6l-6 6 6 6' : 'M9 6l6 6-6 6'}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+        />
+      </svg>
+    </MirrorArWidget>
+  );
+}
+
+interface CalendarProps extends DatePickerBounds {
+  onDone(date: Date | null): void;
+}
+
+/** A month calendar offering the days from the first to the last, with cancel and OK. */
+export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: CalendarProps) {
+  const r = useR();
+  const [fmt] = useState(formats);
+  const [picked, setPicked] = useState(() => clampDay(initialDate, firstDate, lastDate));
+  const [shown, setShown] = useState<MonthRef>(() => monthOf(picked));
+  const prev = addMonths(shown, -1);
+  const next = addMonths(shown, 1);
+  return (
+    <div className={styles.body}>
+      <div className={styles.head}>
+        <Dialog.Title className={styles.headline}>{fmt.headline.format(picked)}</Dialog.Title>
+      </div>
+      <div className={styles.nav}>
+        <span className={styles.monthTitle} aria-live="polite">
+          {fmt.month.format(new Date(shown.year, shown.month, 1))}
+        </span>
+        <button
+          type="button"
+          className={styles.navButton}
+          aria-label="Previous month"
+          disabled={!monthInRange(prev, firstDate, lastDate)}
+          onClick={() => setShown(prev)}
+        >
+          <Chevron back />
+        </button>
+        <button
+          type="button"
+          className={styles.navButton}
+          aria-label="Next month"
+          disabled={!monthInRange(next, firstDate, lastDate)}
+          onClick={() => setShown(next)}
+        >
+          <Chevron back={false} />
+        </button>
+      </div>
+      <div className={styles.week} aria-hidden="true">
+        {WEEK.map((day) => (
+          <span key={day.getDay()}>{fmt.weekday.format(day)}</span>
+        ))}
+      </div>
+      <div className={styles.days}>
+        {monthWeeks(shown).map((week) => (
+          <div key={week.find(Boolean)?.getDate()} className={styles.row}>
+            {week.map((day, i) =>
+              day ? (
+                <button
+                  key={day.getDate()}
+                  type="button"
+                  className={styles.day}
+                  aria-label={fmt.day.format(day)}
+                  aria-pressed={compareDays(day, picked) === 0}
+                  disabled={!isSelectable(day, firstDate, lastDate)}
+                  onClick={() => setPicked(day)}
+                >
+                  {day.getDate()}
+                </button>
+              ) : (
+                // biome-ignore lint/suspicious/noArrayIndexKey: blank cells only fill a row
+                <span key={`blank${i}`} className={styles.blank} />
+              ),
+            )}
+          </div>
+        ))}
+      </div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={() => onDone(null)}>
+          {r.agecny_cancel}
+        </button>
+        <button type="button" className={styles.action} onClick={() => onDone(picked)}>
+          {r.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the calendar; resolves with the picked day at local midnight, or null when it closes without one.
+ */
+export function showCommDatePicker(bounds: DatePickerBounds): Promise<Date | null> {
+  return openOverlay<Date | null>(
+    ({ open, close, onExited }) => (
+      <ModalFrame open={open} onDismiss={() => close(null)} onExited={onExited} popupClassName={styles.popup}>
+        <CommDatePicker
+          {...bounds}
+          onDone={(date) => {
+            if (open) close(date);
+          }}
+        />
+      </ModalFrame>
+    ),
+    null,
+  );
+}
