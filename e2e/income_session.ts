@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { inject } from 'vitest';
-import type { Entry } from '../dev/host/host_logic.ts';
 import { personByRole } from '../dev/api/people.ts';
+import type { Entry } from '../dev/host/host_logic.ts';
 import { type HostSession, openHost } from './harness.ts';
 
 export type Role = 'leader' | 'admin' | 'anchor' | 'user';

@@ -52,7 +52,7 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
     if (!isCurrent()) return false;
     if (!result.ok) {
       if (result.error.isTipMsg || this.mounted) ToastUtils.show(failureText(result.error));
-      if (!isLoadMore) this.store.setState(this.store.getState().copyWith(PageState.errorState));
+      if (!isLoadMore) this.store.setState(this.store.getState().copyWith(PageState.errorState), true);
       return false;
     }
     const reply = result.value;
@@ -60,9 +60,9 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
     if (isLoadMore) {
       const current = this.store.getState();
       const list = current.backDetail ? [...current.backDetail, ...entries] : null;
-      this.store.setState(current.copyWith(PageState.dataState, list));
+      this.store.setState(current.copyWith(PageState.dataState, list), true);
     } else {
-      this.store.setState(reply);
+      this.store.setState(reply, true);
     }
     const last = entries[entries.length - 1];
     if (last) this.lastId = last.userId;

@@ -35,19 +35,18 @@ export class NewAnchorIncomeCommissionViewModel {
     // A reply for a period no longer chosen changes nothing.
     if (!isCurrent()) return;
     if (result.ok) {
-      this.store.setState(result.value);
+      this.store.setState(result.value, true);
       return;
     }
     const error = result.error;
     const current = this.store.getState();
     if (error.isTipMsg) {
       ToastUtils.show(error.message);
-      this.store.setState(
-        current.copyWith(error.code === NO_GUILD_DATA ? PageState.emptyDataState : PageState.errorState),
-      );
+      const pageState = error.code === NO_GUILD_DATA ? PageState.emptyDataState : PageState.errorState;
+      this.store.setState(current.copyWith(pageState), true);
       return;
     }
-    this.store.setState(current.copyWith(PageState.errorState));
+    this.store.setState(current.copyWith(PageState.errorState), true);
     if (this.mounted) ToastUtils.show(failureText(error));
   }
 
