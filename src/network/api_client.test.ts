@@ -400,9 +400,18 @@ describe('logging', () => {
 });
 
 describe('image upload', () => {
-  it('posts the file as the multipart field "file" and hands back the reply body as text', async () => {
+  it.each([
+    ['no content type', {}],
+    ['a JSON content type', { 'Content-Type': 'application/json' }],
+    ['a lower-case text content type', { 'content-type': 'text/plain' }],
+  ])('posts the file as the multipart field "file" when the host headers carry %s', async (_, headers) => {
+    ApiConfig.getInstance().headers = { ...headers, token: 't-1' };
     let form: FormData | null = null;
+    let contentType = '';
+    let token = '';
     route(`POST /${UPLOAD_PATH}`, async (req) => {
+      contentType = String(req.headers['content-type']);
+      token = String(req.headers.token);
       form = await new Request('http://x', {
         method: 'POST',
         headers: { 'content-type': String(req.headers['content-type']) },
@@ -419,6 +428,9 @@ describe('image upload', () => {
     expect((file as File).name).toBe('shot.png');
     expect(new Uint8Array(await (file as File).arrayBuffer())).toEqual(bytes);
     expect(progress).toHaveBeenCalled();
+    // The boundary comes from the form itself, never from a host header.
+    expect(contentType).toMatch(/^multipart\/form-data; ?boundary=/);
+    expect(token).toBe('t-1');
   });
 
   it('fails with "File not exists" and sends nothing when there is no file', async () => {

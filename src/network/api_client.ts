@@ -301,8 +301,11 @@ export class ApiClient {
 
   private addHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const merged = new AxiosHeaders();
+    // A multipart body's type carries its boundary, which only the form itself knows.
+    const multipart = config.data instanceof FormData;
     let skipped = 0;
     for (const [name, value] of Object.entries(ApiConfig.getInstance().headers)) {
+      if (multipart && name.toLowerCase() === 'content-type') continue;
       const text = headerValue(value);
       if (text === null || !HEADER_NAME.test(name) || !HEADER_VALUE.test(text)) {
         skipped++;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { MLog } from '../plugin/log/m_log.ts';
 import { addBackInterceptor } from '../plugin/router/back_button.ts';
+import { router } from '../plugin/router/page_stack.tsx';
 
 /** What an overlay's view gets: whether it is open, how to close it, and when its exit has ended. */
 export interface OverlayProps<T> {
@@ -15,6 +16,8 @@ export interface OverlayEntry {
   id: number;
   open: boolean;
   view(open: boolean): ReactNode;
+  /** the page that was on top when it opened; it closes with that page */
+  owner: number | null;
   /** Closes with the overlay's dismiss result (back button, router pop). */
   dismiss(): void;
 }
@@ -48,6 +51,7 @@ export function openOverlay<T>(view: (props: OverlayProps<T>) => ReactNode, dism
     return Promise.resolve(dismissResult);
   }
   const id = nextId++;
+  const owner = router.topKey();
   return new Promise<T>((resolve) => {
     let closed = false;
     const onExited = () => update(id, null);
@@ -67,11 +71,19 @@ export function openOverlay<T>(view: (props: OverlayProps<T>) => ReactNode, dism
       id,
       open: true,
       view: (open) => view({ open, close, onExited }),
+      owner,
       dismiss: () => close(dismissResult),
     };
     overlayStore.setState({ entries: [...overlayStore.getState().entries, entry] });
   });
 }
+
+// A page that closes (pop, replace, a pop back past it) takes its dialogs and sheets with it.
+router.onPagesClosed((keys) => {
+  for (const entry of [...overlayStore.getState().entries].reverse()) {
+    if (entry.open && entry.owner !== null && keys.has(entry.owner)) entry.dismiss();
+  }
+});
 
 /** Closes every overlay at once, e.g. when the module's pages are torn down. */
 export function dismissAllOverlays(): void {

@@ -115,6 +115,26 @@ describe('page stack', () => {
     expect(screen.getByText('missing /nowhere?x=1')).toBeInTheDocument();
   });
 
+  it.each(['//', '//?a=1', '//[', 'http://[x', '//elsewhere.example/home'])(
+    'opens the not-found page for %j, which the router cannot read as a path',
+    (location) => {
+      render(<PageStackView />);
+      expect(() => router.preload(location)).not.toThrow();
+      act(() => void router.push(location));
+      expect(screen.getByText(`missing ${location}`)).toBeInTheDocument();
+      act(() => void router.pop());
+      expect(router.pageNames()).toEqual(['home(/home)']);
+    },
+  );
+
+  it('starts on the not-found page when the first location cannot be read', () => {
+    const local = new Router();
+    local.configure([{ path: '/home', name: 'home', build: () => 'home' }], (l) => `missing ${l}`);
+    local.start('//');
+    expect(local.pageNames()).toEqual(['(//)']);
+    expect(local.resolve('//', undefined).element).toBe('missing //');
+  });
+
   it('tells listeners the covered page is hidden before the new one is shown', () => {
     const local = new Router();
     local.configure([{ path: '/:x', name: 'x', build: () => null }], () => null);

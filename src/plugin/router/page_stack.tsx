@@ -38,6 +38,8 @@ interface StackState {
 }
 
 export type TopChange = (event: 'hidden' | 'shown', key: number) => void;
+/** Keys of pages whose dialogs and sheets must close. */
+export type PagesClosed = (keys: ReadonlySet<number>) => void;
 
 const TRANSITION_MS = 220;
 
@@ -72,6 +74,22 @@ export function initialLocation(fragment: string): string {
   return location;
 }
 
+const BASE = 'http://module.invalid';
+
+/**
+ * The path and query of a location, or null when it cannot be read as a path of this module
+ * (the URL parser refuses it, or it names another origin as "//host/..." does).
+ */
+export function readLocation(location: string): { pathname: string; searchParams: URLSearchParams } | null {
+  let url: URL;
+  try {
+    url = new URL(location, BASE);
+  } catch {
+    return null;
+  }
+  return url.origin === BASE ? url : null;
+}
+
 function topOf(pages: PageEntry[]): PageEntry | undefined {
   for (let i = pages.length - 1; i >= 0; i--) if (!pages[i]!.leaving) return pages[i];
   return undefined;
@@ -83,6 +101,7 @@ export class Router {
   private notFound: (location: string) => ReactNode = () => null;
   private nextKey = 1;
   private readonly topListeners = new Set<TopChange>();
+  private readonly closedListeners = new Set<PagesClosed>();
 
   configure(routes: RouteDef[], notFound: (location: string) => ReactNode): void {
     this.routes = routes;
@@ -128,13 +147,17 @@ export class Router {
     return true;
   }
 
-  /** Pops back to the newest page of the named route (the first page at the most). */
+  /**
+   * Pops back to the newest page of the named route (the first page at the most). Every dialog
+   * and sheet above that page closes, its own included.
+   */
   popUntil(name: string): void {
     const pages = this.live();
     let i = pages.length - 1;
     while (i > 0 && pages[i]!.name !== name) i--;
-    if (i === pages.length - 1) return;
-    this.leave(pages.slice(0, i + 1), pages.slice(i + 1), undefined);
+    const target = pages[i];
+    if (i < pages.length - 1) this.leave(pages.slice(0, i + 1), pages.slice(i + 1), undefined);
+    if (target) this.tellClosed([target.key]);
   }
 
   /** Replaces the top page by the page of a location. */
@@ -143,6 +166,7 @@ export class Router {
     const old = pages[pages.length - 1];
     const entry = this.entryFor(location, extra, old ? old.settle : () => {});
     this.setPages([...pages.slice(0, -1), entry]);
+    if (old) this.tellClosed([old.key]);
   }
 
   /** The open pages, bottom first, as crash reports name them. */
@@ -159,14 +183,22 @@ export class Router {
     return () => this.topListeners.delete(listener);
   }
 
+  /** Told the keys of pages that closed (popped, replaced, popped past), so their overlays can close. */
+  onPagesClosed(listener: PagesClosed): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
+  }
+
   /** Starts loading the code of the screen at a location, while the app is still starting. */
   preload(location: string): void {
-    const { pathname } = new URL(location, 'http://module.invalid');
-    this.routes.find((route) => matchPath(route.path, pathname))?.preload?.();
+    const url = readLocation(location);
+    if (!url) return;
+    this.routes.find((route) => matchPath(route.path, url.pathname))?.preload?.();
   }
 
   resolve(location: string, extra: unknown): { name: string | null; element: ReactNode } {
-    const url = new URL(location, 'http://module.invalid');
+    const url = readLocation(location);
+    if (!url) return { name: null, element: this.notFound(location) };
     for (const route of this.routes) {
       const params = matchPath(route.path, url.pathname);
       if (params) {
@@ -198,9 +230,15 @@ export class Router {
     // The top page slides out; pages under it go at once.
     this.setPages([...keep, { ...top, leaving: true }]);
     for (const page of gone) page.settle(page === top ? result : undefined);
+    this.tellClosed(gone.map((p) => p.key));
     setTimeout(() => {
       this.store.setState({ pages: this.store.getState().pages.filter((p) => p.key !== top.key) });
     }, TRANSITION_MS);
+  }
+
+  private tellClosed(keys: number[]): void {
+    const set = new Set(keys);
+    for (const l of [...this.closedListeners]) l(set);
   }
 
   private setPages(pages: PageEntry[]): void {

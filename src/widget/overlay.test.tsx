@@ -1,0 +1,80 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REn } from '../l10n/gen/r_en.ts';
+import { router } from '../plugin/router/page_stack.tsx';
+import { RContext } from '../utils/f_r.ts';
+import { showCommMonthPicker } from './comm_month_picker.tsx';
+import { showCustomDialog } from './custom_dialog.tsx';
+import { dismissAllOverlays, overlayStore } from './overlay.ts';
+import { OverlayHost } from './overlay_host.tsx';
+
+function opened(show: () => Promise<unknown>) {
+  const state = { closed: false };
+  act(() => {
+    void show().then(() => {
+      state.closed = true;
+    });
+  });
+  return state;
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  router.store.setState({ pages: [] });
+  router.configure(
+    ['home', 'income', 'a', 'b'].map((name) => ({ path: `/${name}`, name, build: () => null })),
+    () => null,
+  );
+  router.start('/home');
+  render(
+    <RContext.Provider value={REn}>
+      <OverlayHost />
+    </RContext.Provider>,
+  );
+});
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+  overlayStore.setState({ entries: [] });
+});
+
+describe('overlays follow the page that opened them', () => {
+  it.each([
+    ['a pop', () => router.pop()],
+    ['a replace', () => router.replace('/b')],
+  ])(
+    '%s closes the dialog and the sheet of the page that goes, not those of the page below',
+    async (_, move) => {
+      const below = opened(() => showCustomDialog('kept'));
+      act(() => void router.push('/a'));
+      const dialog = opened(() => showCustomDialog('gone'));
+      const sheet = opened(() => showCommMonthPicker(new Date(2026, 0, 5), false));
+      act(() => void move());
+      await flush();
+      expect([dialog.closed, sheet.closed, below.closed]).toEqual([true, true, false]);
+      expect(overlayStore.getState().entries.filter((e) => e.open)).toHaveLength(1);
+    },
+  );
+
+  it('a pop back to a named route closes every overlay above it, that page’s own included', async () => {
+    const home = opened(() => showCustomDialog('home'));
+    act(() => void router.push('/income'));
+    const income = opened(() => showCustomDialog('income'));
+    act(() => void router.push('/a'));
+    act(() => void router.push('/b'));
+    const top = opened(() => showCustomDialog('top'));
+    act(() => router.popUntil('income'));
+    await flush();
+    expect([top.closed, income.closed, home.closed]).toEqual([true, true, false]);
+    expect(router.pageNames()).toEqual(['home(/home)', 'income(/income)']);
+  });
+
+  it('a push leaves the dialogs of the page below open', async () => {
+    const dialog = opened(() => showCustomDialog('stays'));
+    act(() => void router.push('/a'));
+    await flush();
+    expect(dialog.closed).toBe(false);
+  });
+});
