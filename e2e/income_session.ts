@@ -1,8 +1,9 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 import { inject } from 'vitest';
 import { personByRole } from '../dev/api/people.ts';
 import type { Entry } from '../dev/host/host_logic.ts';
-import { type HostSession, openHost } from './harness.ts';
+import { serviceCalls } from './api.ts';
+import type { HostSession } from './harness.ts';
 
 export type Role = 'leader' | 'admin' | 'anchor' | 'user';
 
@@ -23,8 +24,28 @@ export const toasts = async (host: HostSession): Promise<string[]> =>
 export const waitForToast = (host: HostSession, text: string): Promise<Entry> =>
   host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
 
-export const noCrash = async (host: HostSession): Promise<Entry[]> =>
+export const crashes = async (host: HostSession): Promise<Entry[]> =>
   (await host.entries()).filter((e) => e.kind === 'crash');
+
+/** The queries the service got on a path, oldest first. */
+export async function queriesTo(path: string): Promise<Record<string, string>[]> {
+  return (await serviceCalls()).filter((c) => c.path === `/${path}`).map((c) => c.query);
+}
+
+/** Waits until the service has had `count` calls to a path. */
+export async function waitForCalls(
+  host: HostSession,
+  path: string,
+  count: number,
+): Promise<Record<string, string>[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const queries = await queriesTo(path);
+    if (queries.length >= count) return queries;
+    if (Date.now() > deadline) throw new Error(`${path} was called ${queries.length} times, not ${count}`);
+    await host.page.waitForTimeout(50);
+  }
+}
 
 /** Asks the stand-in service directly, as the given person, for what the screen should show. */
 export async function serviceBody(role: Role, path: string, query: Record<string, string>): Promise<unknown> {
@@ -36,4 +57,19 @@ export async function serviceBody(role: Role, path: string, query: Record<string
   return reply.body;
 }
 
-export { openHost };
+/** Picks a day in the open calendar (its label is the long English date) and confirms. */
+export async function pickDay(module: Frame, label: string, monthsBack = 0): Promise<void> {
+  for (let i = 0; i < monthsBack; i++) await module.getByRole('button', { name: 'Previous month' }).click();
+  await module.getByRole('button', { name: label, exact: true }).click();
+  await module.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** Picks a month (and half) on the open month wheels and saves. */
+export async function pickMonth(module: Frame, month: number, half?: 'A' | 'B'): Promise<void> {
+  await module
+    .getByRole('listbox', { name: 'Month' })
+    .getByRole('option', { name: String(month), exact: true })
+    .click();
+  if (half) await module.getByRole('listbox', { name: 'Half' }).getByRole('option', { name: half }).click();
+  await module.getByRole('button', { name: 'Save' }).click();
+}

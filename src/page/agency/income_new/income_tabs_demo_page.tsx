@@ -61,11 +61,9 @@ export function IncomeTabsDemoPage() {
             </Tabs.Tab>
           ))}
         </Tabs.List>
-        {TABS.map(([label, view], i) => (
-          <Tabs.Panel key={label} value={i} className={styles.panel}>
-            {tab === i && view()}
-          </Tabs.Panel>
-        ))}
+        <Tabs.Panel key={tab} value={tab} className={styles.panel}>
+          {TABS[tab]?.[1]()}
+        </Tabs.Panel>
       </Tabs.Root>
     </Scaffold>
   );

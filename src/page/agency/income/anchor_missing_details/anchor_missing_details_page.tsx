@@ -4,7 +4,7 @@ import diamond from '../../../../assets/images/ic_diamond_blue.svg';
 import coin from '../../../../assets/images/ic_pay_coin.svg';
 import {
   COLOR_TEXT_MAIN,
-  COLOR_TEXT_SECONDARY,
+  COLOR_TEXT_HINT,
   MFontSize,
   MFontWeight,
   MTextStyle,
@@ -20,7 +20,7 @@ import type { AnchorMissingDetailsItemModel } from './anchor_missing_details_mod
 import styles from './anchor_missing_details_page.module.css';
 import { AnchorMissingDetailsViewModel } from './anchor_missing_details_view_model.ts';
 
-const labelStyle = MTextStyle.build({ color: COLOR_TEXT_SECONDARY, fontSize: MFontSize.t14 });
+const labelStyle = MTextStyle.build({ color: COLOR_TEXT_HINT, fontSize: MFontSize.t14 });
 const totalStyle = MTextStyle.build({
   color: COLOR_TEXT_MAIN,
   fontSize: MFontSize.t14,
@@ -36,7 +36,7 @@ const boldStyle = MTextStyle.build({
   fontSize: MFontSize.t14,
   fontWeight: MFontWeight.bold,
 });
-const smallStyle = MTextStyle.build({ color: COLOR_TEXT_SECONDARY, fontSize: MFontSize.t12 });
+const smallStyle = MTextStyle.build({ color: COLOR_TEXT_HINT, fontSize: MFontSize.t12 });
 
 /** The signed-in anchor's missed diamonds: today's and the total, and the missed entries page by page. */
 export function AnchorMissingDetailsPage() {
