@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openHost, sharedBrowser } from './harness.ts';
+import { expectNoSeriousAxeFindings } from './axe.ts';
+import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
 
@@ -46,4 +48,51 @@ describe('load-more demo', () => {
       await host.close();
     }
   });
+});
+
+/** Narrows the dev host's phone so the module lays out at `width` CSS pixels. */
+async function setPhoneWidth(host: HostSession, width: number): Promise<void> {
+  await host.page.evaluate((w) => {
+    const phone = document.querySelector<HTMLElement>('.phone')!;
+    const border = phone.offsetWidth - phone.clientWidth;
+    phone.style.width = `${w + border}px`;
+  }, width);
+  expect(await host.module.evaluate(() => innerWidth)).toBe(width);
+}
+
+describe('load-more demo on a small phone', () => {
+  it.each(['en', 'ar'])(
+    'shows all four tabs at 360 wide, scrolls its list from the keyboard and passes axe (%s)',
+    async (lang) => {
+      const host = await openHost(browser(), { route: '/loadMoreDemo', lang });
+      try {
+        await setPhoneWidth(host, 360);
+        const panel = host.module.getByRole('tabpanel');
+        await panel.getByText('9', { exact: true }).waitFor();
+        const bar = (await host.module.getByRole('tablist').boundingBox())!;
+        const tabs = host.module.getByRole('tab');
+        expect(await tabs.count()).toBe(4);
+        for (const tab of await tabs.all()) {
+          const box = (await tab.boundingBox())!;
+          expect(box.x).toBeGreaterThanOrEqual(bar.x - 0.5);
+          expect(box.x + box.width).toBeLessThanOrEqual(bar.x + bar.width + 0.5);
+        }
+        await expectNoSeriousAxeFindings(host.module);
+        await screenshot(host.page, `load_more_360_${lang}`);
+
+        // Tab from the top of the screen until the list has the focus, then page down.
+        const scroller = panel.locator('[aria-busy]').first();
+        let focused = false;
+        for (let i = 0; i < 8 && !focused; i++) {
+          await host.page.keyboard.press('Tab');
+          focused = await scroller.evaluate((el) => el === document.activeElement);
+        }
+        expect(focused).toBe(true);
+        await host.page.keyboard.press('PageDown');
+        await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      } finally {
+        await host.close();
+      }
+    },
+  );
 });

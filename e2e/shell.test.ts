@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openHost, sharedBrowser } from './harness.ts';
 
@@ -152,6 +153,39 @@ describe('back button and page stack', () => {
       await host.page.waitForTimeout(400);
       expect(await host.module.locator('[data-route]').count()).toBe(1);
       expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+describe('locations the router cannot read', () => {
+  it.each(['//', '//[x'])(
+    'opens %j on the not-found page, whose back arrow leaves, without a crash',
+    async (route) => {
+      const host = await openHost(browser(), { route });
+      try {
+        await host.module.getByText('No Results').waitFor();
+        await host.module.getByRole('button', { name: 'Back' }).click();
+        await host.waitForEntry((e) => e.kind === 'finish', 'hostFinishModule');
+        expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+});
+
+describe('the README example link', () => {
+  it('opens a working screen with nothing more to do', async () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const link = /`(http:\/\/127\.0\.0\.1:5173\/\?[^`]+)`/.exec(readme)![1]!;
+    const query = Object.fromEntries(new URL(link).searchParams);
+    const host = await openHost(browser(), query);
+    try {
+      await host.module.getByText(/^DemoPage index=1 from=/).waitFor();
+      expect(await host.module.getByRole('progressbar').count()).toBe(0);
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
       await host.close();
     }

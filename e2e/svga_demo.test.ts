@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openHost, sharedBrowser } from './harness.ts';
+import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
 
@@ -42,6 +43,28 @@ describe('SVGA demo screen in the dev host', () => {
       // 300 x 300 x 60 frames is over the 20480 KB threshold: reported, and played all the same.
       await host.waitForEntry((e) => e.kind === 'analytics' && e.text === 'svga_mem_warning', 'size warning');
       expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('hides the error picture under the loading spinner while a retry runs, and shows it again after', async () => {
+    const host = await openHost(browser(), { route: '/svga/1' }, () => {
+      Math.random = () => 0.9;
+    });
+    try {
+      const retry = host.module.getByRole('button', { name: 'Refresh' });
+      await retry.waitFor({ timeout: 5000 });
+      const picture = host.module.getByText('Network Abnormal').locator('xpath=preceding-sibling::img');
+      expect(await picture.isVisible()).toBe(true);
+      await retry.click();
+      const spinner = host.module.getByRole('progressbar', { name: 'loading' });
+      await spinner.waitFor();
+      expect(await picture.isVisible()).toBe(false);
+      await screenshot(host.page, 'svga_retry_loading');
+      // The same draw fails again: the error view comes back once the overlay has gone.
+      await spinner.waitFor({ state: 'detached', timeout: 5000 });
+      await picture.waitFor({ state: 'visible' });
     } finally {
       await host.close();
     }

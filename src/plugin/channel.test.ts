@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { base64ToBytes, bytesToBase64, PlatformError, send, setTransport } from './channel.ts';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  MAX_PENDING_CALLS,
+  PlatformError,
+  send,
+  setTransport,
+} from './channel.ts';
 import { type CodecValue, standardCodec } from './codec.ts';
 import {
   CrashlyticsApi,
@@ -134,6 +141,26 @@ describe('frames', () => {
     expect(standardCodec.decode(await call)).toEqual(['ok']);
     // a second reply to the same id finds no call
     deliver(JSON.stringify({ id: posted[0]!.id, reply: null }));
+  });
+
+  it('lets go of the oldest call once too many wait for replies the host never sends', async () => {
+    const posted: Frame[] = [];
+    const deliver = recordingTransport(posted);
+    const settled: number[] = [];
+    const calls = Array.from({ length: MAX_PENDING_CALLS + 2 }, (_, i) =>
+      send('never', null).then((reply) => {
+        settled.push(i);
+        return reply;
+      }),
+    );
+    await Promise.resolve();
+    expect(settled).toEqual([0, 1]);
+    await expect(calls[0]).resolves.toBeNull();
+    // The newest still get their replies.
+    const last = posted[posted.length - 1]!;
+    deliver(JSON.stringify({ id: last.id, reply: bytesToBase64(standardCodec.encode(['late'])!) }));
+    expect(standardCodec.decode(await calls[calls.length - 1]!)).toEqual(['late']);
+    expect(settled).toEqual([0, 1, MAX_PENDING_CALLS + 1]);
   });
 
   it('fails a call whose reply is not base64 with a codec error', async () => {

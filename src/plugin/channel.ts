@@ -33,6 +33,11 @@ type FrameListener = (frame: Record<string, unknown>) => void;
 let transport: Transport | null = null;
 let nextId = 1;
 const pending = new Map<number, Pending>();
+/**
+ * Calls waiting for a reply at most; past it the oldest counts as answered with no reply, so
+ * replies a host never sends cannot hold their callers (and the pages behind them) for the run.
+ */
+export const MAX_PENDING_CALLS = 1000;
 const eventListeners = new Map<string, Set<FrameListener>>();
 
 interface WebViewBridge {
@@ -159,6 +164,11 @@ export function send(channel: string, message: Uint8Array | null): Promise<Uint8
   const frame = JSON.stringify({ id, channel, message: message ? bytesToBase64(message) : null });
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });
+    if (pending.size > MAX_PENDING_CALLS) {
+      const [oldest, call] = pending.entries().next().value!;
+      pending.delete(oldest);
+      call.resolve(null);
+    }
     let posted = false;
     try {
       posted = getTransport().post(frame);

@@ -31,6 +31,11 @@ export const MLoading = {
   },
 };
 
+/** True while the overlay shows, for views that make way for its spinner. */
+export function useLoadingShown(): boolean {
+  return useStore(overlay, (s) => s.shown);
+}
+
 /** The app itself, as a context that is always mounted (back button, shell). */
 export const APP_CONTEXT: LoadingContext = { mounted: true, toString: () => 'app' };
 

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../l10n/gen/r_en.ts';
@@ -90,6 +90,31 @@ describe('showCommMonthPicker', () => {
     expect(selectedOf('Half')).toBe('B');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(ymd(onSave.mock.calls[0]?.[0])).toEqual([2025, 5, 16]);
+  });
+
+  it.each([
+    [
+      'a hand-scrolled wheel that has not settled yet',
+      (wheel: HTMLElement) => {
+        let top = 0;
+        Object.defineProperty(wheel, 'scrollTop', { configurable: true, get: () => top, set: () => {} });
+        top = 4 * 32 + 10;
+        fireEvent.scroll(wheel);
+      },
+    ],
+    [
+      'a wheel a key moved, still scrolling to its row',
+      (wheel: HTMLElement) => {
+        // The smooth scroll has not moved it yet.
+        wheel.scrollTo = () => {};
+        for (let i = 0; i < 4; i++) fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+      },
+    ],
+  ])('saves what the month wheel shows at the tap, with %s', async (_, turn) => {
+    const { onSave } = await openPicker(new Date(2025, 0, 10));
+    turn(screen.getByRole('listbox', { name: 'Month' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(ymd(onSave.mock.calls[0]?.[0])).toEqual([2025, 5, 10]);
   });
 
   it('calls nothing when closed by the back button', async () => {

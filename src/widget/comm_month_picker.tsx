@@ -1,5 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { COLOR_TEXT_MAIN, MFontSize, MTextStyle } from '../common/theme.ts';
 import { today } from '../utils/clock.ts';
 import { useR } from '../utils/f_r.ts';
@@ -15,7 +15,7 @@ import {
   withYear,
 } from './month_picker_rules.ts';
 import { openOverlay } from './overlay.ts';
-import { Wheel } from './wheel.tsx';
+import { Wheel, type WheelHandle } from './wheel.tsx';
 
 const textStyle = MTextStyle.build({ color: COLOR_TEXT_MAIN, fontSize: MFontSize.t16 });
 const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1));
@@ -32,18 +32,36 @@ export function CommMonthPicker({ initialDate, showHalfMonth, onSave }: MonthPic
   const r = useR();
   const [years] = useState(() => pickerYears(today()));
   const [selected, setSelected] = useState(() => initialPickerDate(initialDate, years));
+  const yearWheel = useRef<WheelHandle>(null);
+  const monthWheel = useRef<WheelHandle>(null);
+  const halfWheel = useRef<WheelHandle>(null);
+
+  // A wheel may still be settling when Save is tapped: what the wheels show is what is saved.
+  const shownDate = (): Date => {
+    let date = selected;
+    const year = yearWheel.current?.shownIndex();
+    if (year !== undefined && years[year] !== date.getFullYear())
+      date = withYear(date, years[year] ?? date.getFullYear());
+    const month = monthWheel.current?.shownIndex();
+    if (month !== undefined && month !== date.getMonth()) date = withMonth(date, month + 1);
+    const half = halfWheel.current?.shownIndex();
+    if (half !== undefined && HALVES[half] !== halfOf(date)) date = withHalf(date, HALVES[half] ?? 'A');
+    return date;
+  };
 
   return (
     <div className={styles.body} style={textStyle}>
       <Dialog.Title className={styles.srOnly}>{r.guild_filter_month}</Dialog.Title>
       <div className={styles.wheels}>
         <Wheel
+          ref={yearWheel}
           label="Year"
           items={years.map(String)}
           index={years.indexOf(selected.getFullYear())}
           onChange={(i) => setSelected((d) => withYear(d, years[i] ?? d.getFullYear()))}
         />
         <Wheel
+          ref={monthWheel}
           label="Month"
           items={MONTHS}
           index={selected.getMonth()}
@@ -51,6 +69,7 @@ export function CommMonthPicker({ initialDate, showHalfMonth, onSave }: MonthPic
         />
         {showHalfMonth && (
           <Wheel
+            ref={halfWheel}
             label="Half"
             items={HALVES}
             index={HALVES.indexOf(halfOf(selected))}
@@ -58,7 +77,7 @@ export function CommMonthPicker({ initialDate, showHalfMonth, onSave }: MonthPic
           />
         )}
       </div>
-      <button type="button" className={styles.save} onClick={() => onSave(selected)}>
+      <button type="button" className={styles.save} onClick={() => onSave(shownDate())}>
         {r.save}
       </button>
     </div>

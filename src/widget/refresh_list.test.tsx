@@ -1,10 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef } from 'react';
+import { createRef, type Ref, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../l10n/gen/r_en.ts';
 import { RContext } from '../utils/f_r.ts';
-import { RefreshList, type RefreshListHandle, type RefreshListProps } from './refresh_list.tsx';
+import {
+  type LoadAction,
+  RefreshList,
+  type RefreshListHandle,
+  type RefreshListProps,
+} from './refresh_list.tsx';
 
 /** IntersectionObserver stand-in: the test says when the end comes into view. */
 class FakeObserver {
@@ -192,5 +197,70 @@ describe('RefreshList pull to refresh', () => {
     end().show(false);
     end().show(true);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});
+
+interface RowsProps {
+  more: Promise<string>;
+  fresh: Promise<string>;
+  handle: Ref<RefreshListHandle>;
+}
+
+/** A screen whose loads hand their rows back as an apply step, as the list asks. */
+function Rows({ more, fresh, handle }: RowsProps) {
+  const [rows, setRows] = useState(['old']);
+  const onLoadMore: LoadAction = async () => {
+    const row = await more;
+    return () => setRows((r) => [...r, row]);
+  };
+  const onRefresh = async () => {
+    const row = await fresh;
+    return () => setRows([row]);
+  };
+  return (
+    <RefreshList ref={handle} onLoadMore={onLoadMore} onRefresh={onRefresh}>
+      <p>{rows.join(',')}</p>
+    </RefreshList>
+  );
+}
+
+describe('RefreshList replies that come too late', () => {
+  function renderRows() {
+    const more = deferred<string>();
+    const fresh = deferred<string>();
+    const handle = createRef<RefreshListHandle>();
+    const view = render(
+      <RContext.Provider value={REn}>
+        <Rows more={more.promise} fresh={fresh.promise} handle={handle} />
+      </RContext.Provider>,
+    );
+    const list = view.container.firstElementChild as HTMLElement;
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => contentHeight });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 600 });
+    return { ...view, more, fresh, handle };
+  }
+
+  it('applies a load-more reply that lands with no refresh since it started', async () => {
+    const { more } = renderRows();
+    FakeObserver.last!.show(true);
+    await settle(() => more.resolve('more'));
+    expect(screen.getByText('old,more')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveAttribute('data-state', 'idle');
+  });
+
+  it.each([
+    ['after the refresh has landed', ['fresh', 'more'] as const],
+    ['while the refresh still runs', ['more', 'fresh'] as const],
+  ])('drops a load-more reply that lands %s, keeping only the refreshed rows', async (_, order) => {
+    const rows = renderRows();
+    FakeObserver.last!.show(true);
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = rows.handle.current!.refresh();
+    });
+    for (const which of order) await settle(() => rows[which].resolve(which));
+    await act(() => refreshed);
+    expect(screen.getByText('fresh')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveAttribute('data-state', 'idle');
   });
 });

@@ -21,8 +21,21 @@ export interface RefreshListHandle {
 /**
  * A load is failed when its promise rejects or resolves to false or to a failed result
  * (`{ ok: false }`); anything else counts as done.
+ *
+ * A load may instead resolve to its apply step, a function that puts the reply into the rows
+ * and returns the outcome as above. The list runs it only while the reply is still wanted: a
+ * load-more reply that lands after a newer refresh has started, or after the list has gone,
+ * is dropped unapplied.
  */
 export type LoadAction = () => Promise<unknown>;
+
+type Outcome = 'done' | 'failed' | 'dropped';
+
+function outcomeOf(value: unknown): Outcome {
+  if (value === false) return 'failed';
+  if (typeof value === 'object' && value !== null && 'ok' in value && value.ok === false) return 'failed';
+  return 'done';
+}
 
 export interface RefreshListProps {
   children: ReactNode;
@@ -44,15 +57,14 @@ const PRELOAD_MARGIN_PX = 200;
 const PULL_RESISTANCE = 0.5;
 const PULL_UP_TRIGGER_PX = 40;
 
-async function succeeded(action: LoadAction): Promise<boolean> {
+async function runLoad(action: LoadAction, wanted: () => boolean): Promise<Outcome> {
   try {
-    const outcome = await action();
-    if (outcome === false) return false;
-    if (typeof outcome === 'object' && outcome !== null && 'ok' in outcome && outcome.ok === false)
-      return false;
-    return true;
+    const reply = await action();
+    if (typeof reply !== 'function') return outcomeOf(reply);
+    if (!wanted()) return 'dropped';
+    return outcomeOf(await reply());
   } catch {
-    return false;
+    return 'failed';
   }
 }
 
@@ -91,6 +103,8 @@ export function RefreshList({
 
   const mounted = useRef(true);
   const refreshRun = useRef<Promise<void> | null>(null);
+  // Counts refreshes started, so a load-more reply can tell that a refresh came after it.
+  const refreshes = useRef(0);
   const loadingMore = useRef(false);
   const failed = useRef(false);
   const visibleEnd = useRef(false);
@@ -115,11 +129,17 @@ export function RefreshList({
     failed.current = false;
     heightBeforeLoad.current = el.scrollHeight;
     setFooter('loading');
-    void succeeded(action).then((ok) => {
+    const startedAfter = refreshes.current;
+    const wanted = () => mounted.current && refreshes.current === startedAfter;
+    void runLoad(action, wanted).then((outcome) => {
       loadingMore.current = false;
-      failed.current = !ok;
-      if (!mounted.current) return;
-      setFooter(ok ? 'idle' : 'failed');
+      // The refresh that came after it decides the rows and the footer.
+      if (outcome === 'dropped' || !wanted()) {
+        if (mounted.current) setFooter('idle');
+        return;
+      }
+      failed.current = outcome === 'failed';
+      setFooter(failed.current ? 'failed' : 'idle');
       setLoadsSettled((n) => n + 1);
     });
   }, []);
@@ -128,8 +148,9 @@ export function RefreshList({
     const action = latest.current.onRefresh;
     if (!action) return Promise.resolve();
     if (refreshRun.current) return refreshRun.current;
+    refreshes.current++;
     setRefreshing(true);
-    const run = succeeded(action).then(() => {
+    const run = runLoad(action, () => mounted.current).then(() => {
       refreshRun.current = null;
       failed.current = false;
       if (!mounted.current) return;
@@ -267,6 +288,8 @@ export function RefreshList({
       className={`${styles.list} ${className ?? ''}`}
       style={style}
       aria-busy={refreshing || footer === 'loading'}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard, whose arrows and page keys then scroll it
+      tabIndex={0}
       onScroll={onScroll}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

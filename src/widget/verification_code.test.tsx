@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codeBoxGap, VerificationCode } from './verification_code.tsx';
@@ -46,6 +46,46 @@ describe('VerificationCode', () => {
     await user.paste('12-34 56');
     expect(values()).toBe('9|8|1|2|3|4');
     expect(onCompleted).toHaveBeenCalledExactlyOnceWith('981234');
+  });
+
+  it.each([
+    ['after the digit', 1, 1, '23456', '1|2|3|4|5|6', '123456'],
+    ['before the digit', 0, 0, '23456', '2|3|4|5|6|1', '234561'],
+    ['over the selected digit', 0, 1, '234567', '2|3|4|5|6|7', '234567'],
+  ])(
+    'keeps the digit of the box a paste lands %s, as typing does',
+    async (_, from, to, pasted, boxes, code) => {
+      const { onCompleted, box, values, user } = renderCode();
+      await user.keyboard('1');
+      await user.click(box(0));
+      box(0).setSelectionRange(from, to);
+      fireEvent.paste(box(0), { clipboardData: { getData: () => pasted } });
+      expect(values()).toBe(boxes);
+      expect(onCompleted).toHaveBeenCalledExactlyOnceWith(code);
+    },
+  );
+
+  it.each([
+    ['Backspace in an empty box', '1234', 4, 'Backspace', '1|2|3|||', 3],
+    ['ArrowLeft', '12345', 5, 'ArrowLeft', '1|2|3|4|5|', 4],
+    ['ArrowRight', '', 0, 'ArrowRight', '|||||', 1],
+  ])('acts once on a held %s, when it is let go', async (_, typed, at, key, boxes, focused) => {
+    const { box, values, user } = renderCode();
+    if (typed) await user.keyboard(typed);
+    expect(box(at)).toHaveFocus();
+    fireEvent.keyDown(box(at), { key });
+    for (let n = 0; n < 4; n++) fireEvent.keyDown(document.activeElement!, { key, repeat: true });
+    expect(box(at)).toHaveFocus();
+    fireEvent.keyUp(document.activeElement!, { key });
+    expect(values()).toBe(boxes);
+    expect(box(focused)).toHaveFocus();
+  });
+
+  it('keeps the focus on the last box when a box is tapped with every box filled', async () => {
+    const { box, user } = renderCode();
+    await user.paste('123456');
+    await user.click(box(2));
+    expect(box(5)).toHaveFocus();
   });
 
   it('lets no letters or signs into a box', async () => {

@@ -123,18 +123,42 @@ export function VerificationCode({
     edit(i, text);
   };
 
+  // A paste lands where typing would: into the box's text at the caret, the digit there kept.
   const onPaste = (i: number, e: ClipboardEvent<HTMLInputElement>) => {
     e.preventDefault();
-    const text = onlyDigits(e.clipboardData.getData('text')).slice(0, length - i);
-    if (text) edit(i, text);
+    const pasted = onlyDigits(e.clipboardData.getData('text'));
+    if (!pasted) return;
+    const held = boxesRef.current[i] ?? '';
+    const from = e.currentTarget.selectionStart ?? held.length;
+    const to = e.currentTarget.selectionEnd ?? from;
+    const text = (held.slice(0, from) + pasted + held.slice(to)).slice(0, length - i);
+    if (text !== held) edit(i, text);
   };
 
+  // The box and key of the press under way: a key acts once, on its release in the box it went
+  // down in, however long it is held.
+  const pressed = useRef<{ box: number; key: string } | null>(null);
+
   const onKeyDown = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
+    const own = e.key === 'Backspace' || e.key === 'ArrowLeft' || e.key === 'ArrowRight';
+    if (!own) return;
+    // Repeats of a held key do nothing, not even the field's own delete.
+    if (e.repeat) {
+      e.preventDefault();
+      return;
+    }
+    pressed.current = { box: i, key: e.key };
+    // A box with a digit lets the field delete it (its change steps back); the arrows only move.
+    if (e.key !== 'Backspace' || boxesRef.current[i] === '') e.preventDefault();
+  };
+
+  const onKeyUp = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
+    const press = pressed.current;
+    if (press?.key === e.key) pressed.current = null;
+    if (press?.box !== i || press.key !== e.key) return;
     switch (e.key) {
       case 'Backspace':
-        // A box with a digit lets the field delete it; an empty one steps back and clears.
         if (boxesRef.current[i] !== '') return;
-        e.preventDefault();
         if (i > 0) {
           const updated = [...boxesRef.current];
           updated[i - 1] = '';
@@ -144,17 +168,15 @@ export function VerificationCode({
         prev(i);
         return;
       case 'ArrowLeft':
-        e.preventDefault();
         prev(i);
         return;
       case 'ArrowRight':
-        e.preventDefault();
         next(i);
         return;
     }
   };
 
-  /** A tap goes to the lowest empty box (or stays where it is when all are filled). */
+  /** A tap goes to the lowest empty box, or stays on the current one when all are filled. */
   const onTap = () => {
     const firstEmpty = boxesRef.current.findIndex((b) => b.trim() === '');
     focusBox(firstEmpty >= 0 ? firstEmpty : current.current);
@@ -195,9 +217,12 @@ export function VerificationCode({
             onChange={(e) => onChange(i, e.target.value)}
             onPaste={(e) => onPaste(i, e)}
             onKeyDown={(e) => onKeyDown(i, e)}
+            onKeyUp={(e) => onKeyUp(i, e)}
             onFocus={() => {
               current.current = i;
             }}
+            // The tap itself must not move the focus to the tapped box; onTap decides.
+            onMouseDown={(e) => e.preventDefault()}
             onClick={onTap}
           />
         ))}

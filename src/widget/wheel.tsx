@@ -1,5 +1,19 @@
-import { type KeyboardEvent, type PointerEvent, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type Ref,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import styles from './wheel.module.css';
+
+export interface WheelHandle {
+  /** The row in the middle right now, also while a scroll has not settled yet. */
+  shownIndex(): number;
+}
 
 export interface WheelProps {
   items: readonly string[];
@@ -11,6 +25,7 @@ export interface WheelProps {
   /** Rows in view, odd so one sits in the middle. */
   visibleRows?: number;
   className?: string;
+  ref?: Ref<WheelHandle>;
 }
 
 const SETTLE_MS = 120;
@@ -32,12 +47,15 @@ export function Wheel({
   itemHeight = 32,
   visibleRows = 5,
   className,
+  ref,
 }: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const drag = useRef<{ y: number; top: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
   const mounted = useRef(false);
+  // The row a smooth scroll of our own is heading for; until it arrives, that row is the one shown.
+  const aiming = useRef<number | null>(null);
   const baseId = useId();
   const count = items.length;
   const current = clamp(index, count);
@@ -56,10 +74,22 @@ export function Wheel({
     if (!el) return;
     const target = current * itemHeight;
     if (Math.abs(el.scrollTop - target) < 1) return;
-    if (mounted.current && typeof el.scrollTo === 'function')
+    if (mounted.current && typeof el.scrollTo === 'function') {
+      aiming.current = current;
       el.scrollTo({ top: target, behavior: 'smooth' });
-    else el.scrollTop = target;
+    } else el.scrollTop = target;
   }, [current, itemHeight]);
+
+  const rowInMiddle = () => {
+    const el = scroller.current;
+    if (aiming.current !== null || !el) return aiming.current ?? latest.current.current;
+    return clamp(Math.round(el.scrollTop / itemHeight), latest.current.count);
+  };
+  useImperativeHandle(ref, () => ({ shownIndex: rowInMiddle }));
+  // A hand on the wheel takes over from a scroll of ours.
+  const handOn = () => {
+    aiming.current = null;
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -69,6 +99,10 @@ export function Wheel({
   const settle = () => {
     const el = scroller.current;
     if (!el || drag.current) return;
+    if (aiming.current !== null) {
+      if (Math.abs(el.scrollTop - aiming.current * itemHeight) >= 1) return;
+      aiming.current = null;
+    }
     pick(Math.round(el.scrollTop / itemHeight));
   };
 
@@ -94,6 +128,7 @@ export function Wheel({
 
   // Touch scrolls natively; only a mouse needs dragging by hand.
   const onPointerDown = (e: PointerEvent) => {
+    handOn();
     if (e.pointerType !== 'mouse' || !scroller.current) return;
     suppressClick.current = false;
     drag.current = { y: e.clientY, top: scroller.current.scrollTop, moved: false };
@@ -143,6 +178,8 @@ export function Wheel({
         className={styles.scroller}
         style={{ paddingBlock: pad }}
         onScroll={onScroll}
+        onTouchStart={handOn}
+        onWheel={handOn}
         onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -15,7 +15,10 @@ import {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Rows and loads of one tab; a load that ends after the tab has gone changes nothing. */
+/**
+ * Rows and loads of one tab. Each load hands the list its apply step, so a reply the list no
+ * longer wants (the tab has gone, or a refresh came after it) changes nothing.
+ */
 function useRows(count: number) {
   const [rows, setRows] = useState(() => initialRows(count));
   const [hasMore, setHasMore] = useState(true);
@@ -30,11 +33,13 @@ function useRows(count: number) {
   }, []);
   const run = async (ms: number, next: (rows: string[]) => { rows: string[]; outcome: LoadOutcome }) => {
     await wait(ms);
-    if (!mounted.current) return false;
-    const result = next(current.current);
-    setRows(result.rows);
-    if (result.outcome === 'noMore') setHasMore(false);
-    return result.outcome !== 'failed';
+    return () => {
+      if (!mounted.current) return false;
+      const result = next(current.current);
+      setRows(result.rows);
+      if (result.outcome === 'noMore') setHasMore(false);
+      return result.outcome !== 'failed';
+    };
   };
   return { rows, hasMore, run };
 }
@@ -127,7 +132,7 @@ const TABS: [string, () => ReactNode][] = [
   ['ListView', () => <OnlyListView />],
   ['GridView', () => <OnlyGridView />],
   ['非滚动组件', () => <NoScrollable />],
-  ['SliverAppBar + List', () => <SliverAppBarWithList />],
+  ['AppBar + List', () => <SliverAppBarWithList />],
 ];
 
 /** A developer screen trying out the shared refresh and load-more list in four layouts. */
