@@ -27,9 +27,14 @@ export const waitForToast = (host: HostSession, text: string): Promise<Entry> =>
 export const crashes = async (host: HostSession): Promise<Entry[]> =>
   (await host.entries()).filter((e) => e.kind === 'crash');
 
+// Marks the test's own calls to the service, which the module's calls are told apart from.
+const PROBE = 'x-test-probe';
+
 /** The queries the service got on a path, oldest first. */
 export async function queriesTo(path: string): Promise<Record<string, string>[]> {
-  return (await serviceCalls()).filter((c) => c.path === `/${path}`).map((c) => c.query);
+  return (await serviceCalls())
+    .filter((c) => c.path === `/${path}` && c.headers[PROBE] === undefined)
+    .map((c) => c.query);
 }
 
 /** Waits until the service has had `count` calls to a path. */
@@ -50,7 +55,7 @@ export async function waitForCalls(
 /** Asks the stand-in service directly, as the given person, for what the screen should show. */
 export async function serviceBody(role: Role, path: string, query: Record<string, string>): Promise<unknown> {
   const res = await fetch(`${inject('apiUrl')}/${path}?${new URLSearchParams(query)}`, {
-    headers: { token: personByRole(role).token },
+    headers: { token: personByRole(role).token, [PROBE]: '1' },
   });
   const reply = (await res.json()) as { code: number; body: unknown };
   if (reply.code !== 1) throw new Error(`service answered ${reply.code}`);
@@ -66,10 +71,16 @@ export async function pickDay(module: Frame, label: string, monthsBack = 0): Pro
 
 /** Picks a month (and half) on the open month wheels and saves. */
 export async function pickMonth(module: Frame, month: number, half?: 'A' | 'B'): Promise<void> {
-  await module
-    .getByRole('listbox', { name: 'Month' })
-    .getByRole('option', { name: String(month), exact: true })
-    .click();
-  if (half) await module.getByRole('listbox', { name: 'Half' }).getByRole('option', { name: half }).click();
+  // The wheels turn by keyboard: Home is January (or half A).
+  const turn = async (wheel: string, steps: number) => {
+    const list = module.getByRole('listbox', { name: wheel });
+    await list.focus();
+    await list.press('Home');
+    for (let i = 0; i < steps; i++) await list.press('ArrowDown');
+  };
+  await turn('Month', month - 1);
+  if (half) await turn('Half', half === 'A' ? 0 : 1);
+  // Save takes what the wheels show, so let their smooth scroll end first.
+  await module.page().waitForTimeout(1000);
   await module.getByRole('button', { name: 'Save' }).click();
 }
