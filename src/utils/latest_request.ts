@@ -1,18 +1,23 @@
 /**
- * Decides which reply is still wanted: each request takes a ticket, and only the newest ticket is current, so a
- * reply for a day, month or page that a later request replaced can be dropped.
+ * Decides whether a reply is still wanted: every request takes a ticket, and only the ticket of the
+ * newest request that replaces the ones before it stays current. A request that only adds to the
+ * current one (a load-more) keeps the current ticket, so a later replacing request drops it too.
  */
 export class LatestRequest {
-  private seq = 0;
+  private generation = 0;
 
-  /** A new ticket; every earlier one stops being current. */
-  next(): () => boolean {
-    const mine = ++this.seq;
-    return () => mine === this.seq;
+  /** A request that replaces whatever ran before it (a refresh, a new filter, a new sort). */
+  replace(): number {
+    this.generation += 1;
+    return this.generation;
   }
 
-  /** No outstanding ticket stays current (the screen went away, or a refresh replaces a load-more). */
-  invalidate(): void {
-    this.seq++;
+  /** A request that continues the current one; it is dropped once anything replaces it. */
+  join(): number {
+    return this.generation;
+  }
+
+  isCurrent(ticket: number): boolean {
+    return ticket === this.generation;
   }
 }

@@ -60,13 +60,13 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
   }
 
   async getDetailInfo(activeDay: string): Promise<void> {
-    const isCurrent = this.latest.next();
+    const ticket = this.latest.replace();
     const result = await ApiClient.getInstance().get(MATCH_PATH, {
       request: { _t: now(), activeDay },
       converter: AnchorIncomeMatchModel.fromJson,
     });
     // A reply for a day no longer chosen changes nothing.
-    if (!isCurrent()) return;
+    if (!this.latest.isCurrent(ticket)) return;
     if (result.ok) {
       this.store.setState({ model: result.value, day: this.selectedDay });
       return;
@@ -85,6 +85,6 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.invalidate();
+    this.latest.replace();
   }
 }

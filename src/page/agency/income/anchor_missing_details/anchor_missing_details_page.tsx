@@ -3,8 +3,8 @@ import { useStore } from 'zustand';
 import diamond from '../../../../assets/images/ic_diamond_blue.svg';
 import coin from '../../../../assets/images/ic_pay_coin.svg';
 import {
-  COLOR_TEXT_MAIN,
   COLOR_TEXT_HINT,
+  COLOR_TEXT_MAIN,
   MFontSize,
   MFontWeight,
   MTextStyle,
@@ -132,7 +132,9 @@ function Entry({ entry, first }: { entry: AnchorMissingDetailsItemModel; first: 
       </div>
       <div className={styles.line}>
         <span style={smallStyle}>{entry.desc}</span>
-        <span style={smallStyle}>{entry.timeText}</span>
+        <bdi dir="ltr" style={smallStyle}>
+          {entry.timeText}
+        </bdi>
       </div>
     </li>
   );

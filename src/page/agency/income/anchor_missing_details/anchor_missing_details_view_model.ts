@@ -16,8 +16,8 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
   mounted = true;
   /** the `userId` of the last entry of the latest reply that had entries */
   lastId: string | null = null;
-  private readonly firstPages = new LatestRequest();
-  private readonly nextPages = new LatestRequest();
+  // A first page replaces the list; a next page joins it and is dropped once a first page replaces it.
+  private readonly latest = new LatestRequest();
 
   toString(): string {
     return 'AnchorMissingDetailsPage';
@@ -40,16 +40,14 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
 
   /** True when the reply was applied. */
   async requestData(isLoadMore: boolean): Promise<boolean> {
-    // A first page replaces the list, so a next page still under way belongs to the old one.
-    if (!isLoadMore) this.nextPages.invalidate();
-    const isCurrent = isLoadMore ? this.nextPages.next() : this.firstPages.next();
+    const ticket = isLoadMore ? this.latest.join() : this.latest.replace();
     const request: Record<string, unknown> = { _t: now() };
     if (isLoadMore) request.lastId = this.lastId;
     const result = await ApiClient.getInstance().get(MISSING_DETAIL_PATH, {
       request,
       converter: AnchorMissingDetailsModel.fromJson,
     });
-    if (!isCurrent()) return false;
+    if (!this.latest.isCurrent(ticket)) return false;
     if (!result.ok) {
       if (result.error.isTipMsg || this.mounted) ToastUtils.show(failureText(result.error));
       if (!isLoadMore) this.store.setState(this.store.getState().copyWith(PageState.errorState), true);
@@ -71,7 +69,6 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
 
   dispose(): void {
     this.mounted = false;
-    this.firstPages.invalidate();
-    this.nextPages.invalidate();
+    this.latest.replace();
   }
 }

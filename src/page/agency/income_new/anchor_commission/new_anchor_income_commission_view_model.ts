@@ -27,13 +27,13 @@ export class NewAnchorIncomeCommissionViewModel {
   }
 
   async getDetailInfo(): Promise<void> {
-    const isCurrent = this.latest.next();
+    const ticket = this.latest.replace();
     const result = await ApiClient.getInstance().get(COMMISSION_PATH, {
       request: IncomeUtils.periodKeys(this.period),
       converter: CommissionModel.fromMap,
     });
     // A reply for a period no longer chosen changes nothing.
-    if (!isCurrent()) return;
+    if (!this.latest.isCurrent(ticket)) return;
     if (result.ok) {
       this.store.setState(result.value, true);
       return;
@@ -63,6 +63,6 @@ export class NewAnchorIncomeCommissionViewModel {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.invalidate();
+    this.latest.replace();
   }
 }

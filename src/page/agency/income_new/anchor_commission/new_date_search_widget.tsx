@@ -1,4 +1,3 @@
-import { Dialog } from '@base-ui/react/dialog';
 import { parse } from 'date-fns';
 import { useState } from 'react';
 import arrowDown from '../../../../assets/images/ic_arrow_down_black.svg';
@@ -9,8 +8,7 @@ import { now } from '../../../../utils/clock.ts';
 import { useR } from '../../../../utils/f_r.ts';
 import { showCommDatePicker } from '../../../../widget/comm_date_picker.tsx';
 import { showCommMonthPicker } from '../../../../widget/comm_month_picker.tsx';
-import { ModalFrame } from '../../../../widget/modal_frame.tsx';
-import { openOverlay } from '../../../../widget/overlay.ts';
+import { showPeriodTypeDialog } from '../../income/agency_anchor/period_type_dialog.tsx';
 import {
   DateType,
   dayBefore,
@@ -47,32 +45,6 @@ export function periodForChoice(choice: number, end: Date): IncomePeriod {
   return { dateType: choice, start: t, end };
 }
 
-function showTypeDialog(r: R): Promise<number | null> {
-  const choices = [DateType.month, DateType.day, DateType.custom];
-  return openOverlay<number | null>(
-    ({ open, close, onExited }) => (
-      <ModalFrame
-        open={open}
-        onDismiss={() => close(null)}
-        onExited={onExited}
-        popupClassName={styles.dialog}
-      >
-        <Dialog.Title className={styles.srOnly}>{r.agency_customize}</Dialog.Title>
-        <ul className={styles.choices}>
-          {choices.map((choice) => (
-            <li key={choice}>
-              <button type="button" className={styles.choice} onClick={() => open && close(choice)}>
-                {typeText(r, choice)}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </ModalFrame>
-    ),
-    null,
-  );
-}
-
 /**
  * The commission period bar: a kind chip and one or two date chips. It keeps its own copy of the period from its
  * first render and reports every change; the caller decides whether the change needs a request.
@@ -93,7 +65,7 @@ export function NewDateSearchWidget(props: NewDateSearchWidgetProps) {
   const earliest = () => parse(props.earliestDate, 'yyyy-MM-dd', new Date(now()));
 
   const pickType = async () => {
-    const choice = await showTypeDialog(r);
+    const choice = await showPeriodTypeDialog();
     if (choice !== null) change(periodForChoice(choice, period.end));
   };
   const pickStart = async () => {

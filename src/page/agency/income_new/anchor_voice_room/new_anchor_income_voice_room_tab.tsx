@@ -5,7 +5,7 @@ import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { BasePageWidget } from '../../../../widget/base_page_widget.tsx';
 import { showCommMonthPicker } from '../../../../widget/comm_month_picker.tsx';
 import { IncomeUtils } from '../../income/income_utils.ts';
-import { NewIncomeCards, rowStyle, TitleWithTip } from '../widget/new_income_cards.tsx';
+import { NewIncomeCards, TitleWithTip } from '../../income/widget/income_cards.tsx';
 import styles from './new_anchor_income_voice_room_tab.module.css';
 import type { NewAnchorIncomeVoiceRoomViewModel } from './new_anchor_income_voice_room_view_model.ts';
 
@@ -27,7 +27,6 @@ export function NewAnchorIncomeVoiceRoomTab({ vm }: { vm: NewAnchorIncomeVoiceRo
             <button
               type="button"
               className={styles.chip}
-              style={rowStyle}
               aria-label={`${r.income_monthly_total} ${month.getFullYear()}/${month.getMonth() + 1}`}
               onClick={() =>
                 void showCommMonthPicker(vm.selectedMonth, IncomeUtils.isShowHalfMonth(), (date) =>

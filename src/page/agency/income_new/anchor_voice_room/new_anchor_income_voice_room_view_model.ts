@@ -10,15 +10,9 @@ import { LatestRequest } from '../../../../utils/latest_request.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
-import {
-  type AnchorIncomeItemModel,
-  card,
-  countRow,
-  diamondRow,
-  formatMinutes,
-  textRow,
-} from '../../data/anchor_income_item_model.ts';
+import { type AnchorIncomeItemModel, incomeCard, incomeRow } from '../../data/anchor_income_item_model.ts';
 import { halfOfMonth, IncomeUtils } from '../../income/income_utils.ts';
+import { formatMinutes, formatNumber } from '../../income/widget/income_format.ts';
 import { NewAnchorIncomeVoiceRoomModel, VoiceRoomDataVo } from './new_anchor_income_voice_room_model.ts';
 
 export const VOICE_ROOM_PATH = 'api/vontrel/salary/vontrel/income/anchor/voiceRoom';
@@ -33,10 +27,15 @@ export interface VoiceRoomState {
   month: Date;
 }
 
+const countRow = (label: string, n: number) => incomeRow(label, formatNumber(n));
+const diamondRow = (label: string, n: number, isEmphasized = false) =>
+  incomeRow(label, formatNumber(n), true, isEmphasized);
+const card = incomeCard;
+
 function cards(r: R, d: VoiceRoomDataVo, isMonth: boolean): AnchorIncomeItemModel[] {
   const basic = [
     ...(isMonth ? [countRow(r.income_live_days, d.days)] : []),
-    textRow(r.income_on_mac_time, formatMinutes(d.onMic, 60, r)),
+    incomeRow(r.income_on_mac_time, formatMinutes(d.onMic, 's')),
     countRow(r.income_gift_amount, d.giftsAmount),
     countRow(r.income_supporter, d.supporters),
   ];
@@ -112,7 +111,7 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
   }
 
   async getDetailInfo(): Promise<void> {
-    const isCurrent = this.latest.next();
+    const ticket = this.latest.replace();
     const month = this.selectedMonth;
     const request: Record<string, unknown> = { _t: now() };
     if (IncomeUtils.isShowHalfMonth()) request.halfofMonth = month.getDate() > 15 ? '2' : '1';
@@ -122,7 +121,7 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
       converter: NewAnchorIncomeVoiceRoomModel.fromJson,
     });
     // A reply for a month no longer chosen changes nothing.
-    if (!isCurrent()) return;
+    if (!this.latest.isCurrent(ticket)) return;
     if (result.ok) {
       this.publish(result.value, month);
       return;
@@ -156,7 +155,7 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.invalidate();
+    this.latest.replace();
   }
 
   private publish(model: NewAnchorIncomeVoiceRoomModel, month: Date): void {

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { REn } from '../../../l10n/gen/r_en.ts';
 import { AnchorMissingDetailsModel } from '../income/anchor_missing_details/anchor_missing_details_model.ts';
 import { CommissionModel } from '../income_new/anchor_commission/commission_model.ts';
 import { NewAnchorIncomeVoiceRoomModel } from '../income_new/anchor_voice_room/new_anchor_income_voice_room_model.ts';
-import { formatMinutes, formatNumber } from './anchor_income_item_model.ts';
 import { AnchorIncomeMatchModel, doubleText, toPercent } from './anchor_income_match_model.ts';
 
 describe('1v1 figures', () => {
@@ -38,28 +36,6 @@ describe('1v1 figures', () => {
     [1e21, '1e+21'],
     [-2, '-2.0'],
   ])('writes the double %d as %s', (x, text) => expect(doubleText(x)).toBe(text));
-});
-
-describe('card figures', () => {
-  it.each([
-    [0, 60, '0'],
-    [59, 60, '0 minutes'],
-    [3_660, 60, '1 hour 1 minute'],
-    [86_400, 60, '24 hours 0 minutes'],
-    [59_999, 60_000, '0 minutes'],
-    [60_000, 60_000, '1 minute'],
-    [3_600_000, 60_000, '1 hour 0 minutes'],
-    [5_400_000, 60_000, '1 hour 30 minutes'],
-    [7_260_000, 60_000, '2 hours 1 minute'],
-  ] as const)('on-mic time %d (per minute %d) reads "%s"', (t, perMinute, text) => {
-    expect(formatMinutes(t, perMinute, REn)).toBe(text);
-  });
-
-  it.each([
-    [0, '0'],
-    [1234567, '1234567'],
-    [-42, '-42'],
-  ])('the count %d reads %s', (n, text) => expect(formatNumber(n)).toBe(text));
 });
 
 const entry = (over: Record<string, unknown> = {}) => ({
