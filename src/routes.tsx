@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { WALLET_ROUTE, WALLET_ROUTE_PATH, walletPageOf } from './page/agency/wallet_route.ts';
 import { NotFoundPage } from './page/not_found_page.tsx';
 import { MLog } from './plugin/log/m_log.ts';
 import type { RouteDef, RouteMatch } from './plugin/router/page_stack.tsx';
@@ -29,6 +30,18 @@ const LoadMore = lazyPage(() =>
   import('./page/load_more_page/load_more_page.tsx').then((m) => m.LoadMorePage),
 );
 
+const AgencyDetail = lazyPage(() =>
+  import('./page/agency/detail/agency_detail_page.tsx').then((m) => m.AgencyDetailPage),
+);
+const AgencyApply = lazyPage(() =>
+  import('./page/agency/apply/agency_apply_page.tsx').then((m) => m.AgencyApplyPage),
+);
+const AgencyAnchorHome = lazyPage(() =>
+  import('./page/agency/anchor_list/agency_anchor_home_page.tsx').then((m) => m.AgencyAnchorHomePage),
+);
+const ApplicationList = lazyPage(() =>
+  import('./page/agency/application_list/application_list_page.tsx').then((m) => m.ApplicationListPage),
+);
 const MissingDetails = lazyPage(() =>
   import('./page/agency/income/anchor_missing_details/anchor_missing_details_page.tsx').then(
     (m) => m.AnchorMissingDetailsPage,
@@ -56,6 +69,38 @@ export const routes: RouteDef[] = [
     preload: Svga.preload,
   },
   { path: '/loadMoreDemo', name: 'loadMoreDemo', build: () => <LoadMore.Page />, preload: LoadMore.preload },
+  {
+    path: '/agencyApply',
+    name: 'agencyApply',
+    build: () => <AgencyApply.Page />,
+    preload: AgencyApply.preload,
+  },
+  {
+    path: '/agencyDetail',
+    name: 'agencyDetail',
+    build: () => <AgencyDetail.Page />,
+    preload: AgencyDetail.preload,
+  },
+  {
+    path: '/agencyApplyList',
+    name: 'agencyApplyList',
+    build: () => <ApplicationList.Page />,
+    preload: ApplicationList.preload,
+  },
+  {
+    path: '/agencyAnchorList/:type/:jobTitle',
+    name: 'agencyAnchorList',
+    build: (m) => (
+      <AgencyAnchorHome.Page type={m.params.type ?? null} jobTitle={numberParam(m, 'jobTitle')} />
+    ),
+    preload: AgencyAnchorHome.preload,
+  },
+  // The wallet's screens take callbacks and records, so their caller builds them; the host cannot open one.
+  {
+    path: WALLET_ROUTE_PATH,
+    name: WALLET_ROUTE,
+    build: (m) => walletPageOf(m) ?? <NotFoundPage location={m.location} />,
+  },
   {
     path: '/agencyIncomeMissingDetails',
     name: 'agencyIncomeMissingDetails',

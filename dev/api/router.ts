@@ -49,6 +49,8 @@ export interface Area<S> {
   seed(rng: Rng): S;
   /** "GET /api/user/family/task" -> handler; a segment ":name" matches any one segment */
   routes: Record<string, Handler<S>>;
+  /** extra reads of the control interface, "GET /__control/<name>" -> what it answers */
+  controls?: Record<string, (state: S) => unknown>;
 }
 
 /** An area as the server holds it, its state type forgotten. */
@@ -56,6 +58,7 @@ export interface RegisteredArea {
   name: string;
   seed(rng: Rng): unknown;
   routes: Record<string, Handler<unknown>>;
+  controls?: Record<string, (state: unknown) => unknown>;
 }
 
 export function register<S>(area: Area<S>): RegisteredArea {

@@ -229,6 +229,10 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
       return sendJson(res, 200, ok({ pending: control.pending() }));
     }
     if (action === 'GET /__control/fail') return sendJson(res, 200, ok({ pending: control.pending() }));
+    for (const area of areas) {
+      const read = area.controls?.[action];
+      if (read) return sendJson(res, 200, ok(read(states.get(area.name))));
+    }
     sendJson(res, 404, fail(404, `No control ${action}`));
   }
 

@@ -7,6 +7,7 @@ import {
   type HostContext,
   type HostSettings,
 } from './host_logic.ts';
+import { PhoneSms } from './phone_sms.tsx';
 
 interface DevConfig {
   moduleUrl: string;
@@ -57,6 +58,13 @@ function initialSettings(config: DevConfig): { settings: HostSettings; route: st
     route: q.get('route') ?? '/home',
   };
 }
+
+const SIGN_IN_NAMES: Record<(typeof PEOPLE)[number]['role'], string> = {
+  leader: 'agency leader',
+  admin: 'agency administrator',
+  anchor: 'anchor',
+  user: 'user without an agency',
+};
 
 const channelName = (op: string) => (op.startsWith('hostbridge.') ? op : `hostbridge.zq_module.${op}`);
 
@@ -199,6 +207,31 @@ function Host({ config }: { config: DevConfig }) {
             </select>
           </label>
           <label>
+            Sign in as
+            <select
+              value={PEOPLE.find((p) => p.token === ctx.headers.token)?.role ?? ''}
+              onChange={(e) => {
+                const p = personByRole(e.target.value as (typeof PEOPLE)[number]['role']);
+                setCtx({
+                  myId: p.userId,
+                  showId: p.showId,
+                  country: p.country,
+                  nickName: p.nickName,
+                  headers: { ...ctx.headers, token: p.token },
+                });
+              }}
+            >
+              <option value="" disabled>
+                (own token)
+              </option>
+              {PEOPLE.map((p) => (
+                <option key={p.role} value={p.role}>
+                  {SIGN_IN_NAMES[p.role]} ({p.userId})
+                </option>
+              ))}
+            </select>
+          </label>
+          <label>
             User id <input value={ctx.myId} onChange={(e) => setCtx({ myId: e.target.value })} />
           </label>
           <label>
@@ -241,6 +274,7 @@ function Host({ config }: { config: DevConfig }) {
           <button type="submit">Open in the module</button>
         </form>
         <ServiceControls apiUrl={config.apiUrl} />
+        <PhoneSms apiUrl={config.apiUrl} userId={ctx.myId} />
         <nav className="tabs">
           {PANELS.map((p) => (
             <button

@@ -2,15 +2,22 @@ import { MFontFamily, MFontWeight, MTextStyle } from '../../common/theme.ts';
 import { UserConfigs } from '../../common/user_configs.ts';
 import { getStackTraceElements } from '../../plugin/crashlytics/crashlytics_utils.ts';
 import { CrashlyticsApi, HostEvent, HostEventType } from '../../plugin/host_api.ts';
+import { MLog } from '../../plugin/log/m_log.ts';
 import { router } from '../../plugin/router/page_stack.tsx';
 import { RouterLoader } from '../../plugin/router/router_loader.ts';
 import { useR } from '../../utils/f_r.ts';
 import { OpenHostUriUtils } from '../../utils/open_host_uri_utils.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
+import { base64EncodeZQ } from '../../utils/string_utils.ts';
 import { url } from '../../utils/url_utils.ts';
 import { BasePageWidget } from '../../widget/base_page_widget.tsx';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
+import { UserInfoModel } from '../agency/data/user_info_model.ts';
+import { SearchPage } from '../agency/search/search_page.tsx';
+import { TransferPage } from '../agency/transfer/transfer_page.tsx';
+import { pushAuthVerify, pushPwdVerify } from '../agency/verify_navigation.tsx';
+import { pushWalletPage, replaceWithWalletPage } from '../agency/wallet_route.ts';
 import styles from './home_page.module.css';
 
 /** The agency the developer buttons work on. */
@@ -27,6 +34,10 @@ const SAMPLE_STYLES: [string, MFontWeight, MFontFamily | undefined][] = [
   ['mediumOrigin', MFontWeight.medium, MFontFamily.origin],
 ];
 
+/** The phone the SMS screen button sends its code to (the stand-in's agency owner has it). */
+export const TEST_COUNTRY_PHONE_CODE = '90';
+export const TEST_PHONE = '5321234567';
+
 const push = (location: string) => () => void router.push(location);
 const sendHost = (event: HostEvent) => () => void RouterLoader.callHost(event);
 
@@ -36,16 +47,50 @@ function reportModuleError(): void {
   void CrashlyticsApi.recordException('exception', frames);
 }
 
+function onSearchSuccess(user: UserInfoModel): void {
+  MLog.i(`_onSearchSuccess: ${String(user)}`);
+  replaceWithWalletPage('transfer', <TransferPage userInfoModel={user} />);
+}
+
+function onPwdSuccess(): void {
+  MLog.i(`_onPwdSuccess: ${TEST_AGENCY_ID}`);
+  replaceWithWalletPage('search', <SearchPage onSelect={onSearchSuccess} />);
+}
+
+const goToAuthVerify = () =>
+  void pushAuthVerify({
+    countryPhoneCode: base64EncodeZQ(TEST_COUNTRY_PHONE_CODE),
+    phone: base64EncodeZQ(TEST_PHONE),
+    agencyId: TEST_AGENCY_ID,
+    type: null,
+    verificationDevice: null,
+    onSuccessCallback: () => onPwdSuccess(),
+  });
+
+const goToPwdVerify = () =>
+  void pushPwdVerify({
+    step: 2,
+    agencyId: TEST_AGENCY_ID,
+    type: null,
+    onSuccessCallback: () => onPwdSuccess(),
+  });
+
+const goToSearch = () => void pushWalletPage('search', <SearchPage onSelect={onSearchSuccess} />);
+
 const BUTTONS: [string, () => void][] = [
   ['payout', push('/payoutPath/user')],
   ['recharge', push('/salaryRecharge/user')],
   ['用户列表', push('/agencyAnchorList/0/2')],
+  ['转账', () => void pushWalletPage('transfer', <TransferPage userInfoModel={new UserInfoModel()} />)],
   ['Go to the Details screen', push('/demo/1/fromHome')],
   ['Go to the Svga screen', push('/svga/1')],
   ['Go to the load refresh screen', push('/loadMoreDemo')],
   ['Report Error', reportModuleError],
   ['go back to native screen', sendHost(new HostEvent(HostEventType.hostFinishModule))],
   ['go back to agency apply', push('/agencyApply')],
+  ['身份验证', goToAuthVerify],
+  ['薪资预支', goToPwdVerify],
+  ['币商搜索', goToSearch],
   ['工会收入', push(url`/agencyIncome/${TEST_AGENCY_ID}`)],
   ['主播收入', () => void router.push(url`/agencyAnchorIncome/${UserConfigs.getInstance().myId}`)],
   ['go back to agency detail', push('/agencyDetail')],

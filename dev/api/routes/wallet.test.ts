@@ -1,0 +1,234 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { personByRole } from '../people.ts';
+import { type ApiServer, startApiServer } from '../server.ts';
+import { ANCHOR_PAGE_SIZE, SETTLEMENT_CYCLE, WALLET_CODES } from './wallet.ts';
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer({ port: 0 });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+});
+
+type Role = 'leader' | 'admin' | 'anchor' | 'user';
+interface Reply {
+  code: number;
+  message: string;
+  body: unknown;
+}
+
+async function call(role: Role, method: 'GET' | 'POST', path: string, data?: Record<string, unknown>) {
+  const token = personByRole(role).token;
+  const query = method === 'GET' && data ? `?${new URLSearchParams(data as Record<string, string>)}` : '';
+  const res = await fetch(`${server.url}${path}${query}`, {
+    method,
+    headers: { token, 'content-type': 'application/json' },
+    body: method === 'POST' ? JSON.stringify(data ?? {}) : undefined,
+  });
+  return (await res.json()) as Reply;
+}
+
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+const status = (role: Role) =>
+  call(role, 'POST', '/api/user/salary/password/check/status', { agencyId: '100001' });
+const phoneOf = { leader: ['90', '5321234567'], admin: ['90', '5337654321'] } as const;
+const smsBody = (role: 'leader' | 'admin', extra: Record<string, unknown> = {}) => ({
+  countryPhoneCode: b64(phoneOf[role][0]),
+  phone: b64(phoneOf[role][1]),
+  source: 3,
+  ...extra,
+});
+const lastCode = async (role: Role) => {
+  const res = await fetch(`${server.url}/__control/sms`);
+  const sent = (await res.json()).body as { userId: string; code: string }[];
+  return sent.find((s) => s.userId === personByRole(role).userId)?.code;
+};
+const pwd = (path: 'check/pwd' | 'save', role: Role, password: string) =>
+  call(role, 'POST', `/api/user/salary/password/${path}`, {
+    agencyId: '100001',
+    salaryPassword: b64(password),
+  });
+
+describe('salary password and SMS', () => {
+  it.each([
+    ['leader', 2, true],
+    ['admin', 3, false],
+    ['anchor', 1, false],
+  ] as const)('gives %s the step %i with the phone as Base64', async (role, step, device) => {
+    const reply = await status(role);
+    expect(reply.code).toBe(1);
+    expect(reply.body).toMatchObject({ currentStep: step, verificationDevice: device });
+    const body = reply.body as { phone: string };
+    expect(Buffer.from(body.phone, 'base64').toString()).toMatch(/^\d{10}$/);
+  });
+
+  it('refuses the status to someone outside the agency', async () => {
+    expect((await status('user')).code).toBe(WALLET_CODES.notInAgency);
+  });
+
+  it('answers a wrong code with false, the right one with true, after which a password can be set', async () => {
+    expect((await call('leader', 'POST', '/api/user/verifyCode/send', smsBody('leader'))).body).toBe(true);
+    const code = await lastCode('leader');
+    expect(code).toMatch(/^\d{6}$/);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const check = (verifyCode: string) =>
+      call('leader', 'POST', '/api/user/verifyCode/check', smsBody('leader', { verifyCode }));
+    expect(await check(wrong)).toEqual({ code: 1, message: '', body: false });
+    expect(await check(code!)).toEqual({ code: 1, message: '', body: true });
+    // A code is good once.
+    expect((await check(code!)).body).toBe(false);
+    expect((await status('leader')).body).toMatchObject({ currentStep: 1 });
+    expect((await pwd('save', 'leader', '246810')).body).toBe(true);
+    expect((await status('leader')).body).toMatchObject({ currentStep: 3 });
+    expect((await pwd('check/pwd', 'leader', '246811')).body).toBe(false);
+    expect((await pwd('check/pwd', 'leader', '246810')).body).toBe(true);
+  });
+
+  it('sends no code to a number that is not bound', async () => {
+    const reply = await call('leader', 'POST', '/api/user/verifyCode/send', {
+      ...smsBody('leader'),
+      phone: b64('5000000000'),
+    });
+    expect(reply.code).toBe(WALLET_CODES.phoneNotBound);
+    expect(await lastCode('leader')).toBeUndefined();
+  });
+
+  it('declines to replace a password without a fresh SMS check', async () => {
+    expect(await pwd('save', 'admin', '111222')).toEqual({ code: 1, message: '', body: false });
+    await call('admin', 'POST', '/api/user/verifyCode/send', smsBody('admin'));
+    const verifyCode = await lastCode('admin');
+    await call('admin', 'POST', '/api/user/verifyCode/check', smsBody('admin', { verifyCode }));
+    expect((await pwd('save', 'admin', '111222')).body).toBe(true);
+    expect((await pwd('check/pwd', 'admin', '111222')).body).toBe(true);
+  });
+});
+
+interface Limits {
+  rangeMin?: number;
+  rangeMax?: number;
+  availableSalary: number;
+  needChooseAnchor: boolean;
+  settlementCycle: string;
+}
+interface Anchor {
+  userId: string;
+  availableSalary?: number;
+  availableDiamonds?: number;
+}
+
+const limits = async (role: Role) =>
+  (await call(role, 'GET', '/api/user/guildTransfer/transferDetailPage')).body as Limits;
+const anchors = async (lastId?: string) =>
+  (
+    await call('leader', 'GET', '/api/user/guildTransfer/transferAnchors', {
+      settlementCycle: SETTLEMENT_CYCLE,
+      ...(lastId === undefined ? {} : { lastId }),
+    })
+  ).body as { details: Anchor[]; lastId: number };
+const submit = (role: Role, body: Record<string, unknown>) =>
+  call(role, 'POST', '/api/user/guildTransfer/submitTransfer', {
+    toUserId: '30001',
+    settlementCycle: SETTLEMENT_CYCLE,
+    anchors: [],
+    totalFreezeSalary: 0,
+    totalFreezeDiamond: 0,
+    ...body,
+  });
+const lines = (list: Anchor[]) => ({
+  anchors: list.map((a) => ({
+    userId: a.userId,
+    freezeDiamond: a.availableDiamonds ?? null,
+    freezeSalary: a.availableSalary ?? null,
+  })),
+  totalFreezeSalary: list.reduce((s, a) => s + (a.availableSalary ?? 0), 0),
+  totalFreezeDiamond: list.reduce((s, a) => s + (a.availableDiamonds ?? 0), 0),
+});
+
+describe('coin sellers, transfer and frozen salary', () => {
+  it('pages the anchors by cursor; no cursor is the first page, the last page answers 0', async () => {
+    const first = await anchors();
+    expect(first.details).toHaveLength(ANCHOR_PAGE_SIZE);
+    expect(await anchors('')).toEqual(first);
+    const second = await anchors(String(first.lastId));
+    const third = await anchors(String(second.lastId));
+    expect(third.lastId).toBe(0);
+    const ids = [...first.details, ...second.details, ...third.details].map((a) => a.userId);
+    expect(new Set(ids).size).toBe(25);
+  });
+
+  it('keeps the freeze lists to the agency owner', async () => {
+    const reply = await call('admin', 'GET', '/api/user/guildTransfer/transferAnchors', {
+      settlementCycle: SETTLEMENT_CYCLE,
+    });
+    expect(reply.code).toBe(WALLET_CODES.ownerOnly);
+  });
+
+  it('answers the first page with the user and the recent coin sellers, and looks one up by id', async () => {
+    const page = (await call('admin', 'GET', '/api/user/guildTransfer/transferFrontPage')).body as {
+      selfCoinSeller: boolean;
+      history: { userId: string }[];
+    };
+    expect(page.selfCoinSeller).toBe(true);
+    expect(page.history.map((h) => h.userId)).toEqual(['30003']);
+    const found = await call('leader', 'GET', '/api/user/guildTransfer/searchCoinSeller', {
+      showId: '770002',
+    });
+    expect(found.body).toMatchObject({ userId: '30002', userShowId: '770002' });
+    const none = await call('leader', 'GET', '/api/user/guildTransfer/searchCoinSeller', { showId: '1' });
+    expect(none.code).toBe(WALLET_CODES.noCoinSeller);
+  });
+
+  it.each([
+    ['one over the cap of the administrator', 'admin', 3001, WALLET_CODES.outOfRange],
+    ['one over the salary of the anchor (860.33, no limits)', 'anchor', 861, WALLET_CODES.overSalary],
+  ] as const)('refuses %s', async (_, role, amount, code) => {
+    const reply = await submit(role, { amount });
+    expect(reply.code).toBe(code);
+    expect(reply.message).not.toBe('');
+    expect((await submit(role, { amount: amount - 1 })).code).toBe(1);
+  });
+
+  it('lowers the salary and the limit, and freezes the anchors of a backed transfer', async () => {
+    const before = await limits('leader');
+    expect(before).toMatchObject({
+      rangeMin: 10,
+      rangeMax: 5000,
+      availableSalary: 12540,
+      needChooseAnchor: true,
+    });
+    const page = (await anchors()).details.filter((a) => (a.availableSalary ?? 0) > 0).slice(0, 2);
+    const amount = (page[0]!.availableSalary ?? 0) + 1;
+    expect((await submit('leader', { amount, ...lines(page.slice(0, 1)) })).code).toBe(
+      WALLET_CODES.notCovered,
+    );
+    expect((await submit('leader', { amount, ...lines([page[0]!, page[0]!]) })).code).toBe(
+      WALLET_CODES.anchorTwice,
+    );
+    expect((await submit('leader', { amount, ...lines(page) })).code).toBe(1);
+    const after = await limits('leader');
+    expect(after.availableSalary).toBe(12540 - amount);
+    expect(after.rangeMax).toBe(5000 - amount);
+    const refreshed = (await anchors()).details;
+    for (const anchor of page) {
+      expect(refreshed.find((a) => a.userId === anchor.userId)?.availableSalary).toBe(0);
+    }
+    // The same anchors cannot back another transfer.
+    expect((await submit('leader', { amount: 10, ...lines(page) })).code).toBe(WALLET_CODES.badAnchor);
+  });
+});
+
+describe('control interface', () => {
+  it('shows the last code each phone received, newest first', async () => {
+    await call('leader', 'POST', '/api/user/verifyCode/send', smsBody('leader'));
+    await call('admin', 'POST', '/api/user/verifyCode/send', smsBody('admin'));
+    const res = await fetch(`${server.url}/__control/sms`);
+    const sent = (await res.json()).body as { userId: string; phone: string }[];
+    expect(sent.map((s) => [s.userId, s.phone])).toEqual([
+      ['10002', '5337654321'],
+      ['10001', '5321234567'],
+    ]);
+  });
+});

@@ -1,0 +1,538 @@
+// The salary side of the wallet: the salary password and its SMS check, coin sellers, transfers of salary
+// to them, and the anchors' salary that a transfer freezes. Balances live in the shared ledger.
+import { callerOf, PEOPLE, type Person, TEST_AGENCY_ID } from '../people.ts';
+import { intBetween, pick, type Rng, rngFor } from '../rng.ts';
+import { ApiError, type ApiRequest, type Area, fail, ok, requireId, requireText } from '../router.ts';
+import type { LedgerState } from './ledger.ts';
+
+/** The settlement period that transfers and frozen salary belong to. */
+export const SETTLEMENT_CYCLE = '2026-12-H2';
+export const ANCHOR_PAGE_SIZE = 10;
+const SMS_SOURCE = 3;
+const HISTORY_MAX = 10;
+
+// Failure codes of this area.
+export const WALLET_CODES = {
+  notInAgency: 130001,
+  phoneNotBound: 130002,
+  noPassword: 130003,
+  noCoinSeller: 130010,
+  noAnchor: 130020,
+  ownerOnly: 130021,
+  cycleChanged: 130030,
+  outOfRange: 130031,
+  overSalary: 130032,
+  anchorTwice: 130033,
+  notCovered: 130034,
+  badAnchor: 130035,
+} as const;
+
+interface SmsSent {
+  countryPhoneCode: string;
+  phone: string;
+  code: string;
+  seq: number;
+  /** a code is good for one successful check */
+  used: boolean;
+}
+
+interface Account {
+  /** digits only; null when no phone is bound */
+  phone: string | null;
+  countryPhoneCode: string | null;
+  /** the six digits; a stand-in may keep them as they are, a real service keeps a hash */
+  salaryPassword: string | null;
+  /** a check of this device by SMS is due before any salary operation */
+  smsDue: boolean;
+  /** a code was checked since the last save: a new password may replace the old one */
+  smsVerified: boolean;
+  lastSms: SmsSent | null;
+  /** coin sellers paid, newest first */
+  history: string[];
+  rangeMin: number | null;
+  /** the most a user may transfer in one settlement period; null without a cap */
+  cycleCap: number | null;
+  transferredThisCycle: number;
+  needChooseAnchor: boolean;
+}
+
+export interface WalletUser {
+  userId: string;
+  userShowId: string;
+  nickName: string;
+  avatar: string | null;
+  effect: string | null;
+  gender: number;
+  age: number;
+}
+
+export interface AnchorBalance extends WalletUser {
+  /** diamonds and salary of this period; null for an anchor that has none on record yet */
+  diamonds: number | null;
+  salary: number | null;
+  frozenDiamonds: number;
+  frozenSalary: number;
+}
+
+export interface TransferRecord {
+  seq: number;
+  fromUserId: string;
+  toUserId: string;
+  amount: number;
+  settlementCycle: string;
+  anchors: { userId: string; freezeDiamond: number; freezeSalary: number }[];
+}
+
+export interface WalletState {
+  accounts: Map<string, Account>;
+  coinSellers: WalletUser[];
+  /** the anchors of the test agency, in cursor order */
+  anchors: AnchorBalance[];
+  transfers: TransferRecord[];
+  smsSeq: number;
+  rng: Rng;
+}
+
+/** A small picture of one colour with an initial, so avatars show without a network. */
+function avatarOf(name: string, hue: number): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="hsl(${hue},55%,60%)"/><text x="40" y="52" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 1)}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+function personUser(p: Person, rng: Rng): WalletUser {
+  return {
+    userId: p.userId,
+    userShowId: p.showId,
+    nickName: p.nickName,
+    avatar: avatarOf(p.nickName, intBetween(rng, 0, 359)),
+    effect: null,
+    gender: intBetween(rng, 0, 1),
+    age: intBetween(rng, 19, 40),
+  };
+}
+
+const SELLER_NAMES = ['Coin Hub', 'Star Coins', 'Nova Trade', 'Gold Desk'];
+const ANCHOR_NAMES = ['Aylin', 'Mira', 'Zeynep', 'Selin', 'Elif', 'Deniz', 'Ece', 'Nehir', 'Ada', 'Lara'];
+
+function account(overrides: Partial<Account>): Account {
+  return {
+    phone: null,
+    countryPhoneCode: null,
+    salaryPassword: null,
+    smsDue: false,
+    smsVerified: false,
+    lastSms: null,
+    history: [],
+    rangeMin: null,
+    cycleCap: null,
+    transferredThisCycle: 0,
+    needChooseAnchor: false,
+    ...overrides,
+  };
+}
+
+function seedWallet(): WalletState {
+  const rng = rngFor('wallet:seed');
+  const coinSellers: WalletUser[] = [
+    personUser(PEOPLE.find((p) => p.role === 'admin')!, rng),
+    ...SELLER_NAMES.map((name, i) => ({
+      userId: String(30001 + i),
+      userShowId: String(770001 + i),
+      nickName: name,
+      avatar: avatarOf(name, intBetween(rng, 0, 359)),
+      effect: null,
+      gender: intBetween(rng, 0, 1),
+      age: intBetween(rng, 22, 45),
+    })),
+  ];
+  const anchorPerson = PEOPLE.find((p) => p.role === 'anchor')!;
+  const anchors: AnchorBalance[] = [
+    { ...personUser(anchorPerson, rng), diamonds: 0, salary: 0, frozenDiamonds: 0, frozenSalary: 0 },
+  ];
+  for (let i = 0; i < 24; i++) {
+    const name = `${pick(rng, ANCHOR_NAMES)} ${String.fromCharCode(65 + (i % 26))}.`;
+    const salary = intBetween(rng, 20, 900);
+    anchors.push({
+      userId: String(20001 + i),
+      userShowId: String(890001 + i),
+      nickName: name,
+      avatar: i % 7 === 6 ? null : avatarOf(name, intBetween(rng, 0, 359)),
+      effect: null,
+      gender: intBetween(rng, 0, 1),
+      age: intBetween(rng, 18, 35),
+      // The newest member has nothing on record for this period yet.
+      diamonds: i === 23 ? null : salary * 10,
+      salary: i === 23 ? null : salary,
+      frozenDiamonds: 0,
+      frozenSalary: 0,
+    });
+  }
+  const anchor = anchors[0]!;
+  anchor.diamonds = 3200;
+  anchor.salary = 320;
+  const byRole = (role: Person['role']) => PEOPLE.find((p) => p.role === role)!.userId;
+  return {
+    accounts: new Map([
+      // The owner: a new device to confirm by SMS, no password yet, transfers backed by frozen salary.
+      [
+        byRole('leader'),
+        account({
+          phone: '5321234567',
+          countryPhoneCode: '90',
+          smsDue: true,
+          history: ['30001', '30002'],
+          rangeMin: 10,
+          cycleCap: 5000,
+          needChooseAnchor: true,
+        }),
+      ],
+      // The administrator: a password already set, a cap per period only.
+      [
+        byRole('admin'),
+        account({
+          phone: '5337654321',
+          countryPhoneCode: '90',
+          salaryPassword: '135790',
+          history: ['30003'],
+          cycleCap: 3000,
+        }),
+      ],
+      // The anchor: a phone, no password yet, no limits.
+      [byRole('anchor'), account({ phone: '5559876543', countryPhoneCode: '90' })],
+      // No phone bound.
+      [byRole('user'), account({})],
+    ]),
+    coinSellers,
+    anchors,
+    transfers: [],
+    smsSeq: 0,
+    rng: rngFor('wallet:codes'),
+  };
+}
+
+function accountOf(state: WalletState, person: Person): Account {
+  let found = state.accounts.get(person.userId);
+  if (!found) {
+    found = account({});
+    state.accounts.set(person.userId, found);
+  }
+  return found;
+}
+
+function body(req: ApiRequest): Record<string, unknown> {
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {};
+}
+
+/** A Base64 text of the body, decoded; the module sends phones, codes and passwords this way. */
+function base64Param(req: ApiRequest, key: string): string {
+  const text = requireText(req, key);
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) {
+    throw new ApiError(100003, `Parameter ${key} is not valid`);
+  }
+  return Buffer.from(text, 'base64').toString('utf8');
+}
+
+/** The caller, who must belong to the agency named in the body. */
+function memberOf(req: ApiRequest): Person {
+  const person = callerOf(req);
+  const agencyId = requireId(req, 'agencyId');
+  if (person.role === 'user' || agencyId !== TEST_AGENCY_ID) {
+    throw new ApiError(WALLET_CODES.notInAgency, 'You are not a member of this agency');
+  }
+  return person;
+}
+
+function currentStep(a: Account): number {
+  if (!a.phone || !a.countryPhoneCode) return 0;
+  if (a.smsDue) return 2;
+  if (!a.salaryPassword) return 1;
+  return 3;
+}
+
+function checkSmsSource(req: ApiRequest): void {
+  if (body(req).source !== SMS_SOURCE) throw new ApiError(100002, 'Parameter source is required');
+}
+
+/** The bound phone must be the one named, as Base64 texts of its digits and country code. */
+function boundPhone(req: ApiRequest, a: Account): { phone: string; countryPhoneCode: string } {
+  const phone = base64Param(req, 'phone');
+  const countryPhoneCode = base64Param(req, 'countryPhoneCode');
+  if (!a.phone || phone !== a.phone || countryPhoneCode !== a.countryPhoneCode) {
+    throw new ApiError(WALLET_CODES.phoneNotBound, 'This phone number is not bound to your account');
+  }
+  return { phone, countryPhoneCode };
+}
+
+function passwordParam(req: ApiRequest): string {
+  const password = base64Param(req, 'salaryPassword');
+  if (!/^\d{6}$/.test(password)) throw new ApiError(100003, 'The salary password must be six digits');
+  return password;
+}
+
+function userJson(u: WalletUser) {
+  return {
+    userId: u.userId,
+    userShowId: u.userShowId,
+    nickName: u.nickName,
+    avatar: u.avatar,
+    effect: u.effect,
+    gender: u.gender,
+    age: u.age,
+  };
+}
+
+function anchorJson(a: AnchorBalance) {
+  const { avatar, ...rest } = userJson(a);
+  return {
+    ...rest,
+    ...(avatar === null ? {} : { avatar }),
+    ...(a.diamonds === null ? {} : { availableDiamonds: a.diamonds - a.frozenDiamonds }),
+    ...(a.salary === null ? {} : { availableSalary: a.salary - a.frozenSalary }),
+  };
+}
+
+function rangeMaxOf(a: Account): number | null {
+  return a.cycleCap === null ? null : Math.max(0, a.cycleCap - a.transferredThisCycle);
+}
+
+function availableSalary(ledger: LedgerState, userId: string): number {
+  return Math.floor((ledger.salaryCents.get(userId) ?? 0) / 100);
+}
+
+function ownerOnly(req: ApiRequest): Person {
+  const person = callerOf(req);
+  if (person.role !== 'leader') {
+    throw new ApiError(WALLET_CODES.ownerOnly, 'Only the agency owner can freeze anchor salaries');
+  }
+  return person;
+}
+
+function requireCycle(req: ApiRequest): void {
+  if (requireText(req, 'settlementCycle') !== SETTLEMENT_CYCLE) {
+    throw new ApiError(WALLET_CODES.cycleChanged, 'The settlement period has changed, please reload');
+  }
+}
+
+function wholeNumber(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new ApiError(100003, `Parameter ${key} is not a whole number`);
+  }
+  return value;
+}
+
+interface AnchorLine {
+  anchor: AnchorBalance;
+  freezeDiamond: number;
+  freezeSalary: number;
+}
+
+/** The anchors of a submitted transfer, each known, listed once and freezing no more than it has. */
+function anchorLines(state: WalletState, raw: unknown): AnchorLine[] {
+  if (!Array.isArray(raw)) throw new ApiError(100003, 'Parameter anchors is not a list');
+  const seen = new Set<string>();
+  return raw.map((line) => {
+    const map = line && typeof line === 'object' ? (line as Record<string, unknown>) : {};
+    const userId = typeof map.userId === 'string' ? map.userId : '';
+    const anchor = state.anchors.find((a) => a.userId === userId);
+    if (!anchor)
+      throw new ApiError(WALLET_CODES.badAnchor, 'An anchor of this transfer is not in your agency');
+    if (seen.has(userId)) throw new ApiError(WALLET_CODES.anchorTwice, 'An anchor is listed twice');
+    seen.add(userId);
+    const freezeSalary = map.freezeSalary === null ? 0 : wholeNumber(map.freezeSalary, 'freezeSalary');
+    const freezeDiamond = map.freezeDiamond === null ? 0 : wholeNumber(map.freezeDiamond, 'freezeDiamond');
+    const salaryLeft = (anchor.salary ?? 0) - anchor.frozenSalary;
+    const diamondsLeft = (anchor.diamonds ?? 0) - anchor.frozenDiamonds;
+    if (freezeSalary < 0 || freezeDiamond < 0 || freezeSalary > salaryLeft || freezeDiamond > diamondsLeft) {
+      throw new ApiError(WALLET_CODES.badAnchor, 'An anchor has less salary left to freeze, please reload');
+    }
+    return { anchor, freezeDiamond, freezeSalary };
+  });
+}
+
+export const walletArea: Area<WalletState> = {
+  name: 'wallet',
+  seed: seedWallet,
+  routes: {
+    'POST /api/user/salary/password/check/status': (req, state) => {
+      const a = accountOf(state, memberOf(req));
+      const step = currentStep(a);
+      return ok({
+        nextStep: step === 2 ? (a.salaryPassword ? 3 : 1) : step === 1 ? 3 : step,
+        ...(a.phone ? { phone: Buffer.from(a.phone).toString('base64') } : {}),
+        ...(a.countryPhoneCode
+          ? { countryPhoneCode: Buffer.from(a.countryPhoneCode).toString('base64') }
+          : {}),
+        checkResult: step === 3,
+        currentStep: step,
+        verificationDevice: step === 2,
+      });
+    },
+
+    'POST /api/user/verifyCode/send': (req, state) => {
+      const person = callerOf(req);
+      checkSmsSource(req);
+      const a = accountOf(state, person);
+      const { phone, countryPhoneCode } = boundPhone(req, a);
+      const code = String(intBetween(state.rng, 0, 999_999)).padStart(6, '0');
+      a.lastSms = { phone, countryPhoneCode, code, seq: ++state.smsSeq, used: false };
+      return ok(true);
+    },
+
+    'POST /api/user/verifyCode/check': (req, state) => {
+      const person = callerOf(req);
+      checkSmsSource(req);
+      const a = accountOf(state, person);
+      boundPhone(req, a);
+      const code = requireText(req, 'verifyCode');
+      // A wrong code is an answer, not a failure.
+      if (!a.lastSms || a.lastSms.used || a.lastSms.code !== code) return ok(false);
+      a.lastSms.used = true;
+      a.smsDue = false;
+      a.smsVerified = true;
+      return ok(true);
+    },
+
+    'POST /api/user/salary/password/check/pwd': (req, state) => {
+      const a = accountOf(state, memberOf(req));
+      const password = base64Param(req, 'salaryPassword');
+      if (!a.salaryPassword) return fail(WALLET_CODES.noPassword, 'Please set a salary password first');
+      return ok(password === a.salaryPassword);
+    },
+
+    'POST /api/user/salary/password/save': (req, state) => {
+      const a = accountOf(state, memberOf(req));
+      const password = passwordParam(req);
+      // Replacing a password needs a fresh SMS check; the service declines without one.
+      if (a.smsDue || (a.salaryPassword !== null && !a.smsVerified)) return ok(false);
+      a.salaryPassword = password;
+      a.smsVerified = false;
+      return ok(true);
+    },
+
+    'GET /api/user/guildTransfer/transferFrontPage': (req, state) => {
+      const person = callerOf(req);
+      const a = accountOf(state, person);
+      const seller = state.coinSellers.find((s) => s.userId === person.userId);
+      const self = seller ?? personUser(person, rngFor(`wallet:user:${person.userId}`));
+      return ok({
+        self: userJson(self),
+        selfCoinSeller: seller !== undefined,
+        history: a.history
+          .map((id) => state.coinSellers.find((s) => s.userId === id))
+          .filter((s): s is WalletUser => s !== undefined)
+          .map(userJson),
+      });
+    },
+
+    'GET /api/user/guildTransfer/searchCoinSeller': (req, state) => {
+      callerOf(req);
+      const showId = requireText(req, 'showId');
+      const seller = state.coinSellers.find((s) => s.userShowId === showId);
+      if (!seller) return fail(WALLET_CODES.noCoinSeller, 'No coin seller has this ID');
+      return ok(userJson(seller));
+    },
+
+    'GET /api/user/guildTransfer/transferDetailPage': (req, state, stateOf) => {
+      const person = callerOf(req);
+      const a = accountOf(state, person);
+      const rangeMax = rangeMaxOf(a);
+      return ok({
+        ...(a.rangeMin === null ? {} : { rangeMin: a.rangeMin }),
+        ...(rangeMax === null ? {} : { rangeMax }),
+        availableSalary: availableSalary(stateOf<LedgerState>('ledger'), person.userId),
+        needChooseAnchor: a.needChooseAnchor,
+        settlementCycle: SETTLEMENT_CYCLE,
+      });
+    },
+
+    'GET /api/user/guildTransfer/transferAnchors': (req, state) => {
+      ownerOnly(req);
+      requireCycle(req);
+      const cursor = req.query.lastId ?? '';
+      // No cursor (or an empty one) is the first page; the last page answers lastId 0.
+      const after = /^\d+$/.test(cursor) ? Number(cursor) : 0;
+      const rest = state.anchors.filter((a) => Number(a.userId) > after);
+      const page = rest.slice(0, ANCHOR_PAGE_SIZE);
+      const more = rest.length > page.length;
+      return ok({
+        details: page.map(anchorJson),
+        lastId: more ? Number(page[page.length - 1]!.userId) : 0,
+      });
+    },
+
+    'GET /api/user/guildTransfer/searchAnchor': (req, state) => {
+      ownerOnly(req);
+      const showId = requireText(req, 'showId');
+      const anchor = state.anchors.find((a) => a.userShowId === showId);
+      if (!anchor) return fail(WALLET_CODES.noAnchor, 'No anchor of your agency has this ID');
+      return ok(anchorJson(anchor));
+    },
+
+    'POST /api/user/guildTransfer/submitTransfer': (req, state, stateOf) => {
+      const person = callerOf(req);
+      const a = accountOf(state, person);
+      const map = body(req);
+      const toUserId = requireId(req, 'toUserId');
+      const seller = state.coinSellers.find((s) => s.userId === toUserId);
+      if (!seller) return fail(WALLET_CODES.noCoinSeller, 'No coin seller has this ID');
+      const amount = wholeNumber(map.amount, 'amount');
+      requireCycle(req);
+      const rangeMax = rangeMaxOf(a);
+      if (
+        amount < 1 ||
+        (a.rangeMin !== null && amount < a.rangeMin) ||
+        (rangeMax !== null && amount > rangeMax)
+      ) {
+        return fail(WALLET_CODES.outOfRange, 'The amount is outside the transfer limits');
+      }
+      const ledger = stateOf<LedgerState>('ledger');
+      if (amount > availableSalary(ledger, person.userId)) {
+        return fail(WALLET_CODES.overSalary, 'The amount exceeds the available salary');
+      }
+      let lines: AnchorLine[] = [];
+      if (a.needChooseAnchor) {
+        lines = anchorLines(state, map.anchors);
+        const salary = lines.reduce((sum, l) => sum + l.freezeSalary, 0);
+        const diamonds = lines.reduce((sum, l) => sum + l.freezeDiamond, 0);
+        if (
+          wholeNumber(map.totalFreezeSalary, 'totalFreezeSalary') !== salary ||
+          wholeNumber(map.totalFreezeDiamond, 'totalFreezeDiamond') !== diamonds
+        ) {
+          return fail(WALLET_CODES.badAnchor, 'The frozen totals do not match the anchors');
+        }
+        if (salary < amount)
+          return fail(WALLET_CODES.notCovered, 'The frozen salary does not cover the amount');
+      }
+      ledger.salaryCents.set(person.userId, (ledger.salaryCents.get(person.userId) ?? 0) - amount * 100);
+      a.transferredThisCycle += amount;
+      for (const line of lines) {
+        line.anchor.frozenSalary += line.freezeSalary;
+        line.anchor.frozenDiamonds += line.freezeDiamond;
+      }
+      a.history = [toUserId, ...a.history.filter((id) => id !== toUserId)].slice(0, HISTORY_MAX);
+      state.transfers.push({
+        seq: state.transfers.length + 1,
+        fromUserId: person.userId,
+        toUserId,
+        amount,
+        settlementCycle: SETTLEMENT_CYCLE,
+        anchors: lines.map((l) => ({
+          userId: l.anchor.userId,
+          freezeDiamond: l.freezeDiamond,
+          freezeSalary: l.freezeSalary,
+        })),
+      });
+      return ok(true);
+    },
+  },
+  controls: {
+    // What each phone received last, as the dev host's phone shows it.
+    'GET /__control/sms': (state) =>
+      [...state.accounts]
+        .filter(([, a]) => a.lastSms !== null)
+        .map(([userId, a]) => ({ userId, ...a.lastSms! }))
+        .sort((x, y) => y.seq - x.seq),
+  },
+};

@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { expectNoSeriousA11y } from './agency_axe.ts';
+import { crashes, FAILURES, links, openAs, type Role, shot, waitForToast } from './agency_helpers.ts';
+import { control, serviceCalls } from './api.ts';
+import { type HostSession, sharedBrowser } from './harness.ts';
+
+const browser = sharedBrowser();
+beforeEach(async () => {
+  await control('reset');
+});
+
+const rows = (host: HostSession) =>
+  host.module.locator('[role="tabpanel"]:not([hidden]) [data-testid="anchor-row"]');
+const row = (host: HostSession, name: string) =>
+  rows(host).filter({ has: host.module.getByText(name, { exact: true }) });
+const callsTo = async (path: string) => (await serviceCalls()).filter((c) => c.path === path);
+
+async function openList(role: Role, type: number, jobTitle: number): Promise<HostSession> {
+  const host = await openAs(browser(), role, `/agencyAnchorList/${type}/${jobTitle}`);
+  await rows(host).first().waitFor();
+  return host;
+}
+
+async function confirm(host: HostSession) {
+  await host.module.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+}
+
+describe('anchor list screen', () => {
+  it('pages the whole list by the last row id and then ends it', async () => {
+    const host = await openList('leader', 0, 2);
+    try {
+      await expect
+        .poll(async () => {
+          await rows(host).last().scrollIntoViewIfNeeded();
+          return rows(host).count();
+        })
+        .toBe(25);
+      await host.page.waitForTimeout(300);
+      const calls = await callsTo('/api/user/guild/anchorInfos');
+      expect(calls.map((c) => c.query)).toEqual([
+        { searchType: '1' },
+        { searchType: '1', id: '5010' },
+        { searchType: '1', id: '5020' },
+        { searchType: '1', id: '5025' },
+      ]);
+      await shot(host, 'anchor_list_leader');
+      await expectNoSeriousA11y(host);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('gives the leader the actions of each row, and none on his own', async () => {
+    const host = await openList('leader', 0, 2);
+    try {
+      const buttons = async (name: string) =>
+        (await row(host, name).getByRole('button').allInnerTexts()).filter((t) => !t.includes(name));
+      expect(await buttons('Defne')).toEqual([]);
+      expect(await buttons('Emre')).toEqual(['Cancel', 'Remove']);
+      expect(await buttons('Leyla')).toEqual(['Admin', 'Remove']);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('appoints an administrator after confirming and reloads the list with his new actions', async () => {
+    const host = await openList('leader', 0, 2);
+    try {
+      await row(host, 'Leyla').getByRole('button', { name: 'Admin' }).click();
+      await host.module.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+      expect(await callsTo('/api/user/guild/changeRole')).toEqual([]);
+      await row(host, 'Leyla').getByRole('button', { name: 'Admin' }).click();
+      await confirm(host);
+      await row(host, 'Leyla').getByRole('button', { name: 'Cancel' }).waitFor();
+      const [change] = await callsTo('/api/user/guild/changeRole');
+      expect(change?.body).toEqual({ id: '5003', userId: '10003', userType: '1' });
+      await row(host, 'Leyla').getByRole('button', { name: 'Cancel' }).click();
+      await confirm(host);
+      await row(host, 'Leyla').getByRole('button', { name: 'Admin' }).waitFor();
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('removes a member after confirming, and the row goes', async () => {
+    const host = await openList('leader', 0, 2);
+    try {
+      await row(host, 'Leyla').getByRole('button', { name: 'Remove' }).click();
+      await confirm(host);
+      await expect.poll(() => row(host, 'Leyla').count()).toBe(0);
+      expect((await callsTo('/api/user/guild/outMember'))[0]?.body).toEqual({ anchorId: '10003' });
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('searches by public id, shows the refusal for a stranger, and brings the list back when cleared', async () => {
+    const host = await openList('leader', 0, 2);
+    try {
+      const field = host.module.getByRole('textbox', { name: 'Search ID' });
+      await field.fill('880003');
+      await expect.poll(() => rows(host).count()).toBe(0);
+      await host.module.getByRole('button', { name: 'Search' }).click();
+      await expect.poll(() => rows(host).allInnerTexts()).toEqual([expect.stringContaining('Leyla')]);
+      await field.fill('880009');
+      await host.module.getByRole('button', { name: 'Search' }).click();
+      await waitForToast(host, 'This user is not an anchor of your agency');
+      await host.module.getByText('No result').waitFor();
+      await field.fill('');
+      await expect.poll(() => rows(host).count()).toBeGreaterThanOrEqual(10);
+      expect((await callsTo('/api/user/guild/searchAnchor')).map((c) => c.query)).toEqual([
+        { showId: '880003' },
+        { showId: '880009' },
+      ]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('opens the anchor profile in the host when a row is tapped', async () => {
+    const host = await openList('admin', 0, 1);
+    try {
+      await row(host, 'Leyla').click();
+      await expect
+        .poll(() => links(host))
+        .toEqual([
+          'parlavox://user/user/EmptyHolderActivity?routerStr=/user/UserCenterFragment&statusBar=false&userId=10003',
+        ]);
+      expect(
+        await rows(host)
+          .getByRole('button', { name: /Remove|Admin|Cancel/ })
+          .count(),
+      ).toBe(0);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('opens on the tab of the route and loads each tab once', async () => {
+    const host = await openList('admin', 1, 1);
+    try {
+      await host.module.getByRole('tab', { name: 'New', selected: true }).waitFor();
+      await expect.poll(() => rows(host).count()).toBe(4);
+      await host.module.getByRole('tab', { name: 'Active' }).click();
+      await rows(host).first().waitFor();
+      await host.module.getByRole('tab', { name: 'New' }).click();
+      await host.module.getByRole('tab', { name: 'Total' }).click();
+      await rows(host).first().waitFor();
+      await host.module.getByRole('tab', { name: 'New' }).click();
+      await host.page.waitForTimeout(300);
+      const types = (await callsTo('/api/user/guild/anchorInfos')).map((c) => c.query.searchType);
+      expect(types.sort()).toEqual(['1', '2', '3']);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('shows the service refusal to an anchor who is not an administrator', async () => {
+    const host = await openAs(browser(), 'anchor', '/agencyAnchorList/0/0');
+    try {
+      await waitForToast(host, 'Only the agency leader and administrators may do this');
+      await host.module.getByRole('button', { name: 'Refresh' }).waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(FAILURES)('on %s toasts, shows the error view and loads on retry', async (_, rule, text) => {
+    await control('fail', { ...rule, path: 'api/user/guild/anchorInfos' });
+    const host = await openAs(browser(), 'leader', '/agencyAnchorList/2/2');
+    try {
+      await waitForToast(host, text);
+      await host.module.getByRole('button', { name: 'Refresh' }).click();
+      await rows(host).first().waitFor();
+      expect(await host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('lays out right to left in Arabic', async () => {
+    const host = await openAs(browser(), 'leader', '/agencyAnchorList/0/2', { lang: 'ar' });
+    try {
+      await rows(host).first().waitFor();
+      await shot(host, 'anchor_list_leader_ar');
+      await expectNoSeriousA11y(host);
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { personByRole } from '../dev/api/people.ts';
+import { expectNoSeriousA11y } from './agency_axe.ts';
+import { crashes, FAILURES, links, openAs, shot, toasts, waitForToast } from './agency_helpers.ts';
+import { control, serviceCalls } from './api.ts';
+import { type HostSession, sharedBrowser } from './harness.ts';
+
+const browser = sharedBrowser();
+beforeEach(async () => {
+  await control('reset');
+});
+
+const callsTo = async (path: string) => (await serviceCalls()).filter((c) => c.path === path);
+const field = (host: HostSession) => host.module.getByRole('textbox', { name: 'Enter the Agency ID' });
+const cardName = (host: HostSession, name: string) => host.module.getByText(name, { exact: true });
+
+async function openApply(): Promise<HostSession> {
+  const host = await openAs(browser(), 'user', '/agencyApply');
+  await host.module.getByText("You haven't joined agency yet, join one and play together.").waitFor();
+  return host;
+}
+
+/** Applies as the user straight at the service, as another device would. */
+async function applyElsewhere(guildShowId: string) {
+  await fetch(`${inject('apiUrl')}/api/user/guild/toJoin`, {
+    method: 'POST',
+    headers: { token: personByRole('user').token, 'content-type': 'application/json' },
+    body: JSON.stringify({ guildShowId }),
+  });
+}
+
+describe('agency application screen', () => {
+  it('finds an agency by id and applies once; the next visit shows the application under review', async () => {
+    const host = await openApply();
+    try {
+      await field(host).pressSequentially('66a0b01');
+      expect(await field(host).inputValue()).toBe('66001');
+      await host.module.getByRole('button', { name: 'Search' }).click();
+      await cardName(host, 'Moonlight Voices').waitFor();
+      await shot(host, 'apply_found');
+      await expectNoSeriousA11y(host);
+      const apply = host.module.getByRole('button', { name: 'Application' });
+      await control('fail', { kind: 'delay', delayMs: 600, path: 'api/user/guild/toJoin' });
+      await apply.click();
+      // A second tap while the first application is on its way sends nothing.
+      await apply.click({ force: true });
+      await expect.poll(async () => (await callsTo('/api/user/guild/toJoin')).length).toBe(1);
+      expect((await callsTo('/api/user/guild/toJoin'))[0]?.body).toEqual({ guildShowId: '66001' });
+      await host.page.waitForTimeout(300);
+      expect(await toasts(host)).toEqual([]);
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+    const again = await openAs(browser(), 'user', '/agencyApply');
+    try {
+      await again.module.getByText('Your application is under review, please wait patiently').waitFor();
+      await cardName(again, 'Moonlight Voices').waitFor();
+      await again.module.getByText('The review is expected to be completed with 24h').waitFor();
+      expect(await field(again).count()).toBe(0);
+      await again.module.getByRole('button', { name: 'Reviewing' }).click({ force: true });
+      expect((await callsTo('/api/user/guild/toJoin')).length).toBe(1);
+      await shot(again, 'apply_review');
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('on 120057 toasts the refusal and shows the application under review', async () => {
+    const host = await openApply();
+    try {
+      await applyElsewhere('66002');
+      await field(host).fill('66001');
+      await host.module.getByRole('button', { name: 'Search' }).click();
+      await cardName(host, 'Moonlight Voices').waitFor();
+      await host.module.getByRole('button', { name: 'Application' }).click();
+      await waitForToast(host, 'Your application is under review');
+      await host.module.getByText('Your application is under review, please wait patiently').waitFor();
+      await cardName(host, 'Sunrise Talk').waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('empties the card for an unknown agency and when the id changes, and drops a search answer for an old id', async () => {
+    const host = await openApply();
+    try {
+      await field(host).fill('66001');
+      await host.module.getByRole('button', { name: 'Search' }).click();
+      await cardName(host, 'Moonlight Voices').waitFor();
+      await field(host).fill('660011');
+      await expect.poll(() => cardName(host, 'Moonlight Voices').isVisible()).toBe(false);
+      await field(host).fill('12345');
+      await host.module.getByRole('button', { name: 'Search' }).click();
+      await waitForToast(host, 'The agency does not exist');
+
+      await control('fail', { kind: 'delay', delayMs: 800, path: 'api/user/guild/getInfo' });
+      await field(host).fill('66002');
+      await host.module.getByRole('button', { name: 'Search' }).click();
+      await field(host).fill('6600');
+      await host.page.waitForTimeout(1200);
+      expect(await cardName(host, 'Sunrise Talk').isVisible()).toBe(false);
+      await host.module.getByRole('button', { name: 'Application' }).click({ force: true });
+      expect(await callsTo('/api/user/guild/toJoin')).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('opens the help page for the host country and language', async () => {
+    const host = await openApply();
+    try {
+      await host.module.getByRole('button', { name: 'Customer Service' }).click();
+      await expect.poll(() => links(host)).toEqual(['https://h5.example.invalid/faq?country=IN&lang=en']);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(FAILURES)(
+    'on %s of the status toasts, shows the error view and loads on retry',
+    async (_, rule, text) => {
+      await control('fail', { ...rule, path: '/api/user/guild/getUserStatus' });
+      const host = await openAs(browser(), 'user', '/agencyApply');
+      try {
+        await waitForToast(host, text);
+        await host.module.getByRole('button', { name: 'Refresh' }).click();
+        await field(host).waitFor();
+        expect(await host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
+        expect(await crashes(host)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
+  it('keeps the typed id when a search fails', async () => {
+    const host = await openApply();
+    try {
+      await control('fail', { kind: 'http500', path: 'api/user/guild/getInfo' });
+      await field(host).fill('66001');
+      await host.module.getByRole('button', { name: 'Search' }).click();
+      await waitForToast(host, '未知异常');
+      expect(await field(host).inputValue()).toBe('66001');
+      await host.module.getByRole('button', { name: 'Search' }).click();
+      await cardName(host, 'Moonlight Voices').waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('lays out right to left in Arabic', async () => {
+    const host = await openAs(browser(), 'user', '/agencyApply', { lang: 'ar' });
+    try {
+      await field(host).or(host.module.getByRole('textbox')).first().waitFor();
+      await shot(host, 'apply_ar');
+      await expectNoSeriousA11y(host);
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { expectNoSeriousA11y } from './agency_axe.ts';
+import { crashes, FAILURES, links, openAs, type Role, shot, toasts, waitForToast } from './agency_helpers.ts';
+import { control, serviceCalls } from './api.ts';
+import type { HostSession } from './harness.ts';
+import { sharedBrowser } from './harness.ts';
+
+const browser = sharedBrowser();
+beforeEach(async () => {
+  await control('reset');
+});
+
+const infoCalls = async () => (await serviceCalls()).filter((c) => c.path === '/api/user/guild/info').length;
+
+async function openDetail(role: Role, more: Record<string, string> = {}): Promise<HostSession> {
+  const host = await openAs(browser(), role, '/agencyDetail', more);
+  await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+  return host;
+}
+
+const visibleTexts = async (host: HostSession, texts: string[]) => {
+  const out: Record<string, boolean> = {};
+  for (const text of texts) {
+    out[text] =
+      (await host.module.getByRole('button', { name: new RegExp(`^${text}( \\d+)?$`) }).count()) > 0;
+  }
+  return out;
+};
+
+describe('agency detail screen', () => {
+  it.each<[Role, Record<string, boolean>]>([
+    [
+      'leader',
+      { Application: true, Invite: true, 'Become Anchor': true, 'Quit Agency': false, 'My Income': false },
+    ],
+    [
+      'admin',
+      { Application: true, Invite: true, 'Become Anchor': false, 'Quit Agency': true, 'My Income': true },
+    ],
+    [
+      'anchor',
+      { Application: false, Invite: false, 'Become Anchor': false, 'Quit Agency': true, 'My Income': true },
+    ],
+  ])('shows a %s the blocks of his job title', async (role, expected) => {
+    const host = await openDetail(role);
+    try {
+      await host.module
+        .getByRole('button', { name: 'My Income' })
+        .or(host.module.getByText('Agency Income'))
+        .first()
+        .waitFor();
+      expect(await visibleTexts(host, Object.keys(expected))).toEqual(expected);
+      const manager = role !== 'anchor';
+      expect(await host.module.getByText('Anchor list').count()).toBe(manager ? 1 : 0);
+      expect(await host.module.getByRole('button', { name: 'Agency Income', exact: true }).count()).toBe(
+        role === 'leader' ? 1 : 0,
+      );
+      await shot(host, `detail_${role}`);
+      await expectNoSeriousA11y(host);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('opens the anchor list, the applications, the invite and the leader profile, and reloads on return', async () => {
+    const host = await openDetail('leader');
+    try {
+      await host.module.getByRole('button', { name: 'Application 4' }).waitFor();
+      const before = await infoCalls();
+      await host.module.getByRole('button', { name: /^\d+ New$/ }).click();
+      await host.module.getByRole('tab', { name: 'New', selected: true }).waitFor();
+      expect(await host.module.evaluate(() => location.hash)).toBe('#/agencyAnchorList/1/2');
+      await host.devHost('back');
+      await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      await expect.poll(infoCalls).toBe(before + 1);
+
+      await host.module.getByRole('button', { name: 'Application 4' }).click();
+      await host.module.getByRole('tab', { name: 'Record' }).waitFor();
+      await host.devHost('back');
+      await host.module.getByRole('button', { name: 'Invite' }).click();
+      await host.module.getByRole('button', { name: /^ID\/66001/ }).click();
+      await expect
+        .poll(() => links(host))
+        .toEqual([
+          'parlavox://parlavox/guild_func/GuildInviteActivity?guildId=100001',
+          'parlavox://user/user/EmptyHolderActivity?routerStr=/user/UserCenterFragment&statusBar=false&userId=10001',
+        ]);
+      await host.module.getByRole('button', { name: 'Agency Income', exact: true }).click();
+      await expect.poll(() => host.module.evaluate(() => location.hash)).toBe('#/agencyIncome/100001');
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('reloads when the app comes back from the background', async () => {
+    const host = await openDetail('anchor');
+    try {
+      const before = await infoCalls();
+      await host.devHost('pause');
+      await host.devHost('resume');
+      await expect.poll(infoCalls).toBe(before + 1);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('lets the leader become an anchor after confirming, and then shows his own income', async () => {
+    const host = await openDetail('leader', { isShowNewAgency: 'true' });
+    try {
+      await host.module.getByRole('button', { name: 'Become Anchor' }).click();
+      await host.module.getByRole('button', { name: 'Cancel' }).click();
+      await host.module.getByRole('button', { name: 'Become Anchor' }).click();
+      await host.module.getByRole('button', { name: 'Confirm' }).click();
+      await waitForToast(host, 'Success');
+      await host.module.getByRole('button', { name: 'My Income', exact: true }).waitFor();
+      await host.module.getByText('Total Income').waitFor();
+      expect(await host.module.getByRole('button', { name: 'Become Anchor' }).count()).toBe(0);
+      expect((await serviceCalls()).filter((c) => c.path === '/api/user/guild/applyAnchor')).toHaveLength(1);
+      expect(
+        (await serviceCalls()).some((c) => c.path === '/api/vontrel/salary/vontrel/income/myIncome'),
+      ).toBe(true);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('lets an anchor leave after confirming, and closes', async () => {
+    const host = await openDetail('anchor');
+    try {
+      await host.module.getByRole('button', { name: 'Quit Agency' }).click();
+      await host.module.getByRole('button', { name: 'Confirm' }).click();
+      await waitForToast(host, 'Success');
+      await host.waitForEntry((e) => e.kind === 'finish', 'the module closing');
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('shows the service refusal to a user without an agency, with the error view', async () => {
+    const host = await openAs(browser(), 'user', '/agencyDetail');
+    try {
+      await waitForToast(host, 'You have not joined an agency');
+      await host.module.getByRole('button', { name: 'Refresh' }).waitFor();
+      await shot(host, 'detail_error');
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(FAILURES)('on %s toasts, shows the error view and loads on retry', async (_, rule, text) => {
+    await control('fail', { ...rule, path: 'api/user/guild/info' });
+    const host = await openAs(browser(), 'admin', '/agencyDetail');
+    try {
+      await waitForToast(host, text);
+      const retry = host.module.getByRole('button', { name: 'Refresh' });
+      await retry.waitFor();
+      await expect.poll(() => host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
+      await retry.click();
+      await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('shows the loading overlay only on the first load', async () => {
+    await control('fail', { kind: 'delay', delayMs: 1500, path: 'api/user/guild/info' });
+    const host = await openAs(browser(), 'anchor', '/agencyDetail');
+    try {
+      await host.module.getByRole('progressbar', { name: 'loading' }).waitFor();
+      await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      await control('fail', { kind: 'delay', delayMs: 1500, path: 'api/user/guild/info' });
+      await host.devHost('pause');
+      await host.devHost('resume');
+      await host.page.waitForTimeout(500);
+      expect(await host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
+      expect(await toasts(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('lays out right to left in Arabic', async () => {
+    const host = await openAs(browser(), 'leader', '/agencyDetail', { lang: 'ar' });
+    try {
+      await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      expect(
+        await host.module.evaluate(() => getComputedStyle(document.querySelector('main')!).direction),
+      ).toBe('rtl');
+      await shot(host, 'detail_leader_ar');
+      await expectNoSeriousA11y(host);
+    } finally {
+      await host.close();
+    }
+  });
+});

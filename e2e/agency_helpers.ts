@@ -1,0 +1,48 @@
+import type { Browser } from 'playwright-core';
+import type { Entry } from '../dev/host/host_logic.ts';
+import { type HostSession, openHost } from './harness.ts';
+
+export type Role = 'leader' | 'admin' | 'anchor' | 'user';
+
+/** The dev host signed in as one of the stand-in's people, on a route of the module. */
+export async function openAs(
+  browser: Browser,
+  role: Role,
+  route: string,
+  more: Record<string, string> = {},
+): Promise<HostSession> {
+  const host = await openHost(browser, { as: role, route, ...more });
+  await host.page.setViewportSize({ width: 1200, height: 900 });
+  return host;
+}
+
+const ofKind = async (host: HostSession, kind: Entry['kind']) =>
+  (await host.entries()).filter((e) => e.kind === kind).map((e) => e.text);
+
+export const toasts = (host: HostSession) => ofKind(host, 'toast');
+export const links = (host: HostSession) => ofKind(host, 'link');
+export const crashes = (host: HostSession) => ofKind(host, 'crash');
+export const logLines = async (host: HostSession) =>
+  (await host.entries())
+    .filter((e) => e.kind === 'log')
+    .map((e) => String((e.value as { message?: string } | null)?.message));
+
+export const waitForToast = (host: HostSession, text: string) =>
+  host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
+
+/** Where the screenshots of a run go, for a person to look at. */
+export const SHOT_DIR = process.env.AGENCY_SHOT_DIR ?? '';
+
+export async function shot(host: HostSession, name: string): Promise<void> {
+  if (!SHOT_DIR) return;
+  const frame = host.page.locator('iframe[title="module"]');
+  await frame.screenshot({ path: `${SHOT_DIR}/${name}.png` });
+}
+
+/** The service failure kinds a screen treats alike: each becomes a toast and, with nothing shown, the error view. */
+export const FAILURES: [string, Record<string, unknown>, string][] = [
+  ['a code with a message', { kind: 'code', code: 2001, message: 'Service says no' }, 'Service says no'],
+  ['a code without a message', { kind: 'code', code: 2002, message: '' }, 'Network Abnormal'],
+  ['HTTP 500', { kind: 'http500' }, '未知异常'],
+  ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
+];

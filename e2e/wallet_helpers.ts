@@ -1,0 +1,60 @@
+import type { Frame, Locator } from 'playwright-core';
+import { inject } from 'vitest';
+import type { Entry } from '../dev/host/host_logic.ts';
+import { type ServiceCall, serviceCalls } from './api.ts';
+import type { HostSession } from './harness.ts';
+import { screenshot } from './screenshot.ts';
+
+/** The page on top of the module's stack (pages under it and leaving ones are hidden). */
+export function topPage(module: Frame): Locator {
+  return module.locator('div[data-route]:not([aria-hidden="true"])').last();
+}
+
+/** Types six digits into the code boxes of the page on top. */
+export async function typeCode(module: Frame, code: string): Promise<void> {
+  const first = topPage(module).locator('input[aria-label="1/6"]');
+  await first.waitFor();
+  await first.click();
+  await module.page().keyboard.type(code);
+}
+
+/** The code the stand-in service last sent to the user's phone. */
+export async function lastSmsCode(userId: string): Promise<string | undefined> {
+  const res = await fetch(`${inject('apiUrl')}/__control/sms`);
+  const sent = ((await res.json()) as { body: { userId: string; code: string; seq: number }[] }).body;
+  return sent.find((s) => s.userId === userId)?.code;
+}
+
+export async function waitForSmsCode(userId: string, after?: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const code = await lastSmsCode(userId);
+    if (code !== undefined && code !== after) return code;
+    if (Date.now() > deadline) throw new Error(`no SMS code reached ${userId}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export const isToast = (text: string) => (e: Entry) => e.kind === 'toast' && e.text === text;
+
+export async function toasts(host: HostSession): Promise<string[]> {
+  return (await host.entries()).filter((e) => e.kind === 'toast').map((e) => e.text);
+}
+
+export async function callsTo(path: string): Promise<ServiceCall[]> {
+  return (await serviceCalls()).filter((c) => c.path === path);
+}
+
+/** Every text the module logged, to check that no secret went into one. */
+export async function loggedTexts(host: HostSession): Promise<string> {
+  return (await host.entries())
+    .filter((e) => e.kind === 'log')
+    .map((e) => JSON.stringify(e.value))
+    .join('\n');
+}
+
+/** A picture of the dev host once the page's slide-in has ended. */
+export async function shot(host: HostSession, name: string): Promise<void> {
+  await host.page.waitForTimeout(400);
+  await screenshot(host.page, name);
+}

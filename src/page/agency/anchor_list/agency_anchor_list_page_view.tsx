@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { MLog } from '../../../plugin/log/m_log.ts';
+import { useR } from '../../../utils/f_r.ts';
+import { MLoading } from '../../../utils/m_loading.tsx';
+import { PageState, PageStateViewUtils } from '../../../utils/page_state_view_utils.tsx';
+import { isNotEmpty } from '../../../utils/string_utils.ts';
+import { showConfirmDialog } from '../../../widget/custom_dialog.tsx';
+import { RefreshList, type RefreshListHandle } from '../../../widget/refresh_list.tsx';
+import type { AgencyAnchorInfoModel, AgencyAnchorListType } from '../data/agency_anchor_info_model.ts';
+import { openUserProfile } from '../data/agency_links.ts';
+import { blurFocus } from './agency_anchor_home_page.tsx';
+import styles from './agency_anchor_list.module.css';
+import { AgencyAnchorListItem } from './agency_anchor_list_item.tsx';
+import { AgencyAnchorListSearchInput } from './agency_anchor_list_search_input.tsx';
+import type { AgencyAnchorViewModel } from './agency_anchor_view_model.ts';
+
+export interface AgencyAnchorListPageViewProps {
+  showSearch: boolean;
+  type: AgencyAnchorListType;
+  jobTitle: number;
+  vm: AgencyAnchorViewModel;
+}
+
+/** One tab: the refreshable list of its anchors, and on the first tab the search by public id. */
+export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnchorListPageViewProps) {
+  const r = useR();
+  const state = useStore(vm.store);
+  const searchText = useRef('');
+
+  const refreshData = useCallback(
+    async (showLoading = false) => {
+      if (showLoading) MLoading.show(vm);
+      try {
+        return await vm.getAnchorList(jobTitle);
+      } finally {
+        if (showLoading) MLoading.dismiss(vm);
+      }
+    },
+    [vm, jobTitle],
+  );
+  const loadMore = useCallback(() => vm.getAnchorList(jobTitle, true), [vm, jobTitle]);
+  const search = useCallback(
+    async (showLoading = false) => {
+      if (showLoading) MLoading.show(vm);
+      try {
+        await vm.searchAnchorListInfo(searchText.current, jobTitle);
+      } finally {
+        if (showLoading) MLoading.dismiss(vm);
+      }
+    },
+    [vm, jobTitle],
+  );
+
+  const afterChange = async (changed: Promise<boolean>) => {
+    if (!(await changed)) return;
+    if (vm.state.searchMode) void search();
+    else void refreshData(true);
+  };
+
+  const withOverlay = async <T,>(run: () => Promise<T>): Promise<T> => {
+    MLoading.show(vm);
+    try {
+      return await run();
+    } finally {
+      MLoading.dismiss(vm);
+    }
+  };
+
+  const changeRole = async (model: AgencyAnchorInfoModel, userType: 0 | 1) => {
+    blurFocus();
+    const confirmed = await showConfirmDialog(userType === 1 ? r.appoint_admin_dec : r.fire_admin_dec, {
+      submit: r.confirm,
+      cancel: r.agecny_cancel,
+    });
+    if (!confirmed) return;
+    const { anchorId, id } = model;
+    if (!isNotEmpty(anchorId) || id === null) {
+      MLog.e(`changeRole: the anchor's ids are missing: anchorId=${anchorId} id=${id}`);
+      return;
+    }
+    await afterChange(withOverlay(() => vm.changeRole(id, anchorId, userType)));
+  };
+
+  const removeAnchor = async (model: AgencyAnchorInfoModel) => {
+    blurFocus();
+    const confirmed = await showConfirmDialog(r.remove_user_agency_dec, {
+      submit: r.confirm,
+      cancel: r.agecny_cancel,
+    });
+    if (!confirmed) return;
+    const { anchorId } = model;
+    if (!isNotEmpty(anchorId)) {
+      MLog.e('removeAnchor anchorId should not be null');
+      return;
+    }
+    await withOverlay(() => vm.removeAnchor(anchorId));
+  };
+
+  const rows = (
+    <div className={styles.rows} onPointerDown={blurFocus}>
+      {state.list.map((model, i) => (
+        <AgencyAnchorListItem
+          key={model.id ?? `i${i}`}
+          model={model}
+          onRemove={(m) => void removeAnchor(m)}
+          onAdmin={(m) => void changeRole(m, 1)}
+          onCancelAdmin={(m) => void changeRole(m, 0)}
+          onTap={(m) => {
+            blurFocus();
+            openUserProfile(m.anchorId);
+          }}
+        />
+      ))}
+    </div>
+  );
+
+  return (
+    <div
+      className={styles.page}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) blurFocus();
+      }}
+    >
+      {showSearch && (
+        <AgencyAnchorListSearchInput
+          onSearch={(text) => {
+            blurFocus();
+            searchText.current = text;
+            void search(true);
+          }}
+          onTextChanged={(text) => {
+            searchText.current = text;
+            if (text.length > 0) {
+              MLog.i(`SearchInput onTextChanged ${text}`);
+              vm.startSearch();
+            } else {
+              MLog.i('SearchInput isEmpty, Start refreshing list');
+              vm.startList();
+            }
+          }}
+          onFocusChange={(focused) => MLog.i(`SearchInput onFocusChange ${focused}`)}
+        />
+      )}
+      <div className={styles.content}>
+        {state.searchMode ? (
+          <SearchContent pageState={state.pageState} onRetry={() => void search(true)}>
+            {rows}
+          </SearchContent>
+        ) : (
+          <ListContent
+            pageState={state.pageState}
+            hasMore={state.hasMore}
+            onRefresh={() => refreshData()}
+            onLoadMore={loadMore}
+            onRetry={() => void refreshData(true)}
+          >
+            {rows}
+          </ListContent>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function SearchContent(props: { pageState: PageState; onRetry(): void; children: React.ReactNode }) {
+  switch (props.pageState) {
+    case PageState.initializedState:
+      return null;
+    case PageState.emptyDataState:
+      return PageStateViewUtils.buildEmptyBody();
+    case PageState.errorState:
+      return PageStateViewUtils.buildErrorBody(props.onRetry);
+    default:
+      return <div className={styles.scroll}>{props.children}</div>;
+  }
+}
+
+/** The list mode: it loads through its own pull-down refresh when it first shows (again after a search). */
+function ListContent(props: {
+  pageState: PageState;
+  hasMore: boolean;
+  onRefresh(): Promise<boolean>;
+  onLoadMore(): Promise<boolean>;
+  onRetry(): void;
+  children: React.ReactNode;
+}) {
+  const list = useRef<RefreshListHandle>(null);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    // After the first frame, as a pull would: the header slides in and the refresh runs.
+    const frame = requestAnimationFrame(() => {
+      setReady(true);
+      void list.current?.refresh();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const body =
+    props.pageState === PageState.emptyDataState
+      ? PageStateViewUtils.buildEmptyBody()
+      : props.pageState === PageState.errorState
+        ? PageStateViewUtils.buildErrorBody(props.onRetry)
+        : props.children;
+  return (
+    <RefreshList
+      ref={list}
+      className={styles.refreshList}
+      onRefresh={props.onRefresh}
+      onLoadMore={props.onLoadMore}
+      hasMore={props.hasMore}
+      headerHeight={60}
+    >
+      <div data-ready={ready ? '' : undefined}>{body}</div>
+    </RefreshList>
+  );
+}

@@ -1,0 +1,122 @@
+import { BaseResponse } from '../../../network/response/base_response.ts';
+import { MLog } from '../../../plugin/log/m_log.ts';
+import { asJsonMap, intOf, textOf } from './json_fields.ts';
+
+const MODEL = 'AgencyInfoModel';
+
+/** The viewer's own agency as the detail screen shows it; every field may be missing. */
+export class AgencyInfoModel extends BaseResponse {
+  area: string | null = null;
+  guildId: number | null = null;
+  guildName: string | null = null;
+  hostTotal: number | null = null;
+  newNum: number | null = null;
+  activeRate: number | null = null;
+  leaderAvatar: string | null = null;
+  leaderNickname: string | null = null;
+  leaderUserId: string | null = null;
+  /** 2 leader, 1 administrator, anything else a plain member */
+  myJobTitle: number | null = null;
+  myRole: number | null = null;
+  becomeAnchor: number | null = null;
+  applicationNum: number | null = null;
+  canQuitAgency: number | null = null;
+  guildShowId: string | null = null;
+
+  static fromMap(data: unknown): AgencyInfoModel {
+    MLog.i(`[AgencyInfoModel].fromMap==>>> ${JSON.stringify(data)}`);
+    const map = asJsonMap(data, MODEL);
+    const m = new AgencyInfoModel();
+    m.code = 1;
+    m.area = textOf(map, 'area', MODEL);
+    m.guildId = intOf(map, 'guildId', MODEL);
+    m.guildName = textOf(map, 'guildName', MODEL);
+    m.hostTotal = intOf(map, 'hostTotal', MODEL);
+    m.newNum = intOf(map, 'newNum', MODEL);
+    m.activeRate = intOf(map, 'activeRate', MODEL);
+    m.leaderAvatar = textOf(map, 'leaderAvatar', MODEL);
+    m.leaderNickname = textOf(map, 'leaderNickname', MODEL);
+    m.leaderUserId = textOf(map, 'leaderUserId', MODEL);
+    m.myJobTitle = intOf(map, 'myJobTitle', MODEL);
+    m.myRole = intOf(map, 'myRole', MODEL);
+    m.becomeAnchor = intOf(map, 'becomeAnchor', MODEL);
+    m.applicationNum = intOf(map, 'applicationNum', MODEL);
+    m.canQuitAgency = intOf(map, 'canQuitAgency', MODEL);
+    m.guildShowId = textOf(map, 'guildShowId', MODEL);
+    intOf(map, 'id', MODEL);
+    return m;
+  }
+
+  /** A copy with one change, so a published record is never mutated. */
+  copyWith(patch: Partial<Omit<AgencyInfoModel, keyof BaseResponse>>): AgencyInfoModel {
+    return Object.assign(Object.create(AgencyInfoModel.prototype) as AgencyInfoModel, this, patch);
+  }
+
+  /** The badge text of pending applications. */
+  getApplicationNum(): string {
+    const n = this.applicationNum;
+    if (n === null || n === 0) return '0';
+    return n < 100 ? String(n) : '99+';
+  }
+
+  /** A leader may leave only while also holding role 1 or 2; anyone else whenever the service allows. */
+  canShowQuitAgency(): boolean {
+    return this.canQuitAgency === 1 && (this.myRole === 1 || this.myRole === 2 || this.myJobTitle !== 2);
+  }
+
+  override toString(): string {
+    return (
+      `AgencyInfoModel{area: ${this.area}, guildId: ${this.guildId}, guildName: ${this.guildName}, ` +
+      `hostTotal: ${this.hostTotal}, newNum: ${this.newNum}, activeRate: ${this.activeRate}, ` +
+      `leaderNickname: ${this.leaderNickname}, leaderUserId: ${this.leaderUserId}, myJobTitle: ${this.myJobTitle}, ` +
+      `myRole: ${this.myRole}, becomeAnchor: ${this.becomeAnchor}, applicationNum: ${this.applicationNum}, ` +
+      `canQuitAgency: ${this.canQuitAgency}, guildShowId: ${this.guildShowId}}`
+    );
+  }
+}
+
+/** Diamonds received yesterday, today so far and in the current settlement cycle. */
+export class IncomeInfo {
+  yesterdayReceive: number | null = null;
+  todayReceive: number | null = null;
+  totalIncome: number | null = null;
+
+  static fromMap(data: unknown): IncomeInfo {
+    MLog.i(`IncomeInfo.fromMap ${JSON.stringify(data)}`);
+    const map = asJsonMap(data, 'IncomeInfo');
+    const info = new IncomeInfo();
+    info.yesterdayReceive = intOf(map, 'yesterdayReceive', 'IncomeInfo');
+    info.todayReceive = intOf(map, 'todayReceive', 'IncomeInfo');
+    info.totalIncome = intOf(map, 'totalIncome', 'IncomeInfo');
+    return info;
+  }
+
+  toString(): string {
+    return `IncomeInfo{yesterdayReceive: ${this.yesterdayReceive}, todayReceive: ${this.todayReceive}, totalIncome: ${this.totalIncome}}`;
+  }
+}
+
+export class AgencyIncomeModel extends BaseResponse {
+  agencyIncome: IncomeInfo | null = null;
+  anchorIncome: IncomeInfo | null = null;
+  totalIncome: number | null = null;
+
+  static fromMap(data: unknown): AgencyIncomeModel {
+    MLog.i(`AgencyIncomeModel.fromMap ${JSON.stringify(data)}`);
+    const map = asJsonMap(data, 'AgencyIncomeModel');
+    const m = new AgencyIncomeModel();
+    m.code = 1;
+    const block = (key: string) => {
+      const value = map[key];
+      return value === undefined || value === null ? null : IncomeInfo.fromMap(value);
+    };
+    m.agencyIncome = block('agencyIncome');
+    m.anchorIncome = block('anchorIncome');
+    m.totalIncome = intOf(map, 'totalIncome', 'AgencyIncomeModel');
+    return m;
+  }
+
+  override toString(): string {
+    return `AgencyIncomeModel{agencyIncome: ${this.agencyIncome}, anchorIncome: ${this.anchorIncome}, totalIncome: ${this.totalIncome}}`;
+  }
+}

@@ -1,0 +1,402 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import agencyHeadBg from '../../../assets/images/agency_head_bg.svg';
+import anchorInfoBg from '../../../assets/images/anchor_info_bg.svg';
+import backBlack from '../../../assets/images/back_black.svg';
+import backWhite from '../../../assets/images/back_white.svg';
+import icApplyList from '../../../assets/images/ic_apply_list.svg';
+import icArrow from '../../../assets/images/ic_arrow.svg';
+import icBecomeAnchor from '../../../assets/images/ic_become_anchor.svg';
+import icCustomerService from '../../../assets/images/ic_customer_service.svg';
+import icInvite from '../../../assets/images/ic_invite.svg';
+import icQuestionMark from '../../../assets/images/ic_question_mark.svg';
+import icQuitAgency from '../../../assets/images/ic_quit_agency.svg';
+import { UserConfigs } from '../../../common/user_configs.ts';
+import type { R } from '../../../l10n/gen/r.ts';
+import { MLog } from '../../../plugin/log/m_log.ts';
+import { onAppLifecycle } from '../../../plugin/router/app_lifecycle.ts';
+import { router, useIsTopPage } from '../../../plugin/router/page_stack.tsx';
+import { RoutePath } from '../../../plugin/router/router_path.ts';
+import { useR } from '../../../utils/f_r.ts';
+import { MLoading } from '../../../utils/m_loading.tsx';
+import { PageState } from '../../../utils/page_state_view_utils.tsx';
+import { finishPage } from '../../../utils/page_utils.ts';
+import { url } from '../../../utils/url_utils.ts';
+import { BasePageWidget } from '../../../widget/base_page_widget.tsx';
+import { BaseScaffold } from '../../../widget/base_scaffold.tsx';
+import { showCustomDialog } from '../../../widget/custom_dialog.tsx';
+import { MirrorArWidget } from '../../../widget/mirror_widget.tsx';
+import { NetImage } from '../../../widget/net_image.tsx';
+import { StateBarWidget } from '../../../widget/state_bar_widget.tsx';
+import type { AgencyInfoModel, IncomeInfo } from '../data/agency_info_model.ts';
+import { openGuildInvite, openUserProfile } from '../data/agency_links.ts';
+import styles from './agency_detail_page.module.css';
+import { AgencyDetailViewModel, type AgencyInfoState } from './agency_detail_view_model.ts';
+
+const numberText = (n: number | null | undefined): string => (n == null ? '' : String(n));
+
+/** What the viewer sees, by job title and role; missing agency information shows nothing of it. */
+export function detailBlocks(info: AgencyInfoModel | null, isShowNewAgency: boolean) {
+  const leader = info?.myJobTitle === 2;
+  const admin = info?.myJobTitle === 1;
+  const role12 = info?.myRole === 1 || info?.myRole === 2;
+  const manager = leader || admin;
+  return {
+    anchorStats: manager,
+    totalIncome: leader && role12 && isShowNewAgency,
+    agencyIncome: leader,
+    myIncome: info !== null && (role12 || !leader),
+    other: info !== null && (manager || info.canShowQuitAgency()),
+    applicationRow: manager,
+    applicationBadge: (info?.applicationNum ?? 0) >= 1,
+    inviteRow: manager,
+    becomeAnchorRow: info?.becomeAnchor === 1,
+    quitRow: info?.canShowQuitAgency() ?? false,
+  };
+}
+
+function showNextDialog(r: R, text: string, onConfirm: () => void): void {
+  void showCustomDialog(text, {
+    submit: r.confirm,
+    submitCallback: (dialog) => {
+      onConfirm();
+      dialog.close();
+    },
+    cancel: r.agecny_cancel,
+    cancelCallback: (dialog) => {
+      MLog.i('Cancel button onclick');
+      dialog.close();
+    },
+  });
+}
+
+function showMsgDialog(text: string): void {
+  void showCustomDialog(text);
+}
+
+function showHelpDialog(r: R, myIncome: boolean): void {
+  const utc3 = UserConfigs.getInstance().isNotTW;
+  const lines = myIncome
+    ? utc3
+      ? [r.total_anchors_dec, r.yesterday_anchors_dec, r.today_anchors_dec]
+      : [r.total_anchors_dec_tw, r.yesterday_anchors_dec_tw, r.today_anchors_dec_tw]
+    : utc3
+      ? [r.income_new_70, r.income_new_71, r.income_new_72]
+      : [r.total_agency_dec_tw, r.yesterday_agency_dec_tw, r.today_agency_dec_tw];
+  showMsgDialog(lines.join('\n'));
+}
+
+// The blue header under the top of the content, its picture over the first 200 pixels.
+const headerBackground = (height: number) => ({
+  background: `url("${agencyHeadBg}") top / 100% 200px no-repeat, linear-gradient(#2551f5, #2551f5) top / 100% ${height}px no-repeat, #f4f4f4`,
+});
+
+/** The viewer's own agency: name, leader, anchor figures, income and the actions the viewer may take. */
+export function AgencyDetailPage() {
+  const r = useR();
+  const [vm] = useState(() => new AgencyDetailViewModel());
+  const state = useStore(vm.store);
+  const visible = useIsTopPage();
+  const lastVisible = useRef<boolean | null>(null);
+
+  useEffect(() => {
+    vm.mounted = true;
+    return () => vm.dispose();
+  }, [vm]);
+
+  const load = useCallback(async () => {
+    const first = vm.state.agencyInfo === null;
+    if (first) MLoading.show(vm);
+    try {
+      await vm.getAgencyDetail();
+      const guildId = vm.state.agencyInfo?.guildId;
+      if (guildId != null && vm.mounted) void vm.getAgencyIncome(guildId);
+    } finally {
+      if (first) MLoading.dismiss(vm);
+    }
+  }, [vm]);
+
+  // Loads when it opens and every time it is the shown page again.
+  useEffect(() => {
+    if (lastVisible.current === visible) return;
+    lastVisible.current = visible;
+    MLog.i(visible ? 'AgencyDetailPage 可见' : 'AgencyDetailPage 隐藏');
+    if (visible) void load();
+  }, [visible, load]);
+
+  useEffect(
+    () =>
+      onAppLifecycle((lifecycle) => {
+        if (lifecycle === 'resumed') {
+          MLog.i('AgencyDetailPage 恢复');
+          void load();
+        } else MLog.i('AgencyDetailPage 暂停');
+      }),
+    [load],
+  );
+
+  const data = state.pageState === PageState.dataState;
+  const info = state.agencyInfo;
+  const tall = info === null || info.myJobTitle === 2;
+  return (
+    <BaseScaffold pageName="AgencyDetailPage" label="Module" extendBodyBehindAppBar>
+      <div className={styles.stack} style={data ? headerBackground(tall ? 400 : 300) : undefined}>
+        <div className={styles.topBar}>
+          <StateBarWidget height={46} decoration={{ background: 'transparent' }}>
+            <div className={styles.topBarRow}>
+              <button type="button" className={styles.back} aria-label="Back" onClick={finishPage}>
+                <MirrorArWidget>
+                  <img src={data ? backWhite : backBlack} alt="" width={30} height={30} />
+                </MirrorArWidget>
+              </button>
+              <h1 className={styles.title} data-light={data ? '' : undefined}>
+                {r.agency}
+              </h1>
+            </div>
+          </StateBarWidget>
+        </div>
+        <div className={styles.content}>
+          <BasePageWidget pageState={state.pageState} onRetry={() => void load()}>
+            <DetailContent state={state} vm={vm} />
+          </BasePageWidget>
+        </div>
+      </div>
+    </BaseScaffold>
+  );
+}
+
+function DetailContent({ state, vm }: { state: AgencyInfoState; vm: AgencyDetailViewModel }) {
+  const r = useR();
+  const info = state.agencyInfo;
+  const blocks = detailBlocks(info, UserConfigs.getInstance().isShowNewAgency);
+  const openList = (type: number) => {
+    if (!info) return;
+    void router.push(RoutePath.agencyAnchorList(type, info.myJobTitle ?? 0).path);
+  };
+  return (
+    <div className={styles.scroll}>
+      <h2 className={styles.agencyName}>{info?.guildName ?? ''}</h2>
+      <button
+        type="button"
+        className={styles.idLine}
+        onClick={() => {
+          if (info?.leaderUserId != null) openUserProfile(info.leaderUserId);
+        }}
+      >
+        <span>ID/{info?.guildShowId ?? ''}</span>
+        <span className={styles.idGap}>{r.leader}/</span>
+        <NetImage
+          url={info?.leaderAvatar ?? ''}
+          width={16}
+          height={16}
+          fit="cover"
+          className={styles.leaderAvatar}
+          placeholder={<img src={icCustomerService} alt="" width={16} height={16} />}
+        />
+        <span className={styles.ellipsis}>{info?.leaderNickname ?? ''}</span>
+      </button>
+      {blocks.anchorStats && (
+        <div className={styles.anchorStats} style={{ backgroundImage: `url("${anchorInfoBg}")` }}>
+          <StatColumn
+            number={numberText(info?.hostTotal)}
+            label={r.guild_all_host}
+            onOpen={() => openList(0)}
+          />
+          <StatColumn
+            number={numberText(info?.newNum)}
+            label={r.guild_main_new}
+            onOpen={() => openList(1)}
+            onHelp={() => showMsgDialog(r.num_anchors_joined_yseterday)}
+          />
+          <StatColumn
+            number={`${numberText(info?.activeRate)}%`}
+            label={r.guild_host_active}
+            onOpen={() => openList(2)}
+            onHelp={() => showMsgDialog(r.proportion_anchors_dec)}
+          />
+        </div>
+      )}
+      <IncomeSection state={state} blocks={blocks} />
+      {blocks.other && (
+        <section className={styles.panel} aria-label={r.other}>
+          <h3 className={styles.panelTitle}>{r.other}</h3>
+          {blocks.applicationRow && (
+            <ActionRow
+              picture={icApplyList}
+              label={r.application}
+              onTap={() => void router.push('/agencyApplyList')}
+            >
+              {blocks.applicationBadge && <span className={styles.badge}>{info?.getApplicationNum()}</span>}
+            </ActionRow>
+          )}
+          {blocks.inviteRow && (
+            <ActionRow
+              picture={icInvite}
+              label={r.invite}
+              onTap={() => {
+                MLog.i('Invite button onclick');
+                if (info?.guildId != null) openGuildInvite(info.guildId);
+              }}
+            />
+          )}
+          {blocks.becomeAnchorRow && (
+            <ActionRow
+              picture={icBecomeAnchor}
+              label={r.become_anchor}
+              onTap={() => {
+                showNextDialog(r, r.confirmed_become_anchor, () => void vm.becomeAnchor());
+                MLog.i('Become Anchor button onclick');
+              }}
+            />
+          )}
+          {blocks.quitRow && (
+            <ActionRow
+              picture={icQuitAgency}
+              label={r.quit_agency}
+              onTap={() => {
+                showNextDialog(r, r.confirmed_quit_agency, () => void vm.leaveAgency());
+                MLog.i('Quit Anchor button onclick');
+              }}
+            />
+          )}
+        </section>
+      )}
+    </div>
+  );
+}
+
+function StatColumn(props: { number: string; label: string; onOpen(): void; onHelp?: () => void }) {
+  return (
+    <div className={styles.statColumn}>
+      <button type="button" className={styles.statButton} onClick={props.onOpen}>
+        <span className={styles.statNumber}>{props.number}</span>
+        <span className={styles.statLabel}>
+          {props.label}
+          <MirrorArWidget>
+            <img src={icArrow} alt="" width={14} height={14} />
+          </MirrorArWidget>
+        </span>
+      </button>
+      {props.onHelp && (
+        <button
+          type="button"
+          className={styles.statHelp}
+          aria-label={`${props.label} ?`}
+          onClick={props.onHelp}
+        >
+          <img src={icQuestionMark} alt="" width={12} height={12} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function IncomeSection({
+  state,
+  blocks,
+}: {
+  state: AgencyInfoState;
+  blocks: ReturnType<typeof detailBlocks>;
+}) {
+  const r = useR();
+  const income = state.incomeInfo;
+  const info = state.agencyInfo;
+  if (!blocks.totalIncome && !blocks.agencyIncome && !blocks.myIncome) return null;
+  return (
+    <section className={styles.incomePanel}>
+      {blocks.totalIncome && (
+        <div className={styles.block}>
+          <h3 className={styles.panelTitle}>{r.total_income}</h3>
+          <div className={styles.totalBox}>{numberText(income?.totalIncome)}</div>
+        </div>
+      )}
+      {blocks.agencyIncome && (
+        <IncomeBlock
+          title={r.agecny_income}
+          income={income?.agencyIncome ?? null}
+          tone="agency"
+          onHelp={() => showHelpDialog(r, false)}
+          onOpen={() => {
+            if (info?.guildId != null) void router.push(url`/agencyIncome/${info.guildId}`);
+          }}
+        />
+      )}
+      {blocks.myIncome && (
+        <IncomeBlock
+          title={r.my_income}
+          income={income?.anchorIncome ?? null}
+          tone="mine"
+          onHelp={() => showHelpDialog(r, true)}
+          onOpen={() => {
+            if (info?.guildId != null) {
+              void router.push(url`/agencyAnchorIncome/${UserConfigs.getInstance().myId}`);
+            }
+          }}
+        />
+      )}
+    </section>
+  );
+}
+
+function IncomeBlock(props: {
+  title: string;
+  income: IncomeInfo | null;
+  tone: 'agency' | 'mine';
+  onHelp(): void;
+  onOpen(): void;
+}) {
+  const r = useR();
+  const figure = (n: number | null | undefined) => String(n ?? 0);
+  return (
+    <div className={styles.block} data-tone={props.tone}>
+      <div className={styles.incomeTitleRow}>
+        <button type="button" className={styles.incomeOpen} onClick={props.onOpen}>
+          <h3 className={styles.panelTitle}>{props.title}</h3>
+        </button>
+        <button
+          type="button"
+          className={styles.incomeHelp}
+          aria-label={`${props.title} ?`}
+          onClick={props.onHelp}
+        >
+          <img src={icQuestionMark} alt="" width={16} height={16} />
+        </button>
+        <button
+          type="button"
+          className={styles.incomeArrow}
+          aria-hidden="true"
+          tabIndex={-1}
+          onClick={props.onOpen}
+        >
+          <MirrorArWidget>
+            <img src={icArrow} alt="" width={14} height={14} />
+          </MirrorArWidget>
+        </button>
+      </div>
+      <button type="button" className={styles.incomeBox} onClick={props.onOpen}>
+        <IncomeColumn value={figure(props.income?.totalIncome)} label={r.total} />
+        <IncomeColumn value={figure(props.income?.yesterdayReceive)} label={r.yesterday} />
+        <IncomeColumn value={figure(props.income?.todayReceive)} label={r.today} />
+      </button>
+    </div>
+  );
+}
+
+function IncomeColumn({ value, label }: { value: string; label: string }) {
+  return (
+    <span className={styles.incomeColumn}>
+      <span className={styles.incomeNumber}>{value}</span>
+      <span className={styles.incomeLabel}>{label}</span>
+    </span>
+  );
+}
+
+function ActionRow(props: { picture: string; label: string; onTap(): void; children?: ReactNode }) {
+  return (
+    <button type="button" className={styles.actionRow} onClick={props.onTap}>
+      <img src={props.picture} alt="" width={42} height={42} />
+      <span className={styles.actionLabel}>{props.label}</span>
+      {props.children}
+    </button>
+  );
+}

@@ -1,0 +1,154 @@
+// For the wallet's screen tests: a service answering from a table (an unhandled call is recorded and fails the
+// test), and the page stack with the overlay host, in English.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { REn } from '../../l10n/gen/r_en.ts';
+import { ApiConfig } from '../../network/api_config.ts';
+import { HostEventType } from '../../plugin/host_api.ts';
+import { PageStackView, router } from '../../plugin/router/page_stack.tsx';
+import type { FakeHost } from '../../test/fake_host.ts';
+import { FR, RContext } from '../../utils/f_r.ts';
+import { OverlayHost } from '../../widget/overlay_host.tsx';
+import { AGENCY_INCOME_ROUTE, WALLET_ROUTE, WALLET_ROUTE_PATH, walletPageOf } from './wallet_route.ts';
+
+export interface Envelope {
+  code: number;
+  message?: string;
+  body?: unknown;
+}
+
+export interface ReceivedCall {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+export type Answer = Envelope | ((call: ReceivedCall) => Envelope | Promise<Envelope>);
+
+export interface TestService {
+  url: string;
+  calls: ReceivedCall[];
+  unhandled: string[];
+  /** answers "METHOD /path" from now on */
+  answer(key: string, answer: Answer): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startTestService(): Promise<TestService> {
+  let table = new Map<string, Answer>();
+  const calls: ReceivedCall[] = [];
+  const unhandled: string[] = [];
+  const server = http.createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '');
+      res.writeHead(204).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const text = Buffer.concat(chunks).toString('utf8');
+      const call: ReceivedCall = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        body: text ? JSON.parse(text) : null,
+      };
+      const key = `${call.method} ${call.path}`;
+      const answer = table.get(key);
+      if (!answer) {
+        unhandled.push(key);
+        res.writeHead(599).end();
+        return;
+      }
+      calls.push(call);
+      const reply = typeof answer === 'function' ? await answer(call) : answer;
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ message: '', body: null, ...reply }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const config = ApiConfig.getInstance();
+  config.baseHost = `${url}/`;
+  config.headers = {};
+  return {
+    url,
+    calls,
+    unhandled,
+    answer: (key, answer) => table.set(key, answer),
+    reset: () => {
+      table = new Map();
+      calls.length = 0;
+      unhandled.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export const ok = (body: unknown): Envelope => ({ code: 1, body });
+export const b64 = (text: string) => btoa(text);
+
+/** A reply held until the test lets it go. */
+export function held(reply: Envelope): { answer: () => Promise<Envelope>; release(): void } {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { answer: () => gate.then(() => reply), release: () => release() };
+}
+
+/**
+ * The stack the wallet's screens live in: a home page, a page named like the agency income route, a plain
+ * other page, and the wallet's route.
+ */
+export function renderStack(...locations: string[]) {
+  FR.init(REn);
+  router.store.setState({ pages: [] });
+  router.configure(
+    [
+      { path: '/home', name: 'home', build: () => <p>home page</p> },
+      { path: '/agencyIncome/:guildId', name: AGENCY_INCOME_ROUTE, build: () => <p>agency income</p> },
+      { path: '/other', name: 'other', build: () => <p>other page</p> },
+      { path: WALLET_ROUTE_PATH, name: WALLET_ROUTE, build: (m) => walletPageOf(m) },
+    ],
+    () => null,
+  );
+  router.start(locations[0] ?? '/home');
+  for (const l of locations.slice(1)) void router.push(l);
+  return render(
+    <RContext.Provider value={REn}>
+      <PageStackView />
+      <OverlayHost />
+    </RContext.Provider>,
+  );
+}
+
+export function pushPage(
+  screen: 'authVerify' | 'pwdVerify' | 'search' | 'transfer' | 'freeze',
+  page: ReactNode,
+) {
+  void router.push(`/wallet/${screen}`, page);
+}
+
+export function toastsOf(host: FakeHost): string[] {
+  return host.events(HostEventType.hostShowToast).map((e) => String(e.params?.message ?? ''));
+}
+
+export const stackNames = () =>
+  router.store
+    .getState()
+    .pages.filter((p) => !p.leaving)
+    .map((p) => p.location);
