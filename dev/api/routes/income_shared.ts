@@ -2,6 +2,7 @@
 // has moved since the start (1 diamond of income is 1 cent of salary; a recharged cent is one coin).
 import { callerOf, type Person } from '../people.ts';
 import { ApiError, type ApiRequest, type StateOf } from '../router.ts';
+import { type AgencyState, memberOf } from './agency.ts';
 import { type LedgerState, ledgerArea } from './ledger.ts';
 
 /** The service's code for "no figures of this kind for you". */
@@ -9,6 +10,8 @@ export const NO_DATA = 170009;
 
 export interface IncomeRoles {
   person: Person;
+  /** the caller's agency, as text; null outside any */
+  guildId: string | null;
   /** has voice-room and 1v1 figures of their own */
   anchor: boolean;
   /** sees the guild's anchor list and commission (the owner and its administrators) */
@@ -17,13 +20,16 @@ export interface IncomeRoles {
   guildMaster: boolean;
 }
 
-export function rolesOf(req: ApiRequest): IncomeRoles {
+/** The caller's income roles, from the agency area's membership: job title 1 or 2 manages, role 1 is an anchor. */
+export function rolesOf(req: ApiRequest, stateOf: StateOf): IncomeRoles {
   const person = callerOf(req);
+  const found = memberOf(stateOf<AgencyState>('agency'), person.userId);
   return {
     person,
-    anchor: person.role === 'leader' || person.role === 'anchor',
-    guildManager: person.role === 'leader' || person.role === 'admin',
-    guildMaster: person.role === 'leader',
+    guildId: found ? String(found.agency.guildId) : null,
+    anchor: found?.member.role === 1,
+    guildManager: (found?.member.jobTitle ?? 0) >= 1,
+    guildMaster: found?.member.jobTitle === 2,
   };
 }
 

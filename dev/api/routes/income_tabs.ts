@@ -97,8 +97,8 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
   name: 'income_tabs',
   seed: () => ({ missed: new Map() }),
   routes: {
-    'GET /api/vontrel/chat/1v1/getChatDailyByDay': (req) => {
-      const { person, anchor } = rolesOf(req);
+    'GET /api/vontrel/chat/1v1/getChatDailyByDay': (req, _state, stateOf) => {
+      const { person, anchor } = rolesOf(req, stateOf);
       const day = requireDay(req, 'activeDay');
       if (!anchor) return ok({ replyRateTotal: 0, replyRate3min: 0, mmQuality: 0, callTimeTotal: 0 });
       const rng = rngFor(`1v1:${person.userId}:${day}`);
@@ -111,8 +111,8 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
       });
     },
 
-    'GET /api/user/userAccount/getDiamondMissDetail': (req, state) => {
-      const { person, anchor } = rolesOf(req);
+    'GET /api/user/userAccount/getDiamondMissDetail': (req, state, stateOf) => {
+      const { person, anchor } = rolesOf(req, stateOf);
       const day = clientDay(req);
       if (day === null) throw new ApiError(100002, 'Parameter _t is required');
       if (!anchor) return ok({ totalBackDiamond: 0, todayBackDiamond: 0, backDetail: [] });
@@ -150,7 +150,7 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
     },
 
     'GET /api/vontrel/salary/vontrel/income/anchor/voiceRoom': (req, _state, stateOf) => {
-      const { person, anchor } = rolesOf(req);
+      const { person, anchor } = rolesOf(req, stateOf);
       const month = requireMonth(req, 'month');
       const half = req.query.halfofMonth;
       if (half !== undefined && half !== '1' && half !== '2') {
@@ -176,7 +176,7 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
     },
 
     'GET /api/vontrel/salary/vontrel/income/guild/commission': (req, _state, stateOf) => {
-      const { guildManager } = rolesOf(req);
+      const { guildManager } = rolesOf(req, stateOf);
       const period = periodOf(req);
       if (!guildManager)
         return fail(NO_DATA, 'Only the agency owner and its administrators see its commission');

@@ -3,6 +3,7 @@ import { type RegisteredArea, register } from '../router.ts';
 import { agencyArea } from './agency.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
+import { incomeNewArea } from './income_new.ts';
 import { incomeTabsArea } from './income_tabs.ts';
 import { ledgerArea } from './ledger.ts';
 import { walletArea } from './wallet.ts';
@@ -14,4 +15,5 @@ export const AREAS: readonly RegisteredArea[] = [
   register(agencyArea),
   register(walletArea),
   register(incomeTabsArea),
+  register(incomeNewArea),
 ];
