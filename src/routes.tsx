@@ -50,6 +50,9 @@ const MissingDetails = lazyPage(() =>
 const IncomeTabsDemo = lazyPage(() =>
   import('./page/agency/income_new/income_tabs_demo_page.tsx').then((m) => m.IncomeTabsDemoPage),
 );
+const IncomeNew = lazyPage(() =>
+  import('./page/agency/income_new/income_new_page.tsx').then((m) => m.IncomeNewPage),
+);
 
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
@@ -112,6 +115,12 @@ export const routes: RouteDef[] = [
     name: 'incomeTabsDemo',
     build: () => <IncomeTabsDemo.Page />,
     preload: IncomeTabsDemo.preload,
+  },
+  {
+    path: '/incomeNewDemo',
+    name: 'incomeNewDemo',
+    build: () => <IncomeNew.Page />,
+    preload: IncomeNew.preload,
   },
 ];
 
