@@ -146,7 +146,8 @@ describe('back button and page stack', () => {
         return el.scrollTop;
       });
       expect(scrolled).toBeGreaterThan(0);
-      await host.module.getByRole('button', { name: 'go back to agency detail' }).click();
+      // A dispatched click, so that bringing the button into view does not move the scroll position under test.
+      await host.module.getByRole('button', { name: 'go back to agency detail' }).dispatchEvent('click');
       await host.page.waitForTimeout(400);
       expect(await host.module.locator('[data-route]').count()).toBe(2);
       await host.devHost('back');

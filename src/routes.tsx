@@ -1,4 +1,5 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import { UserConfigs } from './common/user_configs.ts';
 import { WALLET_ROUTE, WALLET_ROUTE_PATH, walletPageOf } from './page/agency/wallet_route.ts';
 import { NotFoundPage } from './page/not_found_page.tsx';
 import { MLog } from './plugin/log/m_log.ts';
@@ -42,6 +43,17 @@ const AgencyAnchorHome = lazyPage(() =>
 const ApplicationList = lazyPage(() =>
   import('./page/agency/application_list/application_list_page.tsx').then((m) => m.ApplicationListPage),
 );
+const Payout = lazyPage(() => import('./page/payout/payout_page.tsx').then((m) => m.PayoutPage));
+const PayoutSuccess = lazyPage(() =>
+  import('./page/payout/payout_success_page.tsx').then((m) => m.PayoutSuccessPage),
+);
+const Recharge = lazyPage(() => import('./page/recharge/recharge_page.tsx').then((m) => m.RechargePage));
+const PayoutRecords = lazyPage(() =>
+  import('./page/payout/payout_record_list_page.tsx').then((m) => m.PayoutRecordListPage),
+);
+const PayoutDetail = lazyPage(() =>
+  import('./page/payout/payout_detail_page.tsx').then((m) => m.PayoutDetailPage),
+);
 const MissingDetails = lazyPage(() =>
   import('./page/agency/income/anchor_missing_details/anchor_missing_details_page.tsx').then(
     (m) => m.AnchorMissingDetailsPage,
@@ -55,6 +67,20 @@ const IncomeNew = lazyPage(() =>
 );
 
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
+
+const AgencyIncome = lazyPage(() =>
+  import('./page/agency/income/agency_income_main_page.tsx').then((m) => m.AgencyIncomeMainPage),
+);
+
+/** The new income design, which both income routes build while the host's flag is set; set once it stands. */
+export const newIncomeScreen: { build: (() => ReactNode) | null } = { build: null };
+
+/** An income route's screen: the new design under the host's flag, else the classic one. */
+export function incomeScreen(classic: () => ReactNode): ReactNode {
+  const build = newIncomeScreen.build;
+  return UserConfigs.getInstance().isShowNewAgency && build ? build() : classic();
+}
+newIncomeScreen.build = () => <IncomeNew.Page />;
 
 // The route table, in the order the router tries it; a route's name is its first path word.
 export const routes: RouteDef[] = [
@@ -105,6 +131,42 @@ export const routes: RouteDef[] = [
     build: (m) => walletPageOf(m) ?? <NotFoundPage location={m.location} />,
   },
   {
+    path: '/payoutPath/:from',
+    name: 'payoutPath',
+    build: (m) => <Payout.Page from={textParam(m, 'from')} />,
+    preload: Payout.preload,
+  },
+  {
+    path: '/payoutSuccessPath/:orderId',
+    name: 'payoutSuccessPath',
+    build: (m) => <PayoutSuccess.Page orderId={textParam(m, 'orderId')} />,
+    preload: PayoutSuccess.preload,
+  },
+  {
+    path: '/salaryRecharge/:from',
+    name: 'salaryRecharge',
+    build: (m) => <Recharge.Page from={textParam(m, 'from')} />,
+    preload: Recharge.preload,
+  },
+  {
+    path: '/payoutRecordListPath',
+    name: 'payoutRecordListPath',
+    build: () => <PayoutRecords.Page />,
+    preload: PayoutRecords.preload,
+  },
+  {
+    path: '/payoutRecordDetailPath/:orderId',
+    name: 'payoutRecordDetailPath',
+    build: (m) => <PayoutDetail.Page orderId={textParam(m, 'orderId')} />,
+    preload: PayoutDetail.preload,
+  },
+  {
+    path: '/agencyIncome/:guildId',
+    name: 'agencyIncome',
+    build: (m) => incomeScreen(() => <AgencyIncome.Page guildId={textParam(m, 'guildId')} />),
+    preload: AgencyIncome.preload,
+  },
+  {
     path: '/agencyIncomeMissingDetails',
     name: 'agencyIncomeMissingDetails',
     build: () => <MissingDetails.Page />,
@@ -115,12 +177,6 @@ export const routes: RouteDef[] = [
     name: 'incomeTabsDemo',
     build: () => <IncomeTabsDemo.Page />,
     preload: IncomeTabsDemo.preload,
-  },
-  {
-    path: '/incomeNewDemo',
-    name: 'incomeNewDemo',
-    build: () => <IncomeNew.Page />,
-    preload: IncomeNew.preload,
   },
 ];
 

@@ -128,8 +128,38 @@ function Host({ config }: { config: DevConfig }) {
     return () => clearTimeout(timer);
   }, [entries]);
 
+  // A web page on the host's web host covers the module, as the app's own web screen does: the module
+  // pauses, and resumes when the user comes back. The account page stores the channel's account first.
+  const [webPage, setWebPage] = useState<string | null>(null);
+  const lastLink = useRef(0);
+  useEffect(() => {
+    const fresh = entries.filter((e) => e.kind === 'link' && e.seq > lastLink.current);
+    if (fresh.length === 0) return;
+    lastLink.current = fresh[fresh.length - 1]!.seq;
+    const page = fresh.map((e) => e.text).find((p) => p.startsWith(logic.settings.context.h5Host));
+    if (page === undefined) return;
+    setWebPage(page);
+    post(JSON.stringify({ event: 'pause' }));
+  });
+  const returnFromWebPage = async () => {
+    const page = webPage;
+    if (page === null) return;
+    const channelId = new URL(page).searchParams.get('channelId');
+    if (page.includes('withdraw_account_edit') && channelId) {
+      await fetch(`${config.apiUrl}/api/user/withdraw/account/save`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...logic.settings.context.headers },
+        body: JSON.stringify({ channelId }),
+      });
+    }
+    setWebPage(null);
+    post(JSON.stringify({ event: 'resume' }));
+  };
+
   const api = {
     entries: () => logic.entries,
+    webPage: () => webPage,
+    returnFromWebPage,
     back: () => post(JSON.stringify({ event: 'back' })),
     pause: () => post(JSON.stringify({ event: 'pause' })),
     resume: () => post(JSON.stringify({ event: 'resume' })),
@@ -185,6 +215,11 @@ function Host({ config }: { config: DevConfig }) {
           <button type="button" onClick={() => api.open(route)}>
             Reload
           </button>
+          {webPage !== null && (
+            <button type="button" onClick={() => void returnFromWebPage()} title={webPage}>
+              Return from web page
+            </button>
+          )}
         </div>
       </section>
       <section className="panel">

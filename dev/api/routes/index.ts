@@ -3,9 +3,11 @@ import { type RegisteredArea, register } from '../router.ts';
 import { agencyArea } from './agency.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
+import { incomeArea } from './income.ts';
 import { incomeNewArea } from './income_new.ts';
 import { incomeTabsArea } from './income_tabs.ts';
 import { ledgerArea } from './ledger.ts';
+import { payoutArea } from './payout.ts';
 import { walletArea } from './wallet.ts';
 
 export const AREAS: readonly RegisteredArea[] = [
@@ -14,6 +16,8 @@ export const AREAS: readonly RegisteredArea[] = [
   register(ledgerArea),
   register(agencyArea),
   register(walletArea),
+  register(payoutArea),
+  register(incomeArea),
   register(incomeTabsArea),
   register(incomeNewArea),
 ];

@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { personByRole, TEST_AGENCY_ID } from '../people.ts';
+import { type ApiServer, startApiServer } from '../server.ts';
+import { ANCHOR_PAGE_SIZE } from './income.ts';
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer({ port: 0 });
+});
+afterAll(() => server.close());
+afterEach(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
+
+interface Reply {
+  code: number;
+  message: string;
+  body: unknown;
+}
+type Row = Record<string, unknown>;
+
+const token = (role: 'leader' | 'admin' | 'anchor' | 'user' = 'leader') => ({
+  token: personByRole(role).token,
+});
+
+async function get(path: string, query: Record<string, string>, role?: 'leader' | 'anchor'): Promise<Reply> {
+  const res = await fetch(`${server.url}/${path}?${new URLSearchParams(query)}`, { headers: token(role) });
+  return (await res.json()) as Reply;
+}
+
+const anchors = (query: Record<string, string>) =>
+  get('api/user/guild/anchor/infos', { guildId: TEST_AGENCY_ID, sortField: '5', sortType: '1', ...query });
+const rooms = (query: Record<string, string>) =>
+  get('api/user/guild/room/dataInfos', {
+    guildId: TEST_AGENCY_ID,
+    startTime: '2026-12-01',
+    endTime: '2026-12-10',
+    sortField: '3',
+    sortType: '1',
+    ...query,
+  });
+
+describe('income area', () => {
+  it('answers anchor rows with the 22 keys in order, sorted and paged by the last row id', async () => {
+    const first = await anchors({ month: '2026-11' });
+    expect(first.code).toBe(1);
+    const rows = first.body as Row[];
+    expect(rows).toHaveLength(ANCHOR_PAGE_SIZE);
+    expect(Object.keys(rows[0]!)).toEqual([
+      'days',
+      'diamondNum',
+      'receive',
+      'exchange',
+      'finalIncome',
+      'hours',
+      'id',
+      'nickName',
+      'userId',
+      'userViewId',
+      'roomGiftIncome',
+      'imTextGiftIncome',
+      'imVoiceGiftIncome',
+      'voiceMatchGiftIncome',
+      'refund',
+      'imTextIncome',
+      'voiceMatchIncome',
+      'imVoiceIncome',
+      'reward',
+      'total1v1',
+      'totalGift',
+      'headAvatar',
+    ]);
+    const incomes = rows.map((r) => r.finalIncome as number);
+    expect(incomes).toEqual([...incomes].sort((a, b) => b - a));
+    const next = (await anchors({ month: '2026-11', lastId: String(rows.at(-1)!.id) })).body as Row[];
+    expect(next[0]!.finalIncome as number).toBeLessThanOrEqual(incomes.at(-1)!);
+    expect(next.map((r) => r.id)).not.toContain(rows[0]!.id);
+    const up = (await anchors({ month: '2026-11', sortField: '1', sortType: '0' })).body as Row[];
+    const days = up.map((r) => r.days as number);
+    expect(days).toEqual([...days].sort((a, b) => a - b));
+  });
+
+  it('sums a half month as the days it holds, and filters by the shown id', async () => {
+    const [a, b, whole] = await Promise.all([
+      anchors({ month: '2026-11', halfofMonth: '1', anchorId: '880003' }),
+      anchors({ month: '2026-11', halfofMonth: '2', anchorId: '880003' }),
+      anchors({ month: '2026-11', anchorId: '880003' }),
+    ]);
+    const rowOf = (r: Reply) => (r.body as Row[])[0]!;
+    expect((whole.body as Row[]).map((r) => r.userViewId)).toEqual(['880003']);
+    expect((rowOf(a).hours as number) + (rowOf(b).hours as number)).toBe(rowOf(whole).hours);
+    const range = await anchors({ startDate: '2026-11-01', endDate: '2026-11-15', anchorId: '880003' });
+    expect(rowOf(range)).toEqual(rowOf(a));
+  });
+
+  it('answers rooms in the order asked, filtered by room id', async () => {
+    const list = (await rooms({})).body as Row[];
+    expect(list.length).toBeGreaterThan(1);
+    expect(Object.keys(list[0]!).slice(0, 6)).toEqual([
+      'roomId',
+      'activeDays',
+      'activeHours',
+      'receiveGiftValue',
+      'roomName',
+      'headAvatar',
+    ]);
+    const values = list.map((r) => r.receiveGiftValue as number);
+    expect(values).toEqual([...values].sort((x, y) => y - x));
+    const one = (await rooms({ roomId: '700100' })).body as Row[];
+    expect(one.map((r) => r.roomShowId)).toEqual(['700100']);
+  });
+
+  it('exports the anchor list from a typed JSON body and refuses a body of the wrong types', async () => {
+    const post = (body: unknown) =>
+      fetch(`${server.url}/api/user/guild/anchor/download`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...token() },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<Reply>);
+    const good = await post({
+      guildId: TEST_AGENCY_ID,
+      sortField: 5,
+      sortType: 1,
+      month: '2026-11',
+      halfofMonth: 2,
+    });
+    expect(good.code).toBe(1);
+    expect(good.body).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/exports\/anchors-100001-\d+\.xlsx$/);
+    const bad = await post({ guildId: TEST_AGENCY_ID, sortField: '5', sortType: 1, day: '2026-11-02' });
+    expect(bad.code).not.toBe(1);
+  });
+
+  const base = { guildId: TEST_AGENCY_ID, sortField: '5', sortType: '1' };
+  it.each([
+    ['an anchor of the agency', { ...base, day: '2026-11-02' }, 'anchor', 170001],
+    ['another agency', { ...base, guildId: '999', day: '2026-11-02' }, 'leader', 170002],
+    ['a day that does not exist', { ...base, day: '2026-02-30' }, 'leader', 100003],
+    ['an unknown sort column', { ...base, sortField: '3', day: '2026-11-02' }, 'leader', 100003],
+    ['no period', base, 'leader', 100002],
+  ] as const)('refuses %s', async (_, query, role, code) => {
+    const reply = await get('api/user/guild/anchor/infos', query, role);
+    expect(reply.code).toBe(code);
+    expect(reply.message).not.toBe('');
+  });
+});

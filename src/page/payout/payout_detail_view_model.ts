@@ -1,0 +1,113 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiClient } from '../../network/api_client.ts';
+import { failureText } from '../../network/failure_text.ts';
+import { FR } from '../../utils/f_r.ts';
+import { PageState } from '../../utils/page_state_view_utils.tsx';
+import { RequestGate } from '../../utils/request_gate.ts';
+import { ToastUtils } from '../../utils/toast_utils.ts';
+import { PayStatus, RecordModel } from '../agency/data/record_model.ts';
+
+export const DETAIL_PATH = 'api/user/withdraw/query/detail';
+export const CONFIRM_PATH = 'api/user/withdraw/confirm';
+
+export interface PayoutDetailState {
+  readonly pageState: PageState;
+  readonly recordDetail: RecordModel | null;
+  readonly orderId: string | null;
+  readonly countdownSeconds: number | null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** 4000 s give "01: 06: 40"; hours may take more digits. */
+export function formatCountdown(seconds: number): string {
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  return `${pad2(h)}: ${pad2(m)}: ${pad2(seconds % 60)}`;
+}
+
+/** One payout order, with the countdown of an order awaiting confirmation. */
+export class PayoutDetailViewModel {
+  readonly store: StoreApi<PayoutDetailState> = createStore<PayoutDetailState>(() => ({
+    pageState: PageState.loadingState,
+    recordDetail: null,
+    orderId: null,
+    countdownSeconds: null,
+  }));
+  mounted = true;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly gate = new RequestGate();
+
+  get state(): PayoutDetailState {
+    return this.store.getState();
+  }
+
+  private publish(changes: Partial<PayoutDetailState>): void {
+    this.store.setState({ ...this.state, ...changes }, true);
+  }
+
+  async getPayoutDetail(orderId: string): Promise<void> {
+    const ticket = this.gate.next();
+    this.publish({ pageState: PageState.loadingState, orderId });
+    const result = await ApiClient.getInstance().get(DETAIL_PATH, {
+      request: { orderId },
+      converter: RecordModel.fromJson,
+    });
+    // Two loads overlap when the screen opens; the newer one tells the present status.
+    if (!this.mounted || !this.gate.isCurrent(ticket)) return;
+    if (result.ok) {
+      const record = result.value;
+      this.publish({
+        recordDetail: record,
+        pageState: PageState.dataState,
+        countdownSeconds: record.countdownSeconds,
+      });
+      if (record.payStatus === PayStatus.confirm && record.countdownSeconds > 0) this.startCountdown();
+    } else {
+      ToastUtils.show(failureText(result.error));
+      this.publish({ pageState: PageState.errorState });
+    }
+  }
+
+  private startCountdown(): void {
+    this.stopTimer();
+    this.timer = setInterval(() => {
+      const n = (this.state.countdownSeconds ?? 0) - 1;
+      if (n > 0) {
+        this.publish({ countdownSeconds: n });
+        return;
+      }
+      this.stopTimer();
+      this.publish({ countdownSeconds: 0 });
+      const orderId = this.state.orderId;
+      if (orderId !== null) void this.getPayoutDetail(orderId);
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  async confirmPaymentReceived(): Promise<void> {
+    const record = this.state.recordDetail;
+    if (!record) return;
+    this.publish({ pageState: PageState.loadingState });
+    const response = await ApiClient.getInstance().getSimple(CONFIRM_PATH, {
+      request: { orderId: record.orderId },
+    });
+    if (!this.mounted) return;
+    if (response.code === 1) {
+      ToastUtils.show('Payment confirmation submitted successfully');
+      await this.getPayoutDetail(record.orderId);
+      return;
+    }
+    ToastUtils.show(response.isTipMsg ? (response.msg ?? '') : FR.offer().no_net_work_error);
+    this.publish({ pageState: PageState.errorState });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.stopTimer();
+  }
+}
