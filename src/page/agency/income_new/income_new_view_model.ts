@@ -2,9 +2,9 @@ import { createStore } from 'zustand/vanilla';
 import { UserConfigs } from '../../../common/user_configs.ts';
 import { ApiClient } from '../../../network/api_client.ts';
 import { failureText } from '../../../network/failure_text.ts';
-import { LatestRequest } from '../../../utils/latest_request.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../utils/toast_utils.ts';
+import { LatestRequest } from '../latest_request.ts';
 import { CurrentIncomeModel, HistoryIncomeModel } from './data/income_new_models.ts';
 
 export const CURRENT_MONTH_PATH = '/api/vontrel/salary/vontrel/income/currentMonth';
@@ -40,12 +40,12 @@ export class IncomeNewViewModel {
 
   async getCurrentIncome(): Promise<void> {
     this.store.setState({ pageState: PageState.loadingState });
-    const ticket = this.current.replace();
+    const isCurrent = this.current.begin();
     const result = await ApiClient.getInstance().get(CURRENT_MONTH_PATH, {
       request: { userId: UserConfigs.getInstance().myId },
       converter: CurrentIncomeModel.fromMap,
     });
-    if (!this.current.isCurrent(ticket) || !this.mounted) return;
+    if (!isCurrent() || !this.mounted) return;
     if (result.ok) {
       const m = result.value;
       this.store.setState((s) => ({
@@ -64,20 +64,20 @@ export class IncomeNewViewModel {
 
   /** Failures are silent: the history tab shows its own error view. */
   async getHistoryIncome(): Promise<void> {
-    const ticket = this.histories.replace();
+    const isCurrent = this.histories.begin();
     if (this.store.getState().history === 'failed') this.store.setState({ history: 'loading' });
     const result = await ApiClient.getInstance().get(HISTORY_PATH, {
       request: { userId: UserConfigs.getInstance().myId },
       converter: HistoryIncomeModel.fromMap,
     });
-    if (!this.histories.isCurrent(ticket) || !this.mounted) return;
+    if (!isCurrent() || !this.mounted) return;
     if (result.ok) this.store.setState({ historyIncomeModel: result.value, history: 'loaded' });
     else if (this.store.getState().historyIncomeModel === null) this.store.setState({ history: 'failed' });
   }
 
   dispose(): void {
     this.mounted = false;
-    this.current.replace();
-    this.histories.replace();
+    this.current.cancel();
+    this.histories.cancel();
   }
 }

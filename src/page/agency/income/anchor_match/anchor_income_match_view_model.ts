@@ -3,10 +3,10 @@ import { ApiClient } from '../../../../network/api_client.ts';
 import { failureText } from '../../../../network/failure_text.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { now } from '../../../../utils/clock.ts';
-import { LatestRequest } from '../../../../utils/latest_request.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { AnchorIncomeMatchModel } from '../../data/anchor_income_match_model.ts';
+import { LatestRequest } from '../../latest_request.ts';
 import { dayBefore, formatDay } from '../income_utils.ts';
 
 export const MATCH_PATH = 'api/vontrel/chat/1v1/getChatDailyByDay';
@@ -60,13 +60,13 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
   }
 
   async getDetailInfo(activeDay: string): Promise<void> {
-    const ticket = this.latest.replace();
+    const isCurrent = this.latest.begin();
     const result = await ApiClient.getInstance().get(MATCH_PATH, {
       request: { _t: now(), activeDay },
       converter: AnchorIncomeMatchModel.fromJson,
     });
     // A reply for a day no longer chosen changes nothing.
-    if (!this.latest.isCurrent(ticket)) return;
+    if (!isCurrent()) return;
     if (result.ok) {
       this.store.setState({ model: result.value, day: this.selectedDay });
       return;
@@ -85,6 +85,6 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.replace();
+    this.latest.cancel();
   }
 }

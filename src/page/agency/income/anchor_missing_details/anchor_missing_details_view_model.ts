@@ -2,10 +2,10 @@ import { createStore } from 'zustand/vanilla';
 import { ApiClient } from '../../../../network/api_client.ts';
 import { failureText } from '../../../../network/failure_text.ts';
 import { now } from '../../../../utils/clock.ts';
-import { LatestRequest } from '../../../../utils/latest_request.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
+import { LatestRequest } from '../../latest_request.ts';
 import { AnchorMissingDetailsModel } from './anchor_missing_details_model.ts';
 
 export const MISSING_DETAIL_PATH = 'api/user/userAccount/getDiamondMissDetail';
@@ -16,8 +16,9 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
   mounted = true;
   /** the `userId` of the last entry of the latest reply that had entries */
   lastId: string | null = null;
-  // A first page replaces the list; a next page joins it and is dropped once a first page replaces it.
-  private readonly latest = new LatestRequest();
+  // A newer first page drops an older one; a next page is dropped once a first page starts after it.
+  private readonly firstPages = new LatestRequest();
+  private readonly nextPages = new LatestRequest();
 
   toString(): string {
     return 'AnchorMissingDetailsPage';
@@ -40,14 +41,15 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
 
   /** True when the reply was applied. */
   async requestData(isLoadMore: boolean): Promise<boolean> {
-    const ticket = isLoadMore ? this.latest.join() : this.latest.replace();
+    if (!isLoadMore) this.nextPages.cancel();
+    const isCurrent = isLoadMore ? this.nextPages.begin() : this.firstPages.begin();
     const request: Record<string, unknown> = { _t: now() };
     if (isLoadMore) request.lastId = this.lastId;
     const result = await ApiClient.getInstance().get(MISSING_DETAIL_PATH, {
       request,
       converter: AnchorMissingDetailsModel.fromJson,
     });
-    if (!this.latest.isCurrent(ticket)) return false;
+    if (!isCurrent()) return false;
     if (!result.ok) {
       if (result.error.isTipMsg || this.mounted) ToastUtils.show(failureText(result.error));
       if (!isLoadMore) this.store.setState(this.store.getState().copyWith(PageState.errorState), true);
@@ -69,6 +71,7 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.replace();
+    this.firstPages.cancel();
+    this.nextPages.cancel();
   }
 }

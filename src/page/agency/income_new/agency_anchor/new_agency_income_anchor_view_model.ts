@@ -6,10 +6,10 @@ import { MLog } from '../../../../plugin/log/m_log.ts';
 import { RouterLoader } from '../../../../plugin/router/router_loader.ts';
 import { now } from '../../../../utils/clock.ts';
 import { FR } from '../../../../utils/f_r.ts';
-import { LatestRequest } from '../../../../utils/latest_request.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { type IncomePeriod, IncomeUtils } from '../../income/income_utils.ts';
+import { LatestRequest } from '../../latest_request.ts';
 import { NewAgencyIncomeAnchorModel } from '../data/new_agency_income_anchor_model.ts';
 
 export const ANCHOR_INFOS_PATH = 'api/vontrel/salary/vontrel/income/guild/anchorInfos';
@@ -40,8 +40,9 @@ export class NewAgencyIncomeAnchorViewModel {
     period: { dateType: 0, start: new Date(now()), end: new Date(now()) },
   }));
   mounted = true;
-  // A refresh replaces the list; a load-more joins it and is dropped once a refresh replaces it.
-  private readonly latest = new LatestRequest();
+  // A newer first page drops an older one; a next page is dropped once a first page starts after it.
+  private readonly firstPages = new LatestRequest();
+  private readonly nextPages = new LatestRequest();
 
   toString(): string {
     return 'NewAgencyIncomeAnchorViewModel';
@@ -68,12 +69,13 @@ export class NewAgencyIncomeAnchorViewModel {
   async getDetailInfo(isRefresh: boolean): Promise<void> {
     if (!isRefresh && (this.isLoading || !this.hasMore)) return;
     this.isLoading = true;
-    const ticket = isRefresh ? this.latest.replace() : this.latest.join();
+    if (isRefresh) this.nextPages.cancel();
+    const isCurrent = isRefresh ? this.firstPages.begin() : this.nextPages.begin();
     const result = await ApiClient.getInstance().get(ANCHOR_INFOS_PATH, {
       request: this.query(!isRefresh),
       converter: NewAgencyIncomeAnchorModel.fromMap,
     });
-    if (!this.latest.isCurrent(ticket)) return;
+    if (!isCurrent()) return;
     this.isLoading = false;
     if (result.ok) {
       const reply = result.value;
@@ -147,6 +149,7 @@ export class NewAgencyIncomeAnchorViewModel {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.replace();
+    this.firstPages.cancel();
+    this.nextPages.cancel();
   }
 }

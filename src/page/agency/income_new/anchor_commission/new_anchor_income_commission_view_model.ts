@@ -2,10 +2,10 @@ import { createStore } from 'zustand/vanilla';
 import { ApiClient } from '../../../../network/api_client.ts';
 import { failureText } from '../../../../network/failure_text.ts';
 import { now } from '../../../../utils/clock.ts';
-import { LatestRequest } from '../../../../utils/latest_request.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { type IncomePeriod, IncomeUtils } from '../../income/income_utils.ts';
+import { LatestRequest } from '../../latest_request.ts';
 import { CommissionModel } from './commission_model.ts';
 
 export const COMMISSION_PATH = 'api/vontrel/salary/vontrel/income/guild/commission';
@@ -27,13 +27,13 @@ export class NewAnchorIncomeCommissionViewModel {
   }
 
   async getDetailInfo(): Promise<void> {
-    const ticket = this.latest.replace();
+    const isCurrent = this.latest.begin();
     const result = await ApiClient.getInstance().get(COMMISSION_PATH, {
       request: IncomeUtils.periodKeys(this.period),
       converter: CommissionModel.fromMap,
     });
     // A reply for a period no longer chosen changes nothing.
-    if (!this.latest.isCurrent(ticket)) return;
+    if (!isCurrent()) return;
     if (result.ok) {
       this.store.setState(result.value, true);
       return;
@@ -63,6 +63,6 @@ export class NewAnchorIncomeCommissionViewModel {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.replace();
+    this.latest.cancel();
   }
 }

@@ -6,13 +6,13 @@ import { failureText } from '../../../../network/failure_text.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { now } from '../../../../utils/clock.ts';
 import { FR } from '../../../../utils/f_r.ts';
-import { LatestRequest } from '../../../../utils/latest_request.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { type AnchorIncomeItemModel, incomeCard, incomeRow } from '../../data/anchor_income_item_model.ts';
 import { halfOfMonth, IncomeUtils } from '../../income/income_utils.ts';
 import { formatMinutes, formatNumber } from '../../income/widget/income_format.ts';
+import { LatestRequest } from '../../latest_request.ts';
 import { NewAnchorIncomeVoiceRoomModel, VoiceRoomDataVo } from './new_anchor_income_voice_room_model.ts';
 
 export const VOICE_ROOM_PATH = 'api/vontrel/salary/vontrel/income/anchor/voiceRoom';
@@ -111,7 +111,7 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
   }
 
   async getDetailInfo(): Promise<void> {
-    const ticket = this.latest.replace();
+    const isCurrent = this.latest.begin();
     const month = this.selectedMonth;
     const request: Record<string, unknown> = { _t: now() };
     if (IncomeUtils.isShowHalfMonth()) request.halfofMonth = month.getDate() > 15 ? '2' : '1';
@@ -121,7 +121,7 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
       converter: NewAnchorIncomeVoiceRoomModel.fromJson,
     });
     // A reply for a month no longer chosen changes nothing.
-    if (!this.latest.isCurrent(ticket)) return;
+    if (!isCurrent()) return;
     if (result.ok) {
       this.publish(result.value, month);
       return;
@@ -155,7 +155,7 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.replace();
+    this.latest.cancel();
   }
 
   private publish(model: NewAnchorIncomeVoiceRoomModel, month: Date): void {
