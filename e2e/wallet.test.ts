@@ -6,7 +6,10 @@ import {
   callsTo,
   isToast,
   loggedTexts,
+  mark,
+  PATHS,
   shot,
+  toastAfter,
   toasts,
   topPage,
   typeCode,
@@ -80,6 +83,7 @@ describe('the salary chain from the SMS check to a finished transfer', () => {
       const dialog = m.getByRole('dialog');
       await dialog.getByText('Frozen Amount').waitFor();
       await shot(host, 'wallet_transfer_dialog_en');
+      await expectNoSeriousAxeFindings(m);
       await dialog.getByRole('button', { name: 'Confirm' }).click();
       await host.waitForEntry(
         isToast('Finished. The coins will be automatically issued after approval'),
@@ -112,6 +116,394 @@ describe('the salary chain from the SMS check to a finished transfer', () => {
       expect(fragment).not.toContain(NEW_PASSWORD);
       expect(fragment).not.toContain(code);
       expect(await toasts(host)).not.toContain('Network Abnormal');
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+/** Deletes the last digit and types it again, which completes the code once more. */
+async function retypeLast(host: HostSession, digit: string): Promise<void> {
+  const last = topPage(host.module).locator('input[aria-label="6/6"]');
+  await last.click();
+  await host.page.keyboard.press('Backspace');
+  await host.page.keyboard.type(digit);
+}
+
+describe('wrong answers', () => {
+  it('shows a wrong SMS code in red and keeps the digits', async () => {
+    const host = await openHome();
+    try {
+      await tap(host, '身份验证');
+      const code = await waitForSmsCode(LEADER);
+      const wrong = code === '000000' ? '111111' : '000000';
+      await typeCode(host.module, wrong);
+      await topPage(host.module).getByRole('alert').filter({ hasText: 'Wrong verification code' }).waitFor();
+      expect(await topPage(host.module).locator('input[aria-label="6/6"]').inputValue()).toBe(wrong.slice(5));
+      expect(await toasts(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('toasts a wrong password, and a correct one opens the coin-seller search', async () => {
+    const host = await openHome({ as: 'admin' });
+    try {
+      await tap(host, '薪资预支');
+      await topPage(host.module).getByText('Please enter the salary password').waitFor();
+      await typeCode(host.module, '135791');
+      await host.waitForEntry(isToast('Wrong password'), 'the wrong-password toast');
+      await retypeLast(host, '0');
+      // The administrator is a coin seller: the first row is the user.
+      await topPage(host.module).getByText('Transfer to myself').waitFor();
+      await topPage(host.module).getByText('Recent Transfer').waitFor();
+      const checks = await callsTo(PATHS.checkPwd);
+      expect(checks.map((c) => (c.body as { salaryPassword: string }).salaryPassword)).toEqual([
+        Buffer.from('135791').toString('base64'),
+        Buffer.from('135790').toString('base64'),
+      ]);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+describe('the resend countdown on a fixed clock', () => {
+  it('reads Resend, then the seconds left, ignores taps meanwhile and sends again after 60 s', async () => {
+    const host = await openHost(browser(), { route: '/home' });
+    try {
+      await host.page.clock.install();
+      await host.module.getByText('Home Screen').waitFor();
+      // Clicks that wait for a still element would wait on the stopped animation frames.
+      await topPage(host.module).getByRole('button', { name: '身份验证' }).dispatchEvent('click');
+      const resend = topPage(host.module).getByRole('button', { name: /^Resend/ });
+      await resend.waitFor();
+      await expect.poll(async () => (await callsTo(PATHS.send)).length).toBe(1);
+      expect(await resend.textContent()).toBe('Resend');
+      await host.page.clock.runFor(1000);
+      expect(await resend.textContent()).toBe('Resend(59s)');
+      await resend.dispatchEvent('click');
+      await host.page.clock.runFor(58_000);
+      expect(await resend.textContent()).toBe('Resend(1s)');
+      await host.page.clock.runFor(1000);
+      expect(await resend.textContent()).toBe('Resend');
+      expect(await callsTo(PATHS.send)).toHaveLength(1);
+      await resend.dispatchEvent('click');
+      await expect.poll(async () => (await callsTo(PATHS.send)).length).toBe(2);
+      await host.page.clock.runFor(1000);
+      expect(await resend.textContent()).toBe('Resend(59s)');
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+async function openSellerTransfer(host: HostSession, showId: string): Promise<void> {
+  await tap(host, '币商搜索');
+  const top = topPage(host.module);
+  await top.getByRole('searchbox').fill(showId);
+  await top.getByRole('button', { name: 'Search' }).click();
+  await top
+    .getByRole('listitem')
+    .filter({ hasText: `ID:${showId}` })
+    .getByRole('button')
+    .click();
+  await topPage(host.module).getByText('Available Salary($)').waitFor();
+}
+
+async function next(host: HostSession, amount: string): Promise<number> {
+  const since = await mark(host);
+  await topPage(host.module).getByLabel('Transfer Amount($)').fill(amount);
+  await tap(host, 'Next');
+  return since;
+}
+
+describe('the transfer limits and the frozen anchor balances', () => {
+  it('toasts amounts outside the limits or over the salary, and accepts the limits themselves', async () => {
+    const host = await openHome({ as: 'anchor' });
+    try {
+      await openSellerTransfer(host, '770001');
+      // No limits at all: no range tip, only the salary bounds the amount.
+      expect(await topPage(host.module).getByText('Amount range:').count()).toBe(0);
+      expect(await toastAfter(host, await next(host, '861'))).toBe(
+        'The amount exceeds the Available Salary, please re-enter',
+      );
+      await host.page.waitForTimeout(550);
+      await next(host, '860');
+      await host.module.getByRole('dialog').getByText('$ 860').waitFor();
+    } finally {
+      await host.close();
+    }
+    const leader = await openHome();
+    try {
+      await openSellerTransfer(leader, '770002');
+      expect(await toastAfter(leader, await next(leader, '9'))).toBe(
+        'Amount error, please enter the correct amount',
+      );
+      await leader.page.waitForTimeout(550);
+      expect(await toastAfter(leader, await next(leader, '5001'))).toBe(
+        'Amount error, please enter the correct amount',
+      );
+      await leader.page.waitForTimeout(550);
+      await next(leader, '10');
+      await topPage(leader.module).getByText('Choose Frozen Diamond Anchor').waitFor();
+    } finally {
+      await leader.close();
+    }
+  });
+
+  it('chooses anchors by list, search and load more, and submits each once; the limits then change', async () => {
+    const host = await openHome();
+    try {
+      const m = host.module;
+      await openSellerTransfer(host, '770002');
+      await next(host, '700');
+      const top = topPage(m);
+      await top.getByText('At least').waitFor();
+      // Leyla ($320) alone does not cover 700.
+      await top.getByRole('button', { name: 'Leyla 880003' }).click();
+      let since = await mark(host);
+      await tap(host, 'Confirm');
+      expect(await toastAfter(host, since)).toBe('Amount error, please enter the correct amount');
+      // One found by the search joins the list at the top, ticked.
+      await top.getByRole('button', { name: /Search ID/ }).click();
+      const sheet = m.getByRole('dialog');
+      await sheet.getByRole('searchbox').fill('890020');
+      await sheet.getByRole('button', { name: 'Search', exact: true }).click();
+      await sheet.getByRole('button', { name: /890020/ }).click();
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      expect(await top.getByRole('listitem').first().textContent()).toContain('890020');
+      // Scroll to the end: every page loads, the searched anchor comes once.
+      for (let i = 0; i < 4; i++) {
+        await top.getByRole('listitem').last().scrollIntoViewIfNeeded();
+        await host.page.waitForTimeout(300);
+      }
+      await expect.poll(() => top.getByRole('listitem').count()).toBe(25);
+      await tap(host, 'All');
+      await top.getByRole('button', { name: /people/ }).click();
+      const details = m.getByRole('dialog');
+      await details.getByRole('heading', { name: 'Details' }).waitFor();
+      await shot(host, 'wallet_freeze_details_en');
+      await details.getByRole('button', { name: 'Close' }).click();
+      await details.waitFor({ state: 'detached' });
+      await tap(host, 'Confirm');
+      const dialog = m.getByRole('dialog');
+      await dialog.getByText('Frozen Amount').waitFor();
+      since = await mark(host);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      expect(await toastAfter(host, since)).toBe(
+        'Finished. The coins will be automatically issued after approval',
+      );
+      await m.getByText('Home Screen').waitFor();
+
+      const [submit] = await callsTo(PATHS.submit);
+      const body = submit!.body as {
+        anchors: { userId: string; freezeSalary: number | null }[];
+        totalFreezeSalary: number;
+      };
+      const ids = body.anchors.map((a) => a.userId);
+      expect(ids).toHaveLength(25);
+      expect(new Set(ids).size).toBe(25);
+      expect(body.totalFreezeSalary).toBe(body.anchors.reduce((s, a) => s + (a.freezeSalary ?? 0), 0));
+      expect(body.anchors.some((a) => a.freezeSalary === null)).toBe(true);
+
+      // The service lowered the salary and what is left of the period's cap.
+      await openSellerTransfer(host, '770002');
+      await topPage(m).getByText('$10 - $4300').waitFor();
+      await topPage(m).getByText('$11840').waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+describe('in Arabic', () => {
+  it('lays the SMS, password, search and transfer screens out right to left', async () => {
+    const host = await openHome({ lang: 'ar', as: 'admin' });
+    try {
+      const m = host.module;
+      expect(await m.evaluate(() => document.querySelector('[dir="rtl"]') !== null)).toBe(true);
+      await tap(host, '身份验证');
+      await topPage(m).locator('input[aria-label="1/6"]').waitFor();
+      await shot(host, 'wallet_sms_ar');
+      await expectNoSeriousAxeFindings(m);
+      await host.devHost('back');
+      await tap(host, '薪资预支');
+      await topPage(m).locator('input[aria-label="1/6"]').waitFor();
+      await shot(host, 'wallet_pwd_ar');
+      await typeCode(m, '135790');
+      await topPage(m).getByRole('listitem').first().waitFor();
+      await shot(host, 'wallet_search_ar');
+      await expectNoSeriousAxeFindings(m);
+      await topPage(m).getByRole('listitem').nth(1).getByRole('button').click();
+      await topPage(m)
+        .getByLabel(/\(\$\)/)
+        .waitFor();
+      await shot(host, 'wallet_transfer_ar');
+      await expectNoSeriousAxeFindings(m);
+    } finally {
+      await host.close();
+    }
+    const leader = await openHome({ lang: 'ar' });
+    try {
+      const m = leader.module;
+      await tap(leader, '币商搜索');
+      await topPage(m).getByRole('listitem').first().getByRole('button').click();
+      await topPage(m)
+        .getByLabel(/\(\$\)/)
+        .fill('300');
+      await topPage(m).locator('button[aria-disabled="false"]').last().click();
+      await topPage(m).locator('button[aria-pressed]').first().waitFor();
+      await shot(leader, 'wallet_freeze_ar');
+      await expectNoSeriousAxeFindings(m);
+      await topPage(m).locator('button[aria-pressed]').first().click();
+      await topPage(m)
+        .getByRole('button', { name: /التفاصيل/ })
+        .click();
+      await m.getByRole('dialog').waitFor();
+      await shot(leader, 'wallet_freeze_details_ar');
+      await expectNoSeriousAxeFindings(m);
+    } finally {
+      await leader.close();
+    }
+  });
+});
+
+const FAILURES = [
+  [
+    'a code with a message',
+    { kind: 'code', code: 2001, message: 'Service says no' },
+    'Service says no',
+    true,
+  ],
+  ['a code without a message', { kind: 'code', code: 2001, message: '' }, 'Network Abnormal', false],
+  ['HTTP 500', { kind: 'http500' }, '未知异常', true],
+  ['a reply that is not JSON', { kind: 'notJson' }, '未知异常', true],
+] as const;
+
+describe('every step failing', () => {
+  it.each(FAILURES)('handles %s at each step and goes on after it', async (_, rule, text, shownAsIs) => {
+    const host = await openHome();
+    const m = host.module;
+    const arm = (path: string) => control('fail', { ...rule, path });
+    const openSms = async () => {
+      await host.devHost('back');
+      await m.getByText('Home Screen').waitFor();
+      await tap(host, '身份验证');
+    };
+    try {
+      await arm(PATHS.send);
+      let since = await mark(host);
+      await tap(host, '身份验证');
+      expect(await toastAfter(host, since)).toBe(text);
+      await openSms();
+      const code = await waitForSmsCode(LEADER);
+
+      // A failed check shows in red; only a failure without a message of its own is toasted.
+      await arm(PATHS.check);
+      since = await mark(host);
+      await typeCode(m, code);
+      const red = topPage(m).getByRole('alert');
+      // A failure without a message leaves the red line empty.
+      await red.waitFor({ state: 'attached' });
+      if (shownAsIs) {
+        expect(await red.textContent()).toBe(text);
+        await host.page.waitForTimeout(200);
+        expect((await host.entries()).some((e) => e.kind === 'toast' && e.seq > since)).toBe(false);
+      } else {
+        expect(await toastAfter(host, since)).toBe('Network Abnormal');
+      }
+
+      // The status after a good check fails: the screen stays.
+      await arm(PATHS.status);
+      since = await mark(host);
+      await retypeLast(host, code.slice(5));
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByText('A verification code has been sent to:').waitFor();
+
+      // That code is used: a new screen sends a new one.
+      await openSms();
+      await typeCode(m, await waitForSmsCode(LEADER, code));
+      await topPage(m).getByText('Please set a 6-digit salary password').waitFor();
+      await typeCode(m, NEW_PASSWORD);
+      await topPage(m).getByText('Please enter your password again').waitFor();
+
+      await arm(PATHS.save);
+      since = await mark(host);
+      await typeCode(m, NEW_PASSWORD);
+      expect(await toastAfter(host, since)).toBe(text);
+      await retypeLast(host, '0');
+      await host.waitForEntry(isToast('Password set successfully'), 'the save toast');
+      await topPage(m).getByText('Please enter the salary password').waitFor();
+
+      await arm(PATHS.checkPwd);
+      since = await mark(host);
+      await typeCode(m, NEW_PASSWORD);
+      expect(await toastAfter(host, since)).toBe(text);
+
+      // The search opens, and its first page fails into the error view.
+      await arm(PATHS.frontPage);
+      since = await mark(host);
+      await retypeLast(host, '0');
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByRole('button', { name: 'Refresh' }).click();
+      await topPage(m).getByText('Recent Transfer').waitFor();
+
+      // A failed lookup shows no result, never the error view.
+      await arm(PATHS.searchSeller);
+      since = await mark(host);
+      await topPage(m).getByRole('searchbox').fill('770002');
+      await tap(host, 'Search');
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByText('No Results').waitFor();
+      await tap(host, 'Search');
+      await topPage(m).getByText('ID:770002').waitFor();
+
+      await arm(PATHS.limits);
+      since = await mark(host);
+      await topPage(m).getByRole('listitem').getByRole('button').click();
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByRole('button', { name: 'Refresh' }).click();
+      await topPage(m).getByLabel('Transfer Amount($)').fill('300');
+
+      await arm(PATHS.anchors);
+      since = await mark(host);
+      await tap(host, 'Next');
+      expect(await toastAfter(host, since)).toBe(text);
+      await topPage(m).getByRole('button', { name: 'Refresh' }).click();
+      await tap(host, 'All');
+      await tap(host, 'Confirm');
+
+      // A failed submit keeps the dialog for another try.
+      const dialog = m.getByRole('dialog');
+      await arm(PATHS.submit);
+      since = await mark(host);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      expect(await toastAfter(host, since)).toBe(text);
+      expect(await dialog.isVisible()).toBe(true);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await host.waitForEntry(
+        isToast('Finished. The coins will be automatically issued after approval'),
+        'the finish toast',
+      );
+      await m.getByText('Home Screen').waitFor();
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('keeps the loading overlay up while the limits are slow, then shows the form', async () => {
+    const host = await openHome({ as: 'admin' });
+    try {
+      await tap(host, '币商搜索');
+      await topPage(host.module).getByText('Recent Transfer').waitFor();
+      await control('fail', { kind: 'delay', delayMs: 1500, path: PATHS.limits });
+      await topPage(host.module).getByRole('listitem').last().getByRole('button').click();
+      await host.module.getByRole('progressbar', { name: 'loading' }).waitFor();
+      await topPage(host.module).getByText('Amount range:').waitFor();
+      await host.module.getByRole('progressbar', { name: 'loading' }).waitFor({ state: 'detached' });
     } finally {
       await host.close();
     }

@@ -58,3 +58,28 @@ export async function shot(host: HostSession, name: string): Promise<void> {
   await host.page.waitForTimeout(400);
   await screenshot(host.page, name);
 }
+
+/** The newest frame number the host has seen, to wait for what comes after it. */
+export async function mark(host: HostSession): Promise<number> {
+  return (await host.entries()).reduce((max, e) => Math.max(max, e.seq), 0);
+}
+
+/** The first toast after a mark. */
+export async function toastAfter(host: HostSession, since: number): Promise<string> {
+  const entry = await host.waitForEntry((e) => e.kind === 'toast' && e.seq > since, 'a toast');
+  return entry.text;
+}
+
+export const PATHS = {
+  send: '/api/user/verifyCode/send',
+  check: '/api/user/verifyCode/check',
+  status: '/api/user/salary/password/check/status',
+  save: '/api/user/salary/password/save',
+  checkPwd: '/api/user/salary/password/check/pwd',
+  frontPage: '/api/user/guildTransfer/transferFrontPage',
+  searchSeller: '/api/user/guildTransfer/searchCoinSeller',
+  limits: '/api/user/guildTransfer/transferDetailPage',
+  anchors: '/api/user/guildTransfer/transferAnchors',
+  searchAnchor: '/api/user/guildTransfer/searchAnchor',
+  submit: '/api/user/guildTransfer/submitTransfer',
+} as const;

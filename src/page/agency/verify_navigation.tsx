@@ -1,5 +1,10 @@
+import { FR } from '../../utils/f_r.ts';
+import { PageState } from '../../utils/page_state_view_utils.tsx';
+import { ToastUtils } from '../../utils/toast_utils.ts';
 import { AuthVerifyPage, type AuthVerifyPageProps } from './auth_verify/auth_verify_page.tsx';
+import type { CheckPasswordVerifyModel } from './data/check_password_verify_model.ts';
 import { PwdVerifyPage, type PwdVerifyPageProps } from './pwd_verify/pwd_verify_page.tsx';
+import { type OnSuccessCallback, PwdStep, smsTargetOf, VerifyStep } from './verify_flow.ts';
 import { pushWalletPage, replaceWithWalletPage } from './wallet_route.ts';
 
 // The SMS and password screens open each other in place of themselves, handing the callback on.
@@ -20,4 +25,43 @@ export function pushAuthVerify(props: AuthVerifyPageProps): Promise<unknown> {
 /** Opens the password screen as a new page (income screens, developer home). */
 export function pushPwdVerify(props: PwdVerifyPageProps): Promise<unknown> {
   return pushWalletPage('pwdVerify', <PwdVerifyPage {...props} />);
+}
+
+export interface VerifyStepArgs {
+  onSuccessCallback: OnSuccessCallback;
+  agencyId: string;
+  type?: number | null;
+}
+
+/**
+ * Opens the screen a status asks for before a salary operation: the set or enter step of the password, or the
+ * SMS check. False when the status needs none (or failed); a status that names no readable phone toasts the
+ * generic failure instead of opening an SMS screen without a number.
+ */
+export function pushVerifyStep(status: CheckPasswordVerifyModel, args: VerifyStepArgs): boolean {
+  if (status.pageState !== PageState.dataState) return false;
+  const common = {
+    onSuccessCallback: args.onSuccessCallback,
+    agencyId: args.agencyId,
+    type: args.type ?? null,
+  };
+  switch (status.currentStep) {
+    case VerifyStep.setPassword:
+      void pushPwdVerify({ ...common, step: PwdStep.set });
+      return true;
+    case VerifyStep.enterPassword:
+      void pushPwdVerify({ ...common, step: PwdStep.enter });
+      return true;
+    case VerifyStep.sms: {
+      const target = smsTargetOf(status);
+      if (!target) {
+        ToastUtils.show(FR.offer().no_net_work_error);
+        return false;
+      }
+      void pushAuthVerify({ ...common, ...target, verificationDevice: status.verificationDevice });
+      return true;
+    }
+    default:
+      return false;
+  }
 }

@@ -45,7 +45,7 @@ function livePages(): PageEntry[] {
   return router.store.getState().pages.filter((p) => !p.leaving);
 }
 
-export function isWalletPage(page: PageEntry): boolean {
+function isWalletPage(page: PageEntry): boolean {
   return page.name === WALLET_ROUTE || walletPageKeys.has(page.key);
 }
 

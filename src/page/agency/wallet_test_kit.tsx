@@ -11,7 +11,14 @@ import { PageStackView, router } from '../../plugin/router/page_stack.tsx';
 import type { FakeHost } from '../../test/fake_host.ts';
 import { FR, RContext } from '../../utils/f_r.ts';
 import { OverlayHost } from '../../widget/overlay_host.tsx';
-import { AGENCY_INCOME_ROUTE, WALLET_ROUTE, WALLET_ROUTE_PATH, walletPageOf } from './wallet_route.ts';
+import {
+  AGENCY_INCOME_ROUTE,
+  pushWalletPage,
+  WALLET_ROUTE,
+  WALLET_ROUTE_PATH,
+  type WalletScreen,
+  walletPageOf,
+} from './wallet_route.ts';
 
 export interface Envelope {
   code: number;
@@ -136,11 +143,8 @@ export function renderStack(...locations: string[]) {
   );
 }
 
-export function pushPage(
-  screen: 'authVerify' | 'pwdVerify' | 'search' | 'transfer' | 'freeze',
-  page: ReactNode,
-) {
-  void router.push(`/wallet/${screen}`, page);
+export function pushPage(screen: WalletScreen, page: ReactNode) {
+  void pushWalletPage(screen, page);
 }
 
 export function toastsOf(host: FakeHost): string[] {

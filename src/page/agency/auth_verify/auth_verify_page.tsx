@@ -86,8 +86,10 @@ export function AuthVerifyPage(props: AuthVerifyPageProps) {
           <p className={styles.description} style={descriptionStyle}>
             {descriptionText}
           </p>
-          <p className={styles.phone} style={phoneStyle} dir="ltr">
-            {decodedOrAsIs(props.countryPhoneCode)} {maskedPhone}
+          <p className={styles.phone} style={phoneStyle}>
+            <bdi dir="ltr">
+              {decodedOrAsIs(props.countryPhoneCode)} {maskedPhone}
+            </bdi>
           </p>
           <div className={styles.code}>
             <VerificationCode

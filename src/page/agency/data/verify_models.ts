@@ -34,5 +34,3 @@ export class SavePasswordCodeModel extends CheckResultModel {
     return new SavePasswordCodeModel().fill(result, pageState, msg);
   }
 }
-
-export const isDataState = (pageState: PageState) => pageState === PageState.dataState;

@@ -34,6 +34,7 @@ const forgetStyle = MTextStyle.build({
   color: COLOR_BLUE,
   fontSize: MFontSize.t16,
   fontWeight: MFontWeight.bold,
+  textDecoration: 'underline',
 });
 
 /** The six-digit salary password: set it, confirm it, or enter it before a salary operation. */

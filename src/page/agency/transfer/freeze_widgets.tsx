@@ -158,8 +158,7 @@ export function FreezeConfirmWidget({
           <span>
             <span className={styles.strong}> {selection.length} </span>
             {r.people}
-            <span className={styles.strong} dir="ltr">
-              {' '}
+            <span className={`${styles.strong} ${styles.gapStart}`} dir="ltr">
               ${selected}
             </span>
           </span>

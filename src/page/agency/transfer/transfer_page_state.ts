@@ -36,10 +36,12 @@ export class TransferPageState {
 
   detach(): void {
     this.mounted = false;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    // Mounted again (development double effects): the first load still has to run.
-    this.started = false;
+    // Mounted again before the first load (development double effects): it still has to run, once.
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+      this.started = false;
+    }
   }
 
   async requestData(): Promise<void> {
