@@ -8,8 +8,8 @@ import { ledgerMoves, NO_DATA, periodName, periodOf, rolesOf } from './income_sh
 const ANCHOR_PAGE = 10;
 /** Anchors who left the guild but still have figures in the periods they were in. */
 const LEFT_ANCHORS = [
-  { userId: '28001', showId: '778001', nickname: 'Selin (left)' },
-  { userId: '28002', showId: '778002', nickname: 'Baran (left)' },
+  { userId: '28001', showId: '778001', nickname: 'Selin' },
+  { userId: '28002', showId: '778002', nickname: 'Baran' },
 ];
 
 export interface IncomeNewState {
