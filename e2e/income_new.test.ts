@@ -97,6 +97,17 @@ describe('new income screen by role', () => {
     }
   });
 
+  it('takes the anchor income route too, whatever its user id', async () => {
+    const host = await openIncome('anchor', '/agencyAnchorIncome/99999');
+    try {
+      await options(host.module).first().waitFor();
+      expect((await queriesTo(CURRENT)).every((q) => q.userId === '10003')).toBe(true);
+      await host.module.getByRole('tab', { name: 'Voice Room' }).waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
   it('lays out right to left in Arabic', async () => {
     const host = await openIncome('admin', '/agencyIncome/100001', 'ar');
     try {

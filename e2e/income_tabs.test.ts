@@ -219,6 +219,19 @@ describe('1v1 tab', () => {
     }
   });
 
+  it('sits on the classic anchor screen as its second tab', async () => {
+    const host = await openHost(atTime(browser(), NOW), { route: '/agencyAnchorIncome/10003', as: 'anchor' });
+    try {
+      const m = host.module;
+      await m.getByRole('tab', { name: 'Match' }).click();
+      await m.getByRole('button', { name: '5/19' }).waitFor();
+      await m.getByText('Response rate', { exact: true }).waitFor();
+      expect((await queriesTo(MATCH))[0]?.activeDay).toBe('2026-05-19');
+    } finally {
+      await host.close();
+    }
+  });
+
   it('draws the classic twin the same way, in Arabic too', async () => {
     const host = await openTab('Classic Match', 'anchor', 'ar');
     try {
