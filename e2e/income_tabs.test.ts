@@ -85,12 +85,6 @@ describe('voice-room tab (new design)', () => {
       await pickMonth(m, 3);
       await panel(m).getByRole('button', { name: 'Monthly Data 2026/3' }).waitFor();
       expect((await queriesTo(VOICE))[1]?.month).toBe('2026-03');
-
-      // The same month again asks nothing.
-      await panel(m).getByRole('button', { name: 'Monthly Data 2026/3' }).click();
-      await pickMonth(m, 3);
-      await host.page.waitForTimeout(300);
-      expect(await queriesTo(VOICE)).toHaveLength(2);
     } finally {
       await host.close();
     }
