@@ -42,6 +42,11 @@ const events = (entries: Entry[], name: string) =>
     .filter((e) => e.kind === 'analytics')
     .map((e) => (e.value as { params: Record<string, string | null> }).params)
     .filter((p) => p.eventName === name);
+// The list's first-page requests (its load-mores carry a cursor), once there are `count` of them.
+const refreshes = (count: number) =>
+  expect
+    .poll(async () => (await queriesTo(ANCHORS)).filter((q) => q.lastId === undefined).length)
+    .toBe(count);
 const options = (m: Frame) => m.getByRole('navigation').getByRole('button');
 
 describe('new income screen by role', () => {
@@ -229,20 +234,21 @@ describe('guild anchor list', () => {
       // Last month is closed.
       await m.getByRole('button', { name: 'Period Daily' }).click();
       await m.getByRole('dialog').getByRole('button', { name: 'Monthly' }).click();
-      await waitForCalls(host, ANCHORS, 2);
+      await refreshes(2);
       await m.getByRole('button', { name: /^Start 2026\/5/ }).click();
       await m.getByRole('listbox', { name: 'Month' }).focus();
       await m.getByRole('listbox', { name: 'Month' }).press('ArrowUp');
       await host.page.waitForTimeout(1000);
       await m.getByRole('button', { name: 'Save' }).click();
-      await waitForCalls(host, ANCHORS, 3);
+      await refreshes(3);
       await rows(m).first().waitFor();
       await days.click();
-      await waitForCalls(host, ANCHORS, 4);
+      await refreshes(4);
       await days.click();
-      await waitForCalls(host, ANCHORS, 5);
+      await refreshes(5);
       await table(m).getByRole('button', { name: 'Hours' }).click();
-      const queries = await waitForCalls(host, ANCHORS, 6);
+      await refreshes(6);
+      const queries = (await queriesTo(ANCHORS)).filter((q) => q.lastId === undefined);
       // Whole months (no agency detail seen yet), so no half of the month is sent.
       expect(queries.slice(2).map((q) => [q.month, q.halfofMonth, q.sortField, q.sortType])).toEqual([
         ['2026-04', undefined, '5', '1'],
