@@ -229,6 +229,8 @@ async function homeSession(): Promise<HostSession> {
   session = await openHost(browser(), { route: '/' }, () => {
     Math.random = () => 0.1;
   });
+  // A row that fails should fail well before the test's own limit.
+  session.page.setDefaultTimeout(10_000);
   await expectHome(session);
   return session;
 }
@@ -303,6 +305,7 @@ describe('the salary chain from the password', () => {
       await topPage(m).getByRole('listitem').filter({ hasText: 'Nova Trade' }).getByRole('button').click();
       await topPage(m).getByText('Amount range:').waitFor();
       await topPage(m).getByText('Nova Trade').waitFor();
+      await topPage(m).getByText('ID:770003').waitFor();
       await expectStack(host, ['home', 'wallet']);
       await host.waitForEntry(
         (e) =>
