@@ -257,28 +257,29 @@ describe('the home screen opened by "/"', () => {
   });
 
   for (const row of ROWS) {
-    const what = row.pushes ? `pushes ${row.pushes}` : 'reaches the host';
-    (row.pending ? it.skip : it)(`"${row.label}" ${what}, and back returns home`, async () => {
+    const what = row.pushes
+      ? `pushes ${row.pushes}, and back returns home`
+      : 'reaches the host, and the home screen stays';
+    (row.pending ? it.skip : it)(`"${row.label}" ${what}`, async () => {
       await control('reset');
       const host = await homeSession();
       const since = await mark(host);
       await tap(host, row.label);
       if (row.pushes) await expectStack(host, ['home', row.pushes]);
       await row.proves({ host, page: topPage(host.module), since });
-      const after = await entriesSince(host, since);
-      if (row.label !== 'Report Error') expect(after.filter((e) => e.kind === 'crash')).toEqual([]);
       if (row.pushes) {
         // Only the one page was pushed, and the system back takes it off again.
         await expectStack(host, ['home', row.pushes]);
         await host.devHost('back');
-      } else {
-        await host.page.waitForTimeout(200);
-        // The host closes the module's screen on "finish"; the module itself stays as it is.
-        expect(after.filter((e) => e.kind === 'finish').length).toBe(
-          row.label === 'go back to native screen' ? 1 : 0,
-        );
       }
       await expectHome(host);
+      await host.page.waitForTimeout(200);
+      const after = await entriesSince(host, since);
+      expect(after.filter((e) => e.kind === 'crash').length).toBe(row.label === 'Report Error' ? 2 : 0);
+      // Only its own button closes the module's screen; the module itself stays as it is.
+      expect(after.filter((e) => e.kind === 'finish').length).toBe(
+        row.label === 'go back to native screen' ? 1 : 0,
+      );
     });
   }
 });
