@@ -243,8 +243,7 @@ describe('classic agency income screen', () => {
       expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
       await host.page.mouse.wheel(0, 400);
       await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(285);
-      await host.page.mouse.wheel(0, -400);
-      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(0);
+      // With the options row above the lists, the pull fits the screen while the header is away.
       const before = (await callsTo(ANCHOR_LIST)).length;
       const box = (await list.boundingBox())!;
       await host.page.mouse.move(box.x + box.width / 2, box.y + 40);
@@ -258,6 +257,9 @@ describe('classic agency income screen', () => {
       await expect
         .poll(async () => (await anchorNames(anchors)).slice(0, 10))
         .toEqual(firstPage.map((r) => r.nickName));
+      await host.page.mouse.move(listBox.x + 50, listBox.y + 50);
+      await host.page.mouse.wheel(0, -400);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(0);
     } finally {
       await host.close();
     }
