@@ -68,8 +68,6 @@ interface Row {
   pushes: string | null;
   /** waits for what shows that the tap did what it should */
   proves: (t: Tapped) => Promise<void>;
-  /** the screen has not landed yet */
-  pending?: boolean;
 }
 
 const shows =
@@ -185,8 +183,13 @@ const ROWS: Row[] = [
   {
     label: '主播收入',
     pushes: 'agencyAnchorIncome',
-    proves: shows('My Income', 'Voice Room'),
-    pending: true,
+    proves: async ({ page }) => {
+      await page.getByText('My Income', { exact: true }).first().waitFor();
+      await page.getByText('Total Income').first().waitFor();
+      // The summary is the signed-in user's own.
+      const [current] = await callsTo('/api/vontrel/salary/anchor/getCurrentCircleData');
+      expect(current?.query).toEqual({ userId: LEADER });
+    },
   },
   {
     label: 'go back to agency detail',
@@ -260,7 +263,7 @@ describe('the home screen opened by "/"', () => {
     const what = row.pushes
       ? `pushes ${row.pushes}, and back returns home`
       : 'reaches the host, and the home screen stays';
-    (row.pending ? it.skip : it)(`"${row.label}" ${what}`, async () => {
+    it(`"${row.label}" ${what}`, async () => {
       await control('reset');
       const host = await homeSession();
       const since = await mark(host);

@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 describe('the anchor income button', () => {
-  // The dev host always has a user id, so the browser cannot show the first two.
+  // The exact location pushed, which a browser sees only through the screen's own requests.
   it.each([
     ['no user id yet', '', '/agencyAnchorIncome/'],
     ['an id that is not a path segment', '1/2?x', '/agencyAnchorIncome/1%2F2%3Fx'],
