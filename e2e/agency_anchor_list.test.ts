@@ -118,6 +118,20 @@ describe('anchor list screen', () => {
     }
   });
 
+  it('drops a page that lands after the user started typing a search', async () => {
+    await control('fail', { kind: 'delay', delayMs: 1000, path: 'api/user/guild/anchorInfos' });
+    const host = await openAs(browser(), 'leader', '/agencyAnchorList/0/2');
+    try {
+      await expect.poll(async () => (await callsTo('/api/user/guild/anchorInfos')).length).toBe(1);
+      await host.module.getByRole('textbox', { name: 'Search ID' }).fill('8800');
+      await host.page.waitForTimeout(1300);
+      expect(await rows(host).count()).toBe(0);
+      await shot(host, 'anchor_list_search_typed');
+    } finally {
+      await host.close();
+    }
+  });
+
   it('opens the anchor profile in the host when a row is tapped', async () => {
     const host = await openList('admin', 0, 1);
     try {
@@ -149,7 +163,10 @@ describe('anchor list screen', () => {
       await rows(host).first().waitFor();
       await host.module.getByRole('tab', { name: 'New' }).click();
       await host.page.waitForTimeout(300);
-      const types = (await callsTo('/api/user/guild/anchorInfos')).map((c) => c.query.searchType);
+      // First pages only: a tab's own load-more may come in between.
+      const types = (await callsTo('/api/user/guild/anchorInfos'))
+        .filter((c) => c.query.id === undefined)
+        .map((c) => c.query.searchType);
       expect(types.sort()).toEqual(['1', '2', '3']);
     } finally {
       await host.close();

@@ -111,6 +111,7 @@ describe('agency detail screen', () => {
       await host.module.getByRole('button', { name: 'Become Anchor' }).click();
       await host.module.getByRole('button', { name: 'Cancel' }).click();
       await host.module.getByRole('button', { name: 'Become Anchor' }).click();
+      await shot(host, 'detail_confirm');
       await host.module.getByRole('button', { name: 'Confirm' }).click();
       await waitForToast(host, 'Success');
       await host.module.getByRole('button', { name: 'My Income', exact: true }).waitFor();
@@ -176,6 +177,36 @@ describe('agency detail screen', () => {
       await host.page.waitForTimeout(500);
       expect(await host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
       expect(await toasts(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
+    ['go back to agency detail', 'agencyDetail'],
+    ['go back to agency apply', 'agencyApply'],
+    ['go back to agency apply list page', 'agencyApplyList'],
+    ['用户列表', 'agencyAnchorList'],
+  ])('opens from the developer home button "%s"', async (button, route) => {
+    const host = await openAs(browser(), 'leader', '/home');
+    try {
+      await host.module.getByRole('button', { name: button, exact: true }).click();
+      await host.module.locator(`[data-route="${route}"]`).waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('signs in through the dev host form as another person', async () => {
+    const host = await openAs(browser(), 'user', '/agencyDetail');
+    try {
+      await waitForToast(host, 'You have not joined an agency');
+      await host.page.getByLabel('Sign in as').selectOption('admin');
+      await host.page.getByRole('button', { name: 'Open in the module' }).click();
+      const module = (await (await host.page.waitForSelector('iframe[title="module"]')).contentFrame())!;
+      await module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      const calls = (await serviceCalls()).filter((c) => c.path === '/api/user/guild/info');
+      expect(calls.at(-1)?.headers.token).toBe('dev-token-0002');
     } finally {
       await host.close();
     }

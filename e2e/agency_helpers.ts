@@ -1,6 +1,9 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Entry } from '../dev/host/host_logic.ts';
 import { type HostSession, openHost } from './harness.ts';
+import { SHOTS_DIR } from './screenshot.ts';
 
 export type Role = 'leader' | 'admin' | 'anchor' | 'user';
 
@@ -30,13 +33,12 @@ export const logLines = async (host: HostSession) =>
 export const waitForToast = (host: HostSession, text: string) =>
   host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
 
-/** Where the screenshots of a run go, for a person to look at. */
-export const SHOT_DIR = process.env.AGENCY_SHOT_DIR ?? '';
-
+/** Saves the module's frame as `e2e/.shots/agency_<name>.png`, for a person to look at; nothing compares it. */
 export async function shot(host: HostSession, name: string): Promise<void> {
-  if (!SHOT_DIR) return;
-  const frame = host.page.locator('iframe[title="module"]');
-  await frame.screenshot({ path: `${SHOT_DIR}/${name}.png` });
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  await host.page
+    .locator('iframe[title="module"]')
+    .screenshot({ path: join(SHOTS_DIR, `agency_${name}.png`) });
 }
 
 /** The service failure kinds a screen treats alike: each becomes a toast and, with nothing shown, the error view. */

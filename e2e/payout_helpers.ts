@@ -58,17 +58,18 @@ export function makePng(width: number, height: number, rgb: [number, number, num
   ]);
 }
 
-/** The dev host with the module's clock fixed at `time` and paused, so a test moves it by hand. */
+/**
+ * The dev host with a fake clock that starts at `time` and runs on (a test may pause and move it),
+ * so "today" is the same in every run.
+ */
 export async function openHostAtTime(
   browser: import('playwright-core').Browser,
   query: Record<string, string>,
   time: number,
-  { paused }: { paused: boolean },
 ): Promise<HostSession> {
   const { inject } = await import('vitest');
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   await page.clock.install({ time });
-  if (paused) await page.clock.pauseAt(time + 1);
   await page.goto(`${inject('hostUrl')}/?${new URLSearchParams(query)}`);
   const handle = await page.waitForSelector('iframe[title="module"]');
   const module = (await handle.contentFrame())!;

@@ -25,7 +25,7 @@ const PAID = 'WD20261124005003';
 const cards = (host: HostSession) => host.module.getByRole('article');
 
 async function openRecords(): Promise<HostSession> {
-  const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20, { paused: false });
+  const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20);
   await cards(host).first().waitFor();
   return host;
 }
@@ -78,9 +78,7 @@ describe('payout records', () => {
     ['HTTP 500', { kind: 'http500' }, '未知异常'],
   ])('shows the error view when the first page fails with %s, and retries', async (_, rule, toast) => {
     await control('fail', { ...rule, path: 'api/user/withdraw/query/user' });
-    const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20, {
-      paused: false,
-    });
+    const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20);
     try {
       await waitForToast(host, toast);
       await host.module.getByRole('button', { name: 'Refresh' }).click();
@@ -110,9 +108,7 @@ describe('payout records', () => {
   });
 
   it('reads right to left in Arabic', async () => {
-    const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath', lang: 'ar' }, NOV_20, {
-      paused: false,
-    });
+    const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath', lang: 'ar' }, NOV_20);
     try {
       await cards(host).first().waitFor();
       expect(await host.module.evaluate(() => document.documentElement.dir)).toBe('rtl');
@@ -129,7 +125,6 @@ describe('payout order detail', () => {
       browser(),
       { route: `/payoutRecordDetailPath/${SHORT_CONFIRM}` },
       NOV_20,
-      { paused: false },
     );
     try {
       const timer = host.module.getByRole('timer');

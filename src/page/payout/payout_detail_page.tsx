@@ -20,8 +20,7 @@ import {
 import { DisputePage } from './dispute_page.tsx';
 import styles from './payout_detail_page.module.css';
 import { formatCountdown, PayoutDetailViewModel } from './payout_detail_view_model.ts';
-import { Spinner } from './payout_page.tsx';
-import { CopyButton, DetailRow, DiamondIcon, ReceiptImage, RoundIcon } from './record_parts.tsx';
+import { CopyButton, DetailRow, DiamondIcon, ReceiptImage, RoundIcon, Spinner } from './record_parts.tsx';
 import wallet from './wallet.module.css';
 
 function DetailContent({

@@ -26,15 +26,10 @@ import { openOverlay } from '../../widget/overlay.ts';
 import type { Currency, PayoutChannel } from '../agency/data/payout_model.ts';
 import { showPayoutConfirmDialog } from './payout_confirm_dialog.tsx';
 import { formatCurrency, formatFeeRate, formatHour, PayoutViewModel } from './payout_view_model.ts';
+import { Spinner } from './record_parts.tsx';
 import styles from './wallet.module.css';
 
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
-export function Spinner({ white = false }: { white?: boolean }) {
-  return (
-    <span className={white ? styles.spinnerWhite : styles.spinner} role="progressbar" aria-label="Loading" />
-  );
-}
 
 function showCurrencyDialog(currencies: readonly Currency[], selected: string | null, r: R) {
   return openOverlay<Currency | null>(

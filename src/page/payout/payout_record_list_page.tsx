@@ -14,9 +14,8 @@ import { CommonError } from '../../widget/common_error.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
 import { RefreshList } from '../../widget/refresh_list.tsx';
 import { cssColor, formatMoney, formatTime, type RecordModel } from '../agency/data/record_model.ts';
-import { Spinner } from './payout_page.tsx';
 import styles from './payout_record_list_page.module.css';
-import { CopyButton, DetailRow, ReceiptImage } from './record_parts.tsx';
+import { CopyButton, DetailRow, ReceiptImage, Spinner } from './record_parts.tsx';
 import { RecordViewModel } from './record_view_model.ts';
 import wallet from './wallet.module.css';
 

@@ -7,6 +7,7 @@ import { FR, useR } from '../../utils/f_r.ts';
 import { ToastUtils } from '../../utils/toast_utils.ts';
 import { NetImage } from '../../widget/net_image.tsx';
 import styles from './record_parts.module.css';
+import wallet from './wallet.module.css';
 
 export function DiamondIcon({ size = 20 }: { size?: number }) {
   return <img src={diamond} alt="" width={size} height={size} />;
@@ -97,5 +98,12 @@ export function DetailRow({
         {children}
       </span>
     </div>
+  );
+}
+
+/** The wallet screens' progress spinner; white inside a blue button. */
+export function Spinner({ white = false }: { white?: boolean }) {
+  return (
+    <span className={white ? wallet.spinnerWhite : wallet.spinner} role="progressbar" aria-label="Loading" />
   );
 }

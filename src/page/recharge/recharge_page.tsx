@@ -19,6 +19,7 @@ import { ModalFrame } from '../../widget/modal_frame.tsx';
 import { NetImage } from '../../widget/net_image.tsx';
 import { openOverlay } from '../../widget/overlay.ts';
 import { decimalText } from '../agency/data/json_read.ts';
+import { Spinner } from '../payout/record_parts.tsx';
 import wallet from '../payout/wallet.module.css';
 import styles from './recharge_page.module.css';
 import { RechargeViewModel } from './recharge_view_model.ts';
@@ -29,12 +30,6 @@ function Avatar({ size }: { size: number }) {
     <NetImage url={avatar} width={size} height={size} fit="cover" className={styles.avatar} />
   ) : (
     <span className={styles.avatar} style={{ width: size, height: size }} />
-  );
-}
-
-function Spinner({ white = false }: { white?: boolean }) {
-  return (
-    <span className={white ? wallet.spinnerWhite : wallet.spinner} role="progressbar" aria-label="Loading" />
   );
 }
 

@@ -11,17 +11,13 @@ import { AGENCY_TAB_INDICATOR } from '../widget/custom_tab_indicator.ts';
 import { TabIndicatorView } from '../widget/tab_indicator_view.tsx';
 import { AgencyAnchorListPageView } from './agency_anchor_list_page_view.tsx';
 import { AgencyAnchorViewModel } from './agency_anchor_view_model.ts';
+import { blurFocus } from './blur_focus.ts';
 
 /** The tab a route's type opens; anything but 1 or 2 opens the first. */
 export function initialTab(type: string | null | undefined): AgencyAnchorListType {
   const n = type != null && /^\d+$/.test(type) ? Number(type) : 0;
   return n === 1 || n === 2 ? n : AgencyAnchorListType.totalType;
 }
-
-export const blurFocus = (): void => {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-};
 
 /** The agency's anchors in three tabs (all, new, active), each kept while the screen is open. */
 export function AgencyAnchorHomePage({ type, jobTitle }: { type: string | null; jobTitle: number }) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { useR } from '../../../utils/f_r.ts';
@@ -9,11 +9,11 @@ import { showConfirmDialog } from '../../../widget/custom_dialog.tsx';
 import { RefreshList, type RefreshListHandle } from '../../../widget/refresh_list.tsx';
 import type { AgencyAnchorInfoModel, AgencyAnchorListType } from '../data/agency_anchor_info_model.ts';
 import { openUserProfile } from '../data/agency_links.ts';
-import { blurFocus } from './agency_anchor_home_page.tsx';
 import styles from './agency_anchor_list.module.css';
 import { AgencyAnchorListItem } from './agency_anchor_list_item.tsx';
 import { AgencyAnchorListSearchInput } from './agency_anchor_list_search_input.tsx';
 import type { AgencyAnchorViewModel } from './agency_anchor_view_model.ts';
+import { blurFocus } from './blur_focus.ts';
 
 export interface AgencyAnchorListPageViewProps {
   showSearch: boolean;
@@ -163,7 +163,7 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
   );
 }
 
-function SearchContent(props: { pageState: PageState; onRetry(): void; children: React.ReactNode }) {
+function SearchContent(props: { pageState: PageState; onRetry(): void; children: ReactNode }) {
   switch (props.pageState) {
     case PageState.initializedState:
       return null;
@@ -183,14 +183,12 @@ function ListContent(props: {
   onRefresh(): Promise<boolean>;
   onLoadMore(): Promise<boolean>;
   onRetry(): void;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   const list = useRef<RefreshListHandle>(null);
-  const [ready, setReady] = useState(false);
   useEffect(() => {
     // After the first frame, as a pull would: the header slides in and the refresh runs.
     const frame = requestAnimationFrame(() => {
-      setReady(true);
       void list.current?.refresh();
     });
     return () => cancelAnimationFrame(frame);
@@ -210,7 +208,7 @@ function ListContent(props: {
       hasMore={props.hasMore}
       headerHeight={60}
     >
-      <div data-ready={ready ? '' : undefined}>{body}</div>
+      {body}
     </RefreshList>
   );
 }
