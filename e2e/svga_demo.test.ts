@@ -48,6 +48,25 @@ describe('SVGA demo screen in the dev host', () => {
     }
   });
 
+  it('hands a host that does not answer the file request to the crash reporter', async () => {
+    const host = await openHost(
+      browser(),
+      { route: '/svga/1', missing: 'SvgaCallHostApi.requestPath' },
+      () => {
+        Math.random = () => 0.1;
+      },
+    );
+    try {
+      const crash = await host.waitForEntry(
+        (e) => e.kind === 'crash' && e.text.includes('Unable to establish connection'),
+        'crash report of the file request',
+      );
+      expect(crash.text).toContain('SvgaCallHostApi.requestPath');
+    } finally {
+      await host.close();
+    }
+  });
+
   it('hides the error picture under the loading spinner while a retry runs, and shows it again after', async () => {
     const host = await openHost(browser(), { route: '/svga/1' }, () => {
       Math.random = () => 0.9;

@@ -6,6 +6,8 @@ import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShapeType } from '../src/svga/movie_entity.ts';
 import { MAX_IMAGE_SIDE } from '../src/svga/svga_limits.ts';
+import { hostileMovies } from '../src/svga/test/hostile_movies.ts';
+import type { HostileResult } from '../src/svga/test/hostile_runner.ts';
 import { pngHeaderOnly, solidPng } from '../src/svga/test/png.ts';
 import {
   concatBytes,
@@ -194,16 +196,118 @@ describe('painting in Chromium', () => {
   });
 });
 
+describe('numbers and paths that would mislead the canvas', () => {
+  it('draws nothing of a sprite whose transform is NaN, though the canvas would keep the last matrix', async () => {
+    const file = movie({
+      imageKey: 'shape',
+      frames: [
+        {
+          transform: { a: 1, d: 1, tx: Number.NaN },
+          shapes: [
+            {
+              type: ShapeType.RECT,
+              rect: { x: 0, y: 0, width: 100, height: 100 },
+              styles: { fill: { r: 1, a: 1 } },
+            },
+          ],
+        },
+      ],
+    });
+    expect(await pixels(file, [[50, 50]])).toEqual([CLEAR]);
+  });
+
+  it('fills but does not stroke a shape of infinite stroke width after a wide stroke', async () => {
+    const wide: ShapeInit = {
+      type: ShapeType.RECT,
+      rect: { x: 0, y: 0, width: 10, height: 10 },
+      styles: { stroke: { r: 1, a: 1 }, strokeWidth: 40 },
+    };
+    const endless: ShapeInit = {
+      type: ShapeType.RECT,
+      rect: { x: 60, y: 60, width: 20, height: 20 },
+      styles: { fill: { r: 1, a: 1 }, stroke: { r: 1, a: 1 }, strokeWidth: Number.POSITIVE_INFINITY },
+    };
+    const file = movie({ imageKey: 'shape', frames: [{ shapes: [wide, endless] }] });
+    expect(
+      await pixels(file, [
+        [70, 70],
+        [55, 70],
+      ]),
+    ).toEqual([RED, CLEAR]);
+  });
+
+  it('clips with the pieces of a clip path before its fault', async () => {
+    const file = redImage({ clipPath: 'M0 0L50 0L50 100L0 100Z L' });
+    expect(
+      await pixels(file, [
+        [25, 50],
+        [75, 50],
+      ]),
+    ).toEqual([RED, CLEAR]);
+  });
+
+  it('fills the pieces of a shape path before its fault, from the first paint', async () => {
+    const shape: ShapeInit = {
+      type: ShapeType.SHAPE,
+      shape: { d: 'M0 0L50 0L50 100L0 100Z L 1,' },
+      styles: { fill: { r: 1, a: 1 } },
+    };
+    expect(
+      await pixels(shapeMovie(shape), [
+        [25, 50],
+        [75, 50],
+      ]),
+    ).toEqual([RED, CLEAR]);
+  });
+});
+
+describe('an image too large to decode', () => {
+  it('gets no bitmap while the rest of the movie paints', async () => {
+    const file = encodeSvga({
+      params: { viewBoxWidth: 100, viewBoxHeight: 100, fps: 20, frames: 1 },
+      images: { big: pngHeaderOnly(MAX_IMAGE_SIDE * 2, 8), img: solidPng(4, 4) },
+      sprites: [
+        { imageKey: 'big', frames: [{ layout: { width: 50, height: 100 } }] },
+        {
+          imageKey: 'img',
+          frames: [{ layout: { width: 50, height: 100 }, transform: { a: 1, d: 1, tx: 50 } }],
+        },
+      ],
+    });
+    expect(
+      await pixels(file, [
+        [25, 50],
+        [75, 50],
+      ]),
+    ).toEqual([CLEAR, RED]);
+  });
+});
+
+describe('hostile files in Chromium', () => {
+  it('refuses or plays each of them as it should', { timeout: 240_000 }, async () => {
+    const outcomes: Array<[string, string, number]> = [];
+    const expected: Array<[string, string, number]> = [];
+    for (const hostile of hostileMovies()) {
+      const result = await page.evaluate(
+        ([f, play]) =>
+          (
+            window as unknown as { svgaFixture: { runHostile(f: string, p: number): Promise<HostileResult> } }
+          ).svgaFixture.runHostile(f, play),
+        [Buffer.from(hostile.file).toString('base64'), hostile.play] as const,
+      );
+      outcomes.push([hostile.name, result.outcome, result.framesPainted]);
+      expected.push([hostile.name, hostile.expect, hostile.expect === 'plays' ? hostile.play : 0]);
+      if (hostile.name.startsWith('GIF')) expect(result.bitmaps).toBe(0);
+    }
+    expect(outcomes).toEqual(expected);
+  });
+});
+
 describe('refusing files in Chromium', () => {
   it.each([
     ['junk after the zlib stream', concatBytes(redImage(), new Uint8Array([1, 2, 3])), 'corrupt'],
     ['a stream cut short', redImage().subarray(0, 20), 'corrupt'],
     ['an inflation bomb', deflate(new Uint8Array(200 * 1024 * 1024)), 'limit'],
-    [
-      'an image too large for its header',
-      movie({ imageKey: 'img' }, { img: pngHeaderOnly(MAX_IMAGE_SIDE * 2, 8) }),
-      'limit',
-    ],
   ])('fails %s with the parser error', async (_name, file, reason) => {
     expect(await paint(file, [])).toMatchObject({ ok: false, name: 'SvgaParseError', reason });
   });

@@ -3,15 +3,29 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { launchChromium } from '../../e2e/browser.ts';
+import { MAX_DECODES_AT_ONCE } from '../../src/svga/svga_limits.ts';
+import { hostileMovies } from '../../src/svga/test/hostile_movies.ts';
+import type { HostileResult } from '../../src/svga/test/hostile_runner.ts';
 import { buildMovie } from './movies.ts';
+import { buildScene, type Scene, sceneMovie } from './paint_scene.ts';
+import { peakRssDuring } from './process_memory.ts';
 
 // Prints the player's parse and paint figures in headless Chromium; judges nothing.
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 const FRAME_BUDGET_MS = 16.7;
-const PARSE_RUNS = 10;
+const PARSE_RUNS = 20;
 const PAINT_LOOPS = 4;
+/** `npm run bench:svga -- parse paint hostile` runs only the sections named; none named runs all */
+const sections = new Set(process.argv.slice(2));
+const runs = (name: string) => sections.size === 0 || sections.has(name);
+
+interface SceneFigures {
+  player: number[];
+  plain: number[];
+  differingShare: number;
+}
 
 interface ParseFigures {
   playerMs: number[];
@@ -36,7 +50,8 @@ async function main(): Promise<void> {
     server: { host: '127.0.0.1', port: 0, fs: { allow: [repo] } },
     optimizeDeps: { include: ['protobufjs/light.js'] },
   });
-  const browser = await launchChromium();
+  // A collection can be asked for between cases, so that one case's garbage is not timed in the next.
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
     await server.listen();
     const address = server.httpServer?.address();
@@ -46,46 +61,84 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => 'svgaBench' in window);
     const version = browser.version();
 
-    const parseMovie = buildMovie(20, 60, 100);
-    const paintMovie = buildMovie(20, 100, 100);
-    const file64 = Buffer.from(parseMovie.file).toString('base64');
-    const parse = (await page.evaluate(
-      ([f, runs]) =>
-        (
-          window as unknown as { svgaBench: { parse(f: string, r: number): Promise<unknown> } }
-        ).svgaBench.parse(f, runs),
-      [file64, PARSE_RUNS] as const,
-    )) as ParseFigures;
-    const paint = (await page.evaluate(
-      ([f, loops]) =>
-        (
-          window as unknown as {
-            svgaBench: { paint(f: string, l: number, s: number, r: number): Promise<unknown> };
-          }
-        ).svgaBench.paint(f, loops, 375, 3),
-      [Buffer.from(paintMovie.file).toString('base64'), PAINT_LOOPS] as const,
-    )) as { record: number[]; flushed: number[] };
+    type Bench = {
+      parse(f: string, r: number, atOnce: number): Promise<ParseFigures>;
+      paintScene(scene: Scene, f: string, ratio: number, loops: number): Promise<SceneFigures>;
+      runHostile(f: string, play: number): Promise<HostileResult>;
+    };
 
-    const playerMedian = quantile(parse.playerMs, 0.5);
-    const baselineMedian = quantile(parse.baselineMs, 0.5);
-    const lines = [
-      `SVGA benchmark, headless Chromium ${version} (software raster, --disable-gpu)`,
-      '',
-      `(a) parse of a ${(parseMovie.file.length / 1024).toFixed(0)} KiB movie: ${parseMovie.images} images of 256x256, ${parseMovie.sprites} sprites, ${parseMovie.frames} frames, paths, clips and dashed strokes (${PARSE_RUNS} runs)`,
-      `    player   median ${ms(playerMedian)}   min ${ms(Math.min(...parse.playerMs))}   max ${ms(Math.max(...parse.playerMs))}`,
-      `    baseline median ${ms(baselineMedian)}   min ${ms(Math.min(...parse.baselineMs))}   max ${ms(Math.max(...parse.baselineMs))}   (DecompressionStream, protobufjs decode, createImageBitmap)`,
-      `    ratio player / baseline (medians): ${(playerMedian / baselineMedian).toFixed(2)}`,
-      '',
-      `(b) paint of a ${paintMovie.sprites}-sprite movie into 375x375 CSS px at pixel ratio 3, ${paintMovie.frames} frames x ${PAINT_LOOPS - 1} loops after a warm-up loop`,
-      `    paintFrame calls only:        median ${ms(quantile(paint.record, 0.5))}   p95 ${ms(quantile(paint.record, 0.95))}`,
-      `    with rasterising (readback):  median ${ms(quantile(paint.flushed, 0.5))}   p95 ${ms(quantile(paint.flushed, 0.95))}`,
-      `    frame budget ${FRAME_BUDGET_MS} ms`,
-      '',
-      '(c) longest main-thread task during one parse',
-      `    player:   heartbeat gap ${ms(parse.blocked.heartbeat)}   longtask entry ${parse.blocked.longtask ? ms(parse.blocked.longtask) : 'none over 50 ms'}`,
-      `    baseline: heartbeat gap ${ms(parse.baseBlocked.heartbeat)}   longtask entry ${parse.baseBlocked.longtask ? ms(parse.baseBlocked.longtask) : 'none over 50 ms'}`,
-    ];
-    console.log(lines.join('\n'));
+    const out: string[] = [`SVGA benchmark, headless Chromium ${version} (software raster, --disable-gpu)`];
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+    if (runs('parse')) {
+      const parseMovie = buildMovie(20, 60, 100);
+      const file64 = Buffer.from(parseMovie.file).toString('base64');
+      const parse = (await page.evaluate(
+        ([f, count, atOnce]) => (window as unknown as { svgaBench: Bench }).svgaBench.parse(f, count, atOnce),
+        [file64, PARSE_RUNS, MAX_DECODES_AT_ONCE] as const,
+      )) as ParseFigures;
+      const playerMedian = quantile(parse.playerMs, 0.5);
+      const baselineMedian = quantile(parse.baselineMs, 0.5);
+      out.push(
+        '',
+        `(a) parse of a ${(parseMovie.file.length / 1024).toFixed(0)} KiB movie: ${parseMovie.images} images of 256x256, ${parseMovie.sprites} sprites, ${parseMovie.frames} frames, paths, clips and dashed strokes (${PARSE_RUNS} runs, side by side)`,
+        `    player   median ${ms(playerMedian)}   min ${ms(Math.min(...parse.playerMs))}   max ${ms(Math.max(...parse.playerMs))}`,
+        `    bare     median ${ms(baselineMedian)}   min ${ms(Math.min(...parse.baselineMs))}   max ${ms(Math.max(...parse.baselineMs))}   (DecompressionStream, protobufjs decode, createImageBitmap ${MAX_DECODES_AT_ONCE} at a time)`,
+        `    ratio player / bare (medians): ${(playerMedian / baselineMedian).toFixed(2)}`,
+        `    longest main-thread task of one parse: player ${ms(parse.blocked.heartbeat)} (longtask entry ${parse.blocked.longtask ? ms(parse.blocked.longtask) : 'none over 50 ms'}), bare ${ms(parse.baseBlocked.heartbeat)}`,
+      );
+    }
+
+    if (runs('paint')) {
+      const scene = buildScene();
+      const scene64 = Buffer.from(sceneMovie(scene)).toString('base64');
+      out.push(
+        '',
+        `(b) paint of ${scene.sprites.length} sprites (rect or ellipse, fill and dashed stroke, moving, turning, fading), ${scene.frames} frames x ${PAINT_LOOPS - 1} loops after a warm-up loop,`,
+        `    ${scene.box}x${scene.box} CSS px, drawing plus rasterising (one-pixel read) per frame, against a hand-written Canvas 2D loop in the same page`,
+      );
+      for (const ratio of [1, 3]) {
+        const f = (await page.evaluate(
+          ([sc, file, r, loops]) =>
+            (window as unknown as { svgaBench: Bench }).svgaBench.paintScene(
+              sc as Scene,
+              file as string,
+              r as number,
+              loops as number,
+            ),
+          [scene, scene64, ratio, PAINT_LOOPS] as const,
+        )) as SceneFigures;
+        const player = quantile(f.player, 0.5);
+        const plain = quantile(f.plain, 0.5);
+        out.push(
+          `    pixel ratio ${ratio}: player median ${ms(player)}   hand loop median ${ms(plain)}   ratio ${(player / plain).toFixed(2)}   (pixels differing: ${(f.differingShare * 100).toFixed(2)} %)`,
+        );
+      }
+      out.push(`    frame budget ${FRAME_BUDGET_MS} ms`);
+    }
+
+    if (runs('hostile')) {
+      out.push(
+        '',
+        '(c) hostile files: parse, then the frames asked for painted one task each into 300x300 px;',
+        '    longest main-thread task of the parse and of the painting, and peak resident memory of the browser above its start',
+      );
+      for (const movie of hostileMovies()) {
+        await page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+        const { result: r, peakBytes } = await peakRssDuring(
+          () =>
+            page.evaluate(
+              ([f, play]) =>
+                (window as unknown as { svgaBench: Bench }).svgaBench.runHostile(f as string, play as number),
+              [Buffer.from(movie.file).toString('base64'), movie.play] as const,
+            ) as Promise<HostileResult>,
+        );
+        out.push(
+          `    ${movie.name.padEnd(56)} ${r.outcome.padEnd(7)} ${String(r.framesPainted).padStart(5)} frames   longest task: parse ${ms(r.longestParseTaskMs).padStart(9)}, paint ${ms(r.longestPaintTaskMs).padStart(9)}   peak memory +${mb(peakBytes)}`,
+        );
+      }
+    }
+    console.log(out.join('\n'));
   } finally {
     await browser.close();
     await server.close();

@@ -4,9 +4,17 @@ import { MLog } from '../plugin/log/m_log.ts';
 import { paintFrame } from './frame_painter.ts';
 import { decodeMovieEntity } from './movie_decode.ts';
 import { type MovieEntity, ShapeType } from './movie_entity.ts';
+import { contourInfo, dashOps } from './path_geometry.ts';
+import { PathOp, parsePathData } from './path_parser.ts';
+import { MAX_CACHED_PATH_NUMBERS } from './svga_limits.ts';
 import { resolveKeepFrames } from './svga_parser.ts';
 import { FakeBitmap } from './test/fake_image_decoder.ts';
-import { installCanvasFakes, RecordingContext, type RecordingPath2D } from './test/recording_canvas.ts';
+import {
+  installCanvasFakes,
+  type Recorded,
+  RecordingContext,
+  type RecordingPath2D,
+} from './test/recording_canvas.ts';
 import {
   encodeMovieBody,
   type FrameInit,
@@ -53,6 +61,54 @@ function paint(movie: MovieEntity, index = 0, width = 100, height = 100, ratio =
 }
 
 const pathOf = (call: { args: unknown[] }) => (call.args[0] as RecordingPath2D).calls;
+
+/**
+ * The stretches of a straight-line path that a canvas stroke with its dash pattern draws, by the
+ * canvas standard's dash walk: the pattern is shifted by the offset and repeats; empty dashes are kept.
+ */
+function dashedIntervals(stroke: Recorded, length: number): Array<[number, number]> {
+  const pattern = stroke.args[1] as number[];
+  if (pattern.length === 0) return [[0, length]];
+  const width = pattern.reduce((a, b) => a + b, 0);
+  let offset = Number(stroke.state.lineDashOffset ?? 0) % width;
+  if (offset < 0) offset += width;
+  const out: Array<[number, number]> = [];
+  let position = -offset;
+  for (let i = 0; position < length; i = (i + 1) % pattern.length) {
+    const end = position + pattern[i]!;
+    if (i % 2 === 0 && end >= 0) out.push([Math.max(0, position), Math.min(length, end)]);
+    position = end;
+  }
+  return out;
+}
+
+/** The stretches, as distances along the path, of a walked dashed copy (pieces of straight lines). */
+function walkedIntervals(path: readonly number[], copy: readonly number[]): Array<[number, number]> {
+  const along = (x: number, y: number) => {
+    // distance of a point on the path from its start, walking its lines
+    let walked = 0;
+    let [px, py] = [path[1]!, path[2]!];
+    for (let i = 3; i < path.length; ) {
+      const op = path[i]!;
+      const [nx, ny] = op === PathOp.CLOSE ? [path[1]!, path[2]!] : [path[i + 1]!, path[i + 2]!];
+      const seg = Math.hypot(nx - px, ny - py);
+      const t = Math.hypot(x - px, y - py);
+      if (Math.abs(t + Math.hypot(nx - x, ny - y) - seg) < 1e-9) return walked + t;
+      walked += seg;
+      [px, py] = [nx, ny];
+      i += op === PathOp.CLOSE ? 1 : 3;
+    }
+    return walked;
+  };
+  const out: Array<[number, number]> = [];
+  for (let i = 0; i < copy.length; ) {
+    let j = i + 3;
+    while (j < copy.length && copy[j] === PathOp.LINE) j += 3;
+    out.push([along(copy[i + 1]!, copy[i + 2]!), along(copy[j - 2]!, copy[j - 1]!)]);
+    i = j;
+  }
+  return out;
+}
 
 describe('fitting the view box', () => {
   it.each([
@@ -219,14 +275,48 @@ describe('shapes', () => {
     });
   });
 
-  it('stroke a dashed copy of the path with dash 1 and gap 0.1 when the dash is 0 and the gap 0.05', () => {
+  it('stroke with dash 1 and gap 0.1 when the dash is 0 and the gap 0.05', () => {
     const styles = { stroke: { a: 1 }, strokeWidth: 1, lineDashI: 0, lineDashII: 0.05 };
     const line: ShapeInit = { type: ShapeType.SHAPE, shape: { d: 'M0 0L3 0' }, styles };
     const [stroke] = paint(makeMovie([sprite({ shapes: [line] })])).ops('stroke');
-    const moves = pathOf(stroke!)
-      .filter((c) => c[0] === 'moveTo')
-      .map((c) => c[1]);
-    expect(moves.map((x) => Number(x!.toFixed(6)))).toEqual([0, 1.1, 2.2]);
+    expect(dashedIntervals(stroke!, 3)).toEqual([
+      [0, 1],
+      [1.1, 2.1],
+      [2.2, 3],
+    ]);
+  });
+
+  it.each([
+    ['from the path start', 'M0 0L20 0', 4, 2, 0],
+    ['from a start inside the path, nothing before it', 'M0 0L20 0', 4, 2, 5],
+    ['from a start before the path', 'M0 0L20 0', 4, 3, -5],
+    ['along a closed rectangle', 'M0 0L6 0L6 4L0 4Z', 3, 2, 1],
+    ['not at all from a start past the end', 'M0 0L20 0', 4, 2, 25],
+  ])('dash one contour %s as the dashed copy would', (_name, d, dash, gap, start) => {
+    const styles = { stroke: { a: 1 }, strokeWidth: 1, lineDashI: dash, lineDashII: gap, lineDashIII: start };
+    const shape: ShapeInit = { type: ShapeType.SHAPE, shape: { d }, styles };
+    const strokes = paint(makeMovie([sprite({ shapes: [shape] })])).ops('stroke');
+    const ops = parsePathData(d).ops;
+    const length = contourInfo(ops).lengthBound;
+    const copy = dashOps(ops, dash, gap, start)!;
+    expect(strokes.flatMap((s) => dashedIntervals(s, length))).toEqual(
+      walkedIntervals(ops, copy).map(([a, b]) => [expect.closeTo(a, 9), expect.closeTo(b, 9)]),
+    );
+  });
+
+  it('walk the dashes of several contours, carrying the pattern on from one to the next', () => {
+    const styles = { stroke: { a: 1 }, strokeWidth: 1, lineDashI: 2, lineDashII: 1 };
+    const shape: ShapeInit = { type: ShapeType.SHAPE, shape: { d: 'M0 0L4 0M0 5L4 5' }, styles };
+    const [stroke] = paint(makeMovie([sprite({ shapes: [shape] })])).ops('stroke');
+    const moves = pathOf(stroke!).filter((c) => c[0] === 'moveTo');
+    // 0-2 drawn, 2-3 gap, 3-4 drawn; the next contour starts drawn but goes on with the pattern:
+    // 0-1 drawn (a gap's length), 1-3 skipped, 3-4 drawn
+    expect(moves).toEqual([
+      ['moveTo', 0, 0],
+      ['moveTo', 3, 0],
+      ['moveTo', 0, 5],
+      ['moveTo', 3, 5],
+    ]);
   });
 
   it('add nothing for an ellipse of radius 0 or a rectangle of negative width', () => {
@@ -258,6 +348,69 @@ describe('shapes', () => {
   });
 });
 
+describe('numbers the canvas would ignore', () => {
+  it.each([
+    ['a transform with a NaN', { transform: { a: 1, d: 1, tx: Number.NaN } }],
+    ['a transform that overflows once fitted', { transform: { a: 1e308, d: 1 } }],
+    ['an infinite alpha', { alpha: Number.POSITIVE_INFINITY }],
+    ['a layout of NaN width', { layout: { width: Number.NaN, height: 10 } }],
+  ])('leave out, in that frame, a sprite with %s', (_name, frame) => {
+    const movie = makeMovie(
+      [sprite({ ...frame, shapes: [rectShape()] }), sprite({ shapes: [rectShape()] }, 'b')],
+      300,
+    );
+    withImage(movie);
+    const ctx = paint(movie);
+    expect([ctx.ops('drawImage').length, ctx.ops('fill').length]).toEqual([0, 1]);
+  });
+
+  it('leave out a shape whose own transform is not finite, and draw the next one where it belongs', () => {
+    const movie = makeMovie([
+      sprite({
+        transform: { a: 2, d: 2 },
+        shapes: [rectShape({ transform: { a: Number.NaN, d: 1 } }), rectShape()],
+      }),
+    ]);
+    const fills = paint(movie).ops('fill');
+    expect(fills.map((f) => f.transform)).toEqual([[2, 0, 0, 2, 0, 0]]);
+  });
+
+  it('leave unstroked a shape of infinite stroke width, still filled, its bitmap still drawn', () => {
+    const styles = { ...RED, stroke: { a: 1 }, strokeWidth: Number.POSITIVE_INFINITY };
+    const movie = makeMovie([
+      sprite({
+        shapes: [rectShape({ styles: { ...RED, stroke: { a: 1 }, strokeWidth: 7 } }), rectShape({ styles })],
+      }),
+    ]);
+    withImage(movie);
+    const ctx = paint(movie);
+    expect([ctx.ops('drawImage').length, ctx.ops('fill').length]).toEqual([1, 2]);
+    expect(ctx.ops('stroke').map((s) => s.state.lineWidth)).toEqual([7]);
+  });
+});
+
+describe('what the painter keeps', () => {
+  it('stays under its budget however many distinct dashed paths a movie plays', { timeout: 30_000 }, () => {
+    // each frame a two-contour path with fine dashes, walked into some 20,000 pieces: 20 frames pass the budget
+    const frames: FrameInit[] = Array.from({ length: 20 }, (_, i) => ({
+      shapes: [
+        {
+          type: ShapeType.SHAPE,
+          shape: { d: `M0 ${i}L5400 ${i}M0 ${i + 1}L5400 ${i + 1}` },
+          styles: { stroke: { a: 1 }, strokeWidth: 1, lineDashI: 1, lineDashII: 0.1 },
+        },
+      ],
+    }));
+    const movie = makeMovie([{ imageKey: 'img', frames }], 100, frames.length);
+    const first = pathOf(paint(movie, 0).ops('stroke')[0]!);
+    for (let f = 1; f < frames.length; f++) paint(movie, f);
+    expect(movie.canvasPaths.size).toBeLessThanOrEqual(MAX_CACHED_PATH_NUMBERS);
+    expect(movie.canvasPaths.count).toBeLessThan(2 * frames.length);
+    // an evicted path is built again, the same
+    expect(pathOf(paint(movie, 0).ops('stroke')[0]!)).toEqual(first);
+  });
+});
+
 describe('failures while painting', () => {
   const bad: ShapeInit = { type: ShapeType.SHAPE, shape: { d: 'M 0, 0' }, styles: RED };
 
@@ -266,10 +419,24 @@ describe('failures while painting', () => {
     expect(paint(movie).ops('fill')).toHaveLength(2);
   });
 
-  it('leave out a clip that does not parse and still draw its sprite', () => {
-    const movie = makeMovie([sprite({ clipPath: 'M1E2 3', shapes: [rectShape()] })]);
+  it.each([
+    ['clip with the pieces before a fault', 'M0 0L10 0L10 10Z L', 4],
+    ['clip everything away when nothing came before the fault', 'M1E2 3', 0],
+  ])('%s, never leaving the sprite unclipped', (_name, clipPath, pieces) => {
+    const movie = makeMovie([sprite({ clipPath, shapes: [rectShape()] })]);
     const ctx = paint(movie);
-    expect([ctx.ops('clip').length, ctx.ops('fill').length]).toEqual([0, 1]);
+    expect(ctx.ops('clip')).toHaveLength(1);
+    expect(pathOf(ctx.ops('clip')[0]!)).toHaveLength(pieces);
+  });
+
+  it('draw a shape whose path fails part-way with the pieces before the fault, from the first paint', () => {
+    const shape: ShapeInit = { type: ShapeType.SHAPE, shape: { d: 'M0 0L10 0L10 10L' }, styles: RED };
+    const [fill] = paint(makeMovie([sprite({ shapes: [shape] })])).ops('fill');
+    expect(pathOf(fill!)).toEqual([
+      ['moveTo', 0, 0],
+      ['lineTo', 10, 0],
+      ['lineTo', 10, 10],
+    ]);
   });
 
   it('are logged once per movie, not once per frame', () => {

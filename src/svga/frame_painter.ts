@@ -8,12 +8,15 @@ import {
   type MovieEntity,
   type RGBAColor,
   type ShapeEntity,
+  type ShapeStyle,
   ShapeType,
   type SpriteEntity,
   type Transform,
 } from './movie_entity.ts';
 import { moviePath } from './movie_paths.ts';
-import { dashOps, ellipseOps, rectOps, toPath2D } from './path_geometry.ts';
+import type { CachedPath } from './path_cache.ts';
+import { contourInfo, dashOps, ellipseOps, rectOps, toPath2D, tracePath } from './path_geometry.ts';
+import { MAX_DASH_PIECES } from './svga_limits.ts';
 
 // Paints one frame of a movie on a 2D context it is given: the view box fitted (contain, centred) into
 // width × height CSS pixels, each sprite's bitmap and shapes under its own transform. It never throws:
@@ -52,8 +55,32 @@ export function frameAlpha(frame: FrameEntity): number {
   return frame.alpha === null ? 255 : channelByte(frame.alpha);
 }
 
-function matrix(t: Transform): DOMMatrix {
-  return new DOMMatrix([t.a, t.b, t.c, t.d, t.tx, t.ty]);
+/** An affine map as the canvas takes it: [a, b, c, d, e, f]. */
+export type Affine = readonly [number, number, number, number, number, number];
+
+/** m followed by the transform t (t applies first). */
+function compose(m: Affine, t: Transform): Affine {
+  return [
+    m[0] * t.a + m[2] * t.b,
+    m[1] * t.a + m[3] * t.b,
+    m[0] * t.c + m[2] * t.d,
+    m[1] * t.c + m[3] * t.d,
+    m[0] * t.tx + m[2] * t.ty + m[4],
+    m[1] * t.tx + m[3] * t.ty + m[5],
+  ];
+}
+
+// The canvas ignores a matrix with a NaN or an infinity and keeps the one before, so such a sprite
+// or shape would be drawn in the wrong place: it is left out instead.
+function finiteAffine(m: Affine): boolean {
+  return (
+    Number.isFinite(m[0]) &&
+    Number.isFinite(m[1]) &&
+    Number.isFinite(m[2]) &&
+    Number.isFinite(m[3]) &&
+    Number.isFinite(m[4]) &&
+    Number.isFinite(m[5])
+  );
 }
 
 /** The view-box-to-device matrix: contain, centred, then the device pixel ratio. */
@@ -63,7 +90,7 @@ export function fitMatrix(
   boxW: number,
   boxH: number,
   pixelRatio: number,
-): DOMMatrix {
+): Affine {
   const fitted =
     width / height > boxW / boxH ? [(boxW * height) / boxH, height] : [width, (boxH * width) / boxW];
   const sx = fitted[0]! / boxW;
@@ -72,49 +99,124 @@ export function fitMatrix(
   const oy = height / 2 - (boxH * sy) / 2;
   // The players this matches scale only when neither factor is exactly 1.
   const [kx, ky] = sx === 1 || sy === 1 ? [1, 1] : [sx, sy];
-  return new DOMMatrix([pixelRatio * kx, 0, 0, pixelRatio * ky, pixelRatio * ox, pixelRatio * oy]);
+  return [pixelRatio * kx, 0, 0, pixelRatio * ky, pixelRatio * ox, pixelRatio * oy];
 }
 
-function canvasPath(movie: MovieEntity, key: string, ops: () => readonly number[]): Path2D | null {
-  let path = movie.canvasPaths.get(key);
-  if (path === undefined) {
-    const list = ops();
-    path = list.length > 0 ? toPath2D(list) : null;
-    movie.canvasPaths.set(key, path);
-  }
-  return path;
+const NOTHING: CachedPath = Object.freeze({ path: null, oneContour: true, lengthBound: 0 });
+let emptyPath: Path2D | null = null;
+
+function cachedPath(movie: MovieEntity, key: string, ops: () => readonly number[]): CachedPath {
+  const cached = movie.canvasPaths.get(key);
+  if (cached) return cached;
+  const list = ops();
+  if (list.length === 0) return NOTHING;
+  const entry: CachedPath = { path: toPath2D(list), ...contourInfo(list) };
+  movie.canvasPaths.set(key, entry, list.length);
+  return entry;
 }
 
-/** The opcode list of a shape's geometry, chosen by its type alone; null for a path that did not parse. */
-function shapeOps(movie: MovieEntity, shape: ShapeEntity): readonly number[] | null {
+/** The canvas path of a shape's geometry, chosen by its type alone; a bad path keeps its good pieces. */
+interface Geometry {
+  readonly key: string;
+  readonly entry: CachedPath;
+  readonly ops: () => readonly number[];
+}
+
+function geometry(movie: MovieEntity, key: string, ops: () => readonly number[]): Geometry {
+  return { key, entry: cachedPath(movie, key, ops), ops };
+}
+
+/** The canvas path of a shape's geometry, chosen by its type alone; a bad path keeps its good pieces. */
+function shapeGeometry(movie: MovieEntity, shape: ShapeEntity): Geometry | null {
   switch (shape.type) {
     case ShapeType.SHAPE: {
       const parsed = moviePath(movie, shape.d);
-      return parsed.error === null ? parsed.ops : null;
+      return geometry(movie, parsed.key, () => parsed.ops);
     }
-    case ShapeType.RECT:
-      return rectOps(shape.rect);
-    case ShapeType.ELLIPSE:
-      return ellipseOps(shape.ellipse);
+    case ShapeType.RECT: {
+      const r = shape.rect;
+      return geometry(movie, `r${r.x},${r.y},${r.width},${r.height},${r.cornerRadius}`, () => rectOps(r));
+    }
+    case ShapeType.ELLIPSE: {
+      const e = shape.ellipse;
+      return geometry(movie, `e${e.x},${e.y},${e.radiusX},${e.radiusY}`, () => ellipseOps(e));
+    }
     default:
-      return [];
+      return null;
   }
 }
 
-function geometryKey(shape: ShapeEntity): string {
-  if (shape.type === ShapeType.SHAPE) return `d:${shape.d}`;
-  if (shape.type === ShapeType.RECT) {
-    const r = shape.rect;
-    return `r:${r.x},${r.y},${r.width},${r.height},${r.cornerRadius}`;
-  }
-  const e = shape.ellipse;
-  return `e:${e.x},${e.y},${e.radiusX},${e.radiusY}`;
+/**
+ * The canvas's own dashes for one contour, laid out like the dashed copy: nothing for the first
+ * `start` units, then dash and gap in turn. A pattern that repeats would put dashes into the lead-in,
+ * so for a positive start it holds as many dashes as the contour can take, then a gap past its end.
+ * Null when that would be too many.
+ */
+function nativeDash(
+  dash: number,
+  gap: number,
+  start: number,
+  length: number,
+): { pattern: number[]; offset: number } | null {
+  if (start <= 0) return { pattern: [dash, gap], offset: -start };
+  const pairs = Math.floor((length - start) / (dash + gap)) + 1;
+  if (2 * pairs + 2 > MAX_DASH_PIECES) return null;
+  const pattern: number[] = [];
+  for (let i = 0; i < pairs; i++) pattern.push(dash, gap);
+  // A zero dash and a gap longer than the lead-in end the pattern; the offset puts that gap's end at `start`.
+  const lead = start + 1;
+  pattern.push(0, lead);
+  return { pattern, offset: pairs * (dash + gap) + lead - start };
 }
 
+function strokeDashed(
+  ctx: CanvasRenderingContext2D,
+  movie: MovieEntity,
+  geometry: Geometry,
+  path: Path2D,
+  s: ShapeStyle,
+): void {
+  const dash = Math.max(s.lineDashI, 1);
+  const gap = Math.max(s.lineDashII, 0.1);
+  const start = s.lineDashIII;
+  if (!Number.isFinite(dash) || !Number.isFinite(gap) || !Number.isFinite(start)) return;
+  const { entry } = geometry;
+  if (entry.oneContour) {
+    if (start >= entry.lengthBound) return; // the lead-in covers the whole contour
+    const native = nativeDash(dash, gap, start, entry.lengthBound);
+    if (native) {
+      ctx.setLineDash(native.pattern);
+      ctx.lineDashOffset = native.offset;
+      ctx.stroke(path);
+      ctx.setLineDash([]);
+      ctx.lineDashOffset = 0;
+      return;
+    }
+  }
+  // Several contours carry the pattern on from one to the next, which the canvas does not: walk them.
+  const key = `${geometry.key}|${dash}|${gap}|${start}`;
+  let dashed = movie.canvasPaths.get(key);
+  if (dashed === undefined) {
+    const ops = dashOps(geometry.ops(), dash, gap, start);
+    dashed = { path: null, ops, oneContour: false, lengthBound: 0 };
+    movie.canvasPaths.set(key, dashed, ops?.length ?? 0);
+  }
+  if (dashed.ops) {
+    ctx.beginPath();
+    tracePath(ctx, dashed.ops);
+    ctx.stroke();
+    return;
+  }
+  // Too many dashes to walk: the canvas's own dashing is close enough and costs us nothing.
+  ctx.setLineDash([dash, gap]);
+  ctx.stroke(path);
+  ctx.setLineDash([]);
+}
 function strokeShape(
   ctx: CanvasRenderingContext2D,
   movie: MovieEntity,
   shape: ShapeEntity,
+  g: Geometry,
   path: Path2D,
   alpha: number,
 ) {
@@ -127,29 +229,11 @@ function strokeShape(
   if (join === 'miter' && !(s.miterLimit > 1)) ctx.lineJoin = 'bevel';
   else {
     ctx.lineJoin = join;
-    if (join === 'miter') ctx.miterLimit = s.miterLimit;
+    // An infinite limit never bevels; the canvas would ignore it and keep the last shape's.
+    if (join === 'miter') ctx.miterLimit = Number.isFinite(s.miterLimit) ? s.miterLimit : Number.MAX_VALUE;
   }
-  if (!(s.lineDashI > 0 || s.lineDashII > 0)) {
-    ctx.stroke(path);
-    return;
-  }
-  const dash = Math.max(s.lineDashI, 1);
-  const gap = Math.max(s.lineDashII, 0.1);
-  const key = `dash:${geometryKey(shape)}|${dash}|${gap}|${s.lineDashIII}`;
-  let dashed = movie.canvasPaths.get(key);
-  if (dashed === undefined) {
-    const ops = dashOps(shapeOps(movie, shape) ?? [], dash, gap, s.lineDashIII);
-    dashed = ops === null ? null : toPath2D(ops);
-    movie.canvasPaths.set(key, dashed);
-  }
-  if (dashed !== null) {
-    ctx.stroke(dashed);
-    return;
-  }
-  // Too many dashes to walk: the canvas's own dashing is close enough and costs us nothing.
-  ctx.setLineDash([dash, gap]);
-  ctx.stroke(path);
-  ctx.setLineDash([]);
+  if (s.lineDashI > 0 || s.lineDashII > 0) strokeDashed(ctx, movie, g, path, s);
+  else ctx.stroke(path);
 }
 
 function drawShapes(
@@ -157,20 +241,29 @@ function drawShapes(
   movie: MovieEntity,
   shapes: readonly ShapeEntity[],
   alpha: number,
-  base: DOMMatrix,
+  spriteMatrix: Affine,
 ) {
+  let inForce: Affine | null = spriteMatrix;
   for (const shape of shapes) {
-    if (shape.type === ShapeType.KEEP) continue;
-    const ops = shapeOps(movie, shape);
-    if (ops === null) continue; // a path that does not parse costs only its own shape
-    const path = canvasPath(movie, geometryKey(shape), () => ops);
-    if (path === null) continue;
-    ctx.setTransform(shape.transform ? base.multiply(matrix(shape.transform)) : base);
+    const g = shapeGeometry(movie, shape);
+    const path = g?.entry.path;
+    if (!g || !path) continue;
+    let m = spriteMatrix;
+    if (shape.transform) {
+      m = compose(spriteMatrix, shape.transform);
+      if (!finiteAffine(m)) continue;
+    }
+    if (m !== inForce) {
+      ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      inForce = shape.transform ? null : m;
+    }
     if (shape.styles.fill.a > 0 && alpha > 0) {
       ctx.fillStyle = shapeColor(shape.styles.fill, alpha);
       ctx.fill(path);
     }
-    if (shape.styles.strokeWidth > 0) strokeShape(ctx, movie, shape, path, alpha);
+    // A width the canvas would ignore (NaN, infinite) would stroke with the last shape's width.
+    const width = shape.styles.strokeWidth;
+    if (width > 0 && Number.isFinite(width)) strokeShape(ctx, movie, shape, g, path, alpha);
   }
 }
 
@@ -192,40 +285,50 @@ function drawBitmap(
   if (text) text.paint(ctx, (width - text.width) / 2, (height - text.height) / 2);
 }
 
+/** A frame state the canvas would draw wrongly, keeping an earlier value, draws nothing at all. */
+function finiteFrame(frame: FrameEntity): boolean {
+  return (
+    (frame.alpha === null || Number.isFinite(frame.alpha)) &&
+    Number.isFinite(frame.layout.width) &&
+    Number.isFinite(frame.layout.height)
+  );
+}
+
 function drawSprite(
   ctx: CanvasRenderingContext2D,
   movie: MovieEntity,
   sprite: SpriteEntity,
   index: number,
-  base: DOMMatrix,
+  base: Affine,
 ) {
   const key = sprite.imageKey;
   const dynamic = movie.dynamicContent;
   if (key === '' || dynamic.hiddenKeys.get(key) === true) return;
   // A sprite without a state for this frame (fewer frames than the movie) draws nothing in it.
   const frame = index >= 0 ? sprite.frames[index] : undefined;
-  if (!frame) return;
-  const spriteMatrix = frame.transform ? base.multiply(matrix(frame.transform)) : base;
-  ctx.setTransform(spriteMatrix);
+  if (!frame || !finiteFrame(frame)) return;
+  const m = frame.transform ? compose(base, frame.transform) : base;
+  if (!finiteAffine(m)) return;
+  ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
   let clipped = false;
   if (frame.clipPath !== null) {
+    // A clip that fails part-way clips with what came before the fault; one with nothing hides the sprite.
     const parsed = moviePath(movie, frame.clipPath);
-    // A clip that does not parse is left out; the sprite itself is still drawn.
-    if (parsed.error === null) {
-      ctx.save();
-      clipped = true;
-      ctx.clip(canvasPath(movie, `d:${frame.clipPath}`, () => parsed.ops) ?? new Path2D());
-    }
+    const clip = cachedPath(movie, parsed.key, () => parsed.ops).path;
+    ctx.save();
+    clipped = true;
+    emptyPath ??= new Path2D();
+    ctx.clip(clip ?? emptyPath);
   }
   try {
     const alpha = frameAlpha(frame);
     drawBitmap(ctx, movie, key, frame, alpha);
-    drawShapes(ctx, movie, frameShapes(frame), alpha, spriteMatrix);
+    drawShapes(ctx, movie, frameShapes(frame), alpha, m);
     const extra = dynamic.extraDrawers.get(key);
     if (extra) {
       ctx.save();
       try {
-        ctx.setTransform(spriteMatrix);
+        ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
         extra(ctx, index);
       } finally {
         ctx.restore();

@@ -14,6 +14,19 @@ function vp8l(width: number, height: number): number[] {
   return [0x2f, bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >>> 24) & 0xff];
 }
 
+/** A frame: descriptor, an optional local colour table, code size and one data sub-block. */
+function gifFrame(left: number, top: number, width: number, height: number, packed = 0): number[] {
+  const table = packed & 0x80 ? new Array(3 * 2 ** ((packed & 7) + 1)).fill(0) : [];
+  return [0x2c, ...le16(left), ...le16(top), ...le16(width), ...le16(height), packed, ...table, 2, 1, 0, 0];
+}
+
+/** A GIF with a graphic control extension before its frames. */
+function gif(width: number, height: number, frames: number[][], packed = 0): Uint8Array {
+  const table = packed & 0x80 ? new Array(3 * 2 ** ((packed & 7) + 1)).fill(0) : [];
+  const extension = [0x21, 0xf9, 4, 0, 0, 0, 0, 0];
+  return bytes('GIF89a', le16(width), le16(height), [packed, 0, 0], table, extension, ...frames, [0x3b]);
+}
+
 describe('reading an image size from its header', () => {
   it.each([
     ['PNG', solidPng(7, 3), { format: 'png', width: 7, height: 3 }],
@@ -54,7 +67,41 @@ describe('reading an image size from its header', () => {
       bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8X', [10, 0, 0, 0], [0, 0, 0, 0], le24(9999), le24(4999)),
       { format: 'webp', width: 10000, height: 5000 },
     ],
-    ['GIF', bytes('GIF89a', le16(320), le16(240), [0]), { format: 'gif', width: 320, height: 240 }],
+    ['GIF', gif(320, 240, []), { format: 'gif', width: 320, height: 240 }],
+    [
+      'GIF whose frame is larger than its screen, after a colour table and an extension',
+      gif(1, 1, [gifFrame(0, 0, 16000, 16000)], 0x81),
+      { format: 'gif', width: 16000, height: 16000 },
+    ],
+    [
+      'GIF whose second frame lies outside the screen',
+      gif(10, 10, [gifFrame(0, 0, 10, 10), gifFrame(4000, 2, 100, 10, 0x80)]),
+      { format: 'gif', width: 4100, height: 12 },
+    ],
+    [
+      'extended WebP whose animation frame is larger than its canvas',
+      bytes(
+        'RIFF',
+        [0, 0, 0, 0],
+        'WEBPVP8X',
+        [10, 0, 0, 0],
+        [0x02, 0, 0, 0],
+        le24(0),
+        le24(0),
+        'ANMF',
+        [16 + 13, 0, 0, 0],
+        le24(0),
+        le24(0),
+        le24(7999),
+        le24(0),
+        [0, 0, 0, 0],
+        'VP8L',
+        [5, 0, 0, 0],
+        vp8l(8000, 1),
+        [0],
+      ),
+      { format: 'webp', width: 8000, height: 1 },
+    ],
   ])('reads %s', (_name, data, expected) => {
     expect(readImageInfo(data)).toEqual(expected);
   });
@@ -65,7 +112,8 @@ describe('reading an image size from its header', () => {
     ['a JPEG whose image data comes before any frame header', bytes([0xff, 0xd8, 0xff, 0xda], be16(2))],
     ['a JPEG cut inside a segment', bytes([0xff, 0xd8, 0xff, 0xc0, 0x00])],
     ['a JPEG with a zero segment length', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0xff, 0xc0], be16(11))],
-    ['a GIF of zero width', bytes('GIF87a', le16(0), le16(5), [0])],
+    ['a GIF of zero width', gif(0, 5, [])],
+    ['a GIF cut inside its header', bytes('GIF89a', le16(3), le16(3))],
     ['a BMP, whose size we do not read', bytes('BM', [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])],
   ])('gives nothing for %s', (_name, data) => {
     expect(readImageInfo(data)).toBeNull();

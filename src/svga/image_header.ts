@@ -83,26 +83,101 @@ function jpeg(b: Uint8Array): ImageInfo | null {
   return null;
 }
 
-function webp(b: Uint8Array): ImageInfo | null {
-  if (b.length < 30 && !(b.length >= 25 && startsWith(b, 12, ascii('VP8L')))) return null;
-  if (startsWith(b, 12, ascii('VP8 '))) {
-    if (!startsWith(b, 23, [0x9d, 0x01, 0x2a])) return null;
-    return sized('webp', u16le(b, 26) & 0x3fff, u16le(b, 28) & 0x3fff);
+function u32le(b: Uint8Array, at: number): number {
+  return u16le(b, at) + u16le(b, at + 2) * 0x10000;
+}
+
+/** Size of a simple (lossy or lossless) bitstream chunk whose payload starts at `at`. */
+function webpBitstream(b: Uint8Array, fourcc: string, at: number): [number, number] | null {
+  if (fourcc === 'VP8 ') {
+    if (!startsWith(b, at + 3, [0x9d, 0x01, 0x2a])) return null;
+    return [u16le(b, at + 6) & 0x3fff, u16le(b, at + 8) & 0x3fff];
   }
-  if (startsWith(b, 12, ascii('VP8L'))) {
-    if (b[20] !== 0x2f) return null;
-    const bits = (b[21] ?? 0) | ((b[22] ?? 0) << 8) | ((b[23] ?? 0) << 16) | ((b[24] ?? 0) << 24);
-    return sized('webp', (bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
-  }
-  if (startsWith(b, 12, ascii('VP8X'))) {
-    return sized('webp', u24le(b, 24) + 1, u24le(b, 27) + 1);
+  if (fourcc === 'VP8L') {
+    if (b[at] !== 0x2f || at + 5 > b.length) return null;
+    const bits = u32le(b, at + 1);
+    return [(bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1];
   }
   return null;
 }
 
+// An extended file names a canvas, but its chunks carry their own sizes: the largest of them counts.
+function webpExtended(b: Uint8Array): ImageInfo | null {
+  let width = u24le(b, 24) + 1;
+  let height = u24le(b, 27) + 1;
+  const grow = (w: number, h: number) => {
+    width = Math.max(width, w);
+    height = Math.max(height, h);
+  };
+  const walk = (from: number, to: number, depth: number) => {
+    let at = from;
+    while (at + 8 <= to) {
+      const fourcc = String.fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!);
+      const size = u32le(b, at + 4);
+      const payload = at + 8;
+      const end = Math.min(to, payload + size);
+      const bits = webpBitstream(b, fourcc, payload);
+      if (bits) grow(bits[0], bits[1]);
+      if (fourcc === 'ANMF' && depth === 0 && payload + 16 <= end) {
+        grow(
+          u24le(b, payload) * 2 + u24le(b, payload + 6) + 1,
+          u24le(b, payload + 3) * 2 + u24le(b, payload + 9) + 1,
+        );
+        walk(payload + 16, end, depth + 1);
+      }
+      at = payload + size + (size & 1);
+    }
+  };
+  walk(12, b.length, 0);
+  return sized('webp', width, height);
+}
+
+function webp(b: Uint8Array): ImageInfo | null {
+  if (b.length < 30 && !(b.length >= 25 && startsWith(b, 12, ascii('VP8L')))) return null;
+  if (startsWith(b, 12, ascii('VP8X'))) return webpExtended(b);
+  for (const fourcc of ['VP8 ', 'VP8L']) {
+    if (startsWith(b, 12, ascii(fourcc))) {
+      const bits = webpBitstream(b, fourcc, 20);
+      return bits ? sized('webp', bits[0], bits[1]) : null;
+    }
+  }
+  return null;
+}
+
+const GIF_EXTENSION = 0x21;
+const GIF_IMAGE = 0x2c;
+
+// The screen size in the header is only a hint: every frame carries its own box, and a decoder sizes
+// the bitmap to hold the largest one. So the blocks are walked to the trailer.
 function gif(b: Uint8Array): ImageInfo | null {
-  if (b.length < 10) return null;
-  return sized('gif', u16le(b, 6), u16le(b, 8));
+  if (b.length < 13) return null;
+  let width = u16le(b, 6);
+  let height = u16le(b, 8);
+  const colorTable = (packed: number) => (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
+  let at = 13 + colorTable(b[10]!);
+  const skipSubBlocks = () => {
+    while (at < b.length) {
+      const size = b[at]!;
+      at += 1 + size;
+      if (size === 0) return;
+    }
+  };
+  while (at < b.length) {
+    const block = b[at]!;
+    if (block === GIF_EXTENSION) {
+      at += 2;
+      skipSubBlocks();
+    } else if (block === GIF_IMAGE) {
+      if (at + 10 > b.length) break;
+      width = Math.max(width, u16le(b, at + 1) + u16le(b, at + 5));
+      height = Math.max(height, u16le(b, at + 3) + u16le(b, at + 7));
+      at += 10 + colorTable(b[at + 9]!) + 1; // descriptor, local colour table, code size
+      skipSubBlocks();
+    } else {
+      break; // the trailer, or bytes a decoder stops at
+    }
+  }
+  return sized('gif', width, height);
 }
 
 /** The format and pixel size from the header, or null when the bytes are no image we can measure. */

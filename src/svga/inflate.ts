@@ -1,8 +1,11 @@
 import { corrupt, overLimit, type SvgaParseError } from './svga_error.ts';
 
-/** Turns one zlib stream (RFC 1950) into its bytes, failing once the output passes maxBytes. */
+/**
+ * Turns one zlib stream (RFC 1950) into its bytes, failing once the output passes maxBytes. `pause`,
+ * called between pieces of output, may hand back a wait for a new task.
+ */
 export interface Inflater {
-  inflate(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array>;
+  inflate(bytes: Uint8Array, maxBytes: number, pause?: () => Promise<void> | null): Promise<Uint8Array>;
 }
 
 // Deflate expands at most about 1032 times, so feeding the stream this much at a time keeps the
@@ -30,7 +33,7 @@ export function concatChunks(chunks: readonly Uint8Array[], total: number): Uint
 
 /** The browser's DecompressionStream, read as it goes so that a bomb is stopped early. */
 export const streamInflater: Inflater = {
-  async inflate(bytes, maxBytes) {
+  async inflate(bytes, maxBytes, pause) {
     const stream = new DecompressionStream('deflate');
     const writer = stream.writable.getWriter();
     const reader = stream.readable.getReader();
@@ -56,6 +59,9 @@ export const streamInflater: Inflater = {
         total += result.value.byteLength;
         if (total > maxBytes) throw tooLarge(maxBytes);
         chunks.push(result.value);
+        // The stream hands its pieces over in promise callbacks, all inside one task: break it up.
+        const wait = pause?.();
+        if (wait) await wait;
       }
     } catch (error) {
       reader.cancel().catch(() => {});

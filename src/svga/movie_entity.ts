@@ -1,4 +1,6 @@
+import { PathCache } from './path_cache.ts';
 import type { ParsedPath } from './path_parser.ts';
+import { MAX_CACHED_PATH_NUMBERS } from './svga_limits.ts';
 
 // The in-memory movie. Every absent singular field of the file reads as its default; the fields whose
 // presence the painter asks for (a frame's alpha, transform and clip path, a shape's transform) are null
@@ -112,6 +114,11 @@ export interface AudioEntity {
   readonly totalTime: number;
 }
 
+/** A parsed path string of a movie, with a short key of its own for the painter's caches. */
+export interface MoviePath extends ParsedPath {
+  readonly key: string;
+}
+
 /** A decoded bitmap: an ImageBitmap in the browser, a stand-in in tests. */
 export interface DecodedImage {
   readonly width: number;
@@ -147,10 +154,10 @@ export class MovieEntity {
   readonly dynamicContent = new SVGADynamicEntity();
   /** image key to decoded bitmap; filled by the parser, emptied by dispose */
   readonly decodedImages = new Map<string, DecodedImage>();
-  /** path string to parsed path (a failed parse is kept too, so it is tried and logged once) */
-  readonly parsedPaths = new Map<string, ParsedPath>();
-  /** canvas paths built from parsed geometry, by a key of the geometry (null: nothing to draw); emptied by dispose */
-  readonly canvasPaths = new Map<string, Path2D | null>();
+  /** path string to parsed path (a failed parse keeps what came before the failure, tried and logged once) */
+  readonly parsedPaths = new Map<string, MoviePath>();
+  /** canvas paths built from geometry while painting, under a fixed budget; emptied by dispose */
+  readonly canvasPaths = new PathCache(MAX_CACHED_PATH_NUMBERS);
   /** set once the first bad path string of this movie has been logged */
   pathFailureLogged = false;
 

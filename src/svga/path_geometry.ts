@@ -7,8 +7,11 @@ import { MAX_DASH_PIECES, MAX_FLATTENED_SEGMENTS } from './svga_limits.ts';
 
 const KAPPA = 0.5522847498307936; // control distance of a quarter circle drawn as one cubic
 
+const allFinite = (...values: number[]) => values.every(Number.isFinite);
+
 export function ellipseOps(e: EllipseArgs): number[] {
   const { x, y, radiusX: rx, radiusY: ry } = e;
+  if (!allFinite(x, y, rx, ry)) return [];
   // An oval only for a box that is not empty; NaN fails both tests too.
   if (!(x - rx < x + rx) || !(y - ry < y + ry)) return [];
   const kx = rx * KAPPA;
@@ -26,7 +29,7 @@ export function ellipseOps(e: EllipseArgs): number[] {
 
 export function rectOps(r: RectArgs): number[] {
   const { x, y, width: w, height: h } = r;
-  if (!(x < x + w) || !(y < y + h)) return [];
+  if (!allFinite(x, y, w, h) || !(x < x + w) || !(y < y + h)) return [];
   // Radii past half a side shrink to fit, as a rounded rectangle does.
   const radius = Math.max(0, Math.min(r.cornerRadius || 0, w / 2, h / 2));
   const right = x + w;
@@ -66,7 +69,13 @@ export function rectOps(r: RectArgs): number[] {
 
 /** A canvas path of an opcode list; a list that does not begin with a move starts at (0, 0). */
 export function toPath2D(ops: readonly number[]): Path2D {
-  const path = new Path2D();
+  return tracePath(new Path2D(), ops);
+}
+
+type PathSink = Pick<CanvasPath, 'moveTo' | 'lineTo' | 'bezierCurveTo' | 'quadraticCurveTo' | 'closePath'>;
+
+/** Adds an opcode list to a path, or to a context's own path. */
+export function tracePath<T extends PathSink>(path: T, ops: readonly number[]): T {
   if (ops.length > 0 && ops[0] !== PathOp.MOVE) path.moveTo(0, 0);
   let i = 0;
   while (i < ops.length) {
@@ -94,6 +103,42 @@ export function toPath2D(ops: readonly number[]): Path2D {
     }
   }
   return path;
+}
+
+/**
+ * Whether a path is one contour (nothing but its first move starts one, nothing but its last piece
+ * closes one), and the length of its control polygon, which no curve through those points exceeds.
+ */
+export function contourInfo(ops: readonly number[]): { oneContour: boolean; lengthBound: number } {
+  let oneContour = true;
+  let length = 0;
+  let x = 0;
+  let y = 0;
+  let startX = 0;
+  let startY = 0;
+  let i = 0;
+  while (i < ops.length) {
+    const op = ops[i] as PathOp;
+    const arity = OP_ARITY[op] ?? 0;
+    if (op === PathOp.MOVE) {
+      if (i > 0) oneContour = false;
+      x = startX = ops[i + 1]!;
+      y = startY = ops[i + 2]!;
+    } else if (op === PathOp.CLOSE) {
+      if (i + 1 < ops.length) oneContour = false;
+      length += Math.hypot(startX - x, startY - y);
+      x = startX;
+      y = startY;
+    } else {
+      for (let k = 1; k < arity; k += 2) {
+        length += Math.hypot(ops[i + k]! - x, ops[i + k + 1]! - y);
+        x = ops[i + k]!;
+        y = ops[i + k + 1]!;
+      }
+    }
+    i += 1 + arity;
+  }
+  return { oneContour, lengthBound: length };
 }
 
 /** One contour as a polyline with the running length at each point. */

@@ -36,18 +36,19 @@ describe('the path notation', () => {
   });
 
   it.each([
-    ['M 0, 0', 'a comma and a space leave an empty argument'],
-    ['M10-20', 'a sign inside a number'],
-    ['M1E2 3', 'an upper-case exponent cuts the number'],
-    ['M1.2.3 4', 'a second point'],
-    ['M1', 'a missing argument'],
-    ['C 1 2 3 4 5', 'a curve one argument short'],
-    ['M0  0', 'two spaces'],
-    ['M0 0 L1 1 L', 'a late command without arguments'],
-  ])('fails on %j (%s) and draws nothing of it', (d) => {
+    ['M 0, 0', 'a comma and a space leave an empty argument', []],
+    ['M10-20', 'a sign inside a number', []],
+    ['M1E2 3', 'an upper-case exponent cuts the number', []],
+    ['M1.2.3 4', 'a second point', []],
+    ['M1', 'a missing argument', []],
+    ['M0  0', 'two spaces', []],
+    ['M0 0 C 1 2 3 4 5', 'a curve one argument short', [MOVE, 0, 0]],
+    ['M0 0 L1 1 L', 'a late command without arguments', [MOVE, 0, 0, LINE, 1, 1]],
+    ['A 1 L 2 2 L x 3 L 4 4', 'a bad number after a segment that drew nothing', [LINE, 2, 2]],
+  ])('fails on %j (%s), keeping the pieces before the fault', (d, _why, ops) => {
     const parsed = parsePathData(d);
     expect(parsed.error).toEqual(expect.any(String));
-    expect(parsed.ops).toEqual([]);
+    expect(parsed.ops).toEqual(ops);
   });
 
   it.each(['', 'A 1 2 3 4 5 6 7', '   '])('gives an empty path for %j', (d) => {

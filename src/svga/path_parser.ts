@@ -14,7 +14,7 @@ export const OP_ARITY = [2, 2, 6, 4, 0] as const;
 export interface ParsedPath {
   /** opcode, then its coordinates, repeated */
   readonly ops: readonly number[];
-  /** why the string did not parse; such a path draws nothing */
+  /** why the string did not parse; `ops` then holds the pieces before the fault */
   readonly error: string | null;
 }
 
@@ -115,7 +115,7 @@ class Parse {
   }
 }
 
-/** Parses a path string; work is linear in its length, and an over-long string is refused. */
+/** Parses a path string; work is linear in its length, and an over-long string is refused whole. */
 export function parsePathData(d: string): ParsedPath {
   if (d.length > MAX_PATH_BYTES)
     return { ops: [], error: `the path string is longer than ${MAX_PATH_BYTES}` };
@@ -133,7 +133,7 @@ export function parsePathData(d: string): ParsedPath {
     }
   } catch (error) {
     if (!(error instanceof PathSyntaxError)) throw error;
-    return { ops: [], error: error.message };
+    return { ops: parse.ops, error: error.message };
   }
   return parse.ops.length === 0 ? EMPTY_PATH : { ops: parse.ops, error: null };
 }

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MLog } from '../plugin/log/m_log.ts';
 import { MovieEntity } from './movie_entity.ts';
 import { dashOps } from './path_geometry.ts';
-import { parsePathData } from './path_parser.ts';
+import { OP_ARITY, type PathOp, parsePathData } from './path_parser.ts';
 import { SvgaParseError } from './svga_error.ts';
 import { SVGAParser } from './svga_parser.ts';
 import { FakeImageDecoder } from './test/fake_image_decoder.ts';
@@ -121,11 +121,13 @@ describe('the parser on hostile input', () => {
 });
 
 describe('paths on hostile input', () => {
-  it('parse any text without throwing', () => {
+  it('parse any text without throwing, into whole pieces', () => {
     fc.assert(
       fc.property(fc.string({ maxLength: 200 }), (d) => {
-        const parsed = parsePathData(d);
-        expect(parsed.error === null || parsed.ops.length === 0).toBe(true);
+        const { ops } = parsePathData(d);
+        let at = 0;
+        while (at < ops.length) at += 1 + (OP_ARITY[ops[at] as PathOp] ?? Number.NaN);
+        expect(at).toBe(ops.length);
       }),
     );
   });

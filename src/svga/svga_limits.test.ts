@@ -8,8 +8,10 @@ import {
   MAX_IMAGES,
   MAX_INFLATED_BYTES,
   MAX_PATH_BYTES,
+  MAX_SHAPES_PER_FRAME,
   MAX_SPRITES,
   MAX_TOTAL_FRAMES,
+  MAX_TOTAL_PATH_BYTES,
   MAX_TOTAL_PIXELS,
 } from './svga_limits.ts';
 import { SVGAParser } from './svga_parser.ts';
@@ -74,14 +76,6 @@ describe('limits refuse a movie before the costly step', () => {
     await refused(encodeSvga(init));
   });
 
-  it.each([
-    ['wide', MAX_IMAGE_SIDE + 1, 1],
-    ['tall', 1, MAX_IMAGE_SIDE + 1],
-  ])('refuses a %s image from its header, decoding nothing', async (_name, width, height) => {
-    await refused(encodeSvga({ images: { big: pngHeaderOnly(width, height), small: solidPng(1, 1) } }));
-    expect(decoder.calls).toBe(0);
-  });
-
   it('refuses images whose pixels add up past the total, decoding nothing', async () => {
     const side = MAX_IMAGE_SIDE;
     const count = Math.floor(MAX_TOTAL_PIXELS / (side * side)) + 1;
@@ -92,12 +86,56 @@ describe('limits refuse a movie before the costly step', () => {
     expect(decoder.calls).toBe(0);
   });
 
-  it('drops every bitmap when one decodes larger than its header said', async () => {
-    decoder.override = { width: 64, height: 64 };
-    await refused(encodeSvga({ images: { a: solidPng(2, 2) } }));
-    expect(decoder.made.every((b) => b.closed)).toBe(true);
+  it.each([
+    ['a shape list shared by KEEP frames', 'keep'],
+    ['two sprites drawn in the same frame', 'sprites'],
+  ])('refuses a movie that paints more shapes in a frame than allowed: %s', async (_name, how) => {
+    const half = Math.floor(MAX_SHAPES_PER_FRAME / 2) + 1;
+    const list = Array.from({ length: half }, () => ({ type: 1, rect: { width: 1, height: 1 } }));
+    const frames =
+      how === 'keep'
+        ? [{ shapes: list }, { shapes: [{ type: 3 }] }, { shapes: [{ type: 3 }] }]
+        : [{ shapes: list }];
+    const sprites = [
+      { imageKey: 'a', frames },
+      { imageKey: 'b', frames },
+    ];
+    await expect(
+      parser.decodeFromBuffer(encodeSvga({ params: { frames: frames.length }, sprites })),
+    ).rejects.toMatchObject({ reason: 'limit', message: expect.stringMatching(/paints more than/) });
   });
 
+  it('closes the bitmaps already decoded when the movie is refused after its images', async () => {
+    const half = Math.floor(MAX_SHAPES_PER_FRAME / 2) + 1;
+    const list = Array.from({ length: half }, () => ({ type: 1 }));
+    const sprites = ['a', 'b'].map((imageKey) => ({ imageKey, frames: [{ shapes: list }] }));
+    await refused(encodeSvga({ params: { frames: 1 }, images: { a: solidPng(2, 2) }, sprites }));
+    expect(decoder.made.length).toBe(1);
+    expect(decoder.made[0]!.closed).toBe(true);
+  });
+
+  it('counts only the frames a movie shows and the sprites it draws', async () => {
+    const list = Array.from({ length: MAX_SHAPES_PER_FRAME }, () => ({ type: 1 }));
+    const sprites = [
+      { imageKey: 'a', frames: [{ shapes: list }] },
+      { imageKey: '', frames: [{ shapes: list }] },
+      { imageKey: 'b', frames: [{}, { shapes: list }] },
+    ];
+    const movie = await parser.decodeFromBuffer(encodeSvga({ params: { frames: 1 }, sprites }));
+    expect(movie.sprites).toHaveLength(3);
+  });
+
+  it('refuses one frame state with more shapes than a frame may paint, on the wire', async () => {
+    const list = Array.from({ length: MAX_SHAPES_PER_FRAME + 1 }, () => ({ type: 1 }));
+    await refused(encodeSvga({ sprites: [{ imageKey: 'a', frames: [{ shapes: list }] }] }));
+  });
+
+  it('refuses more path text over the whole movie than allowed', async () => {
+    const clip = 'M'.padEnd(MAX_PATH_BYTES, '0');
+    const count = Math.floor(MAX_TOTAL_PATH_BYTES / MAX_PATH_BYTES) + 1;
+    const frames = Array.from({ length: count }, () => ({ clipPath: clip }));
+    await refused(encodeSvga({ sprites: [{ imageKey: 'a', frames }] }));
+  });
   it('accepts a movie at the limits', async () => {
     const movie = await parser.decodeFromBuffer(encodeSvga({ params: { frames: MAX_FRAMES } }));
     expect(movie.params.frames).toBe(MAX_FRAMES);

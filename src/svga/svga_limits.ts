@@ -10,10 +10,10 @@ export const MAX_INFLATED_BYTES = 24 * 1024 * 1024;
 /** Most entries in a movie's image table. */
 export const MAX_IMAGES = 256;
 
-/** Largest width or height of one image, in pixels, read from its header before decoding. */
+/** Largest width or height of one image, in pixels, read from its header before decoding; a larger image gets no bitmap. */
 export const MAX_IMAGE_SIDE = 4096;
 
-/** Most decoded pixels over all images of a movie (four bytes each: 16 Mi pixels is 64 MiB). */
+/** Most decoded pixels over all images of a movie (four bytes each: 16 Mi pixels is 64 MiB); past it the movie is refused. */
 export const MAX_TOTAL_PIXELS = 16 * 1024 * 1024;
 
 /** Most sprites in a movie. */
@@ -31,8 +31,23 @@ export const MAX_TOTAL_SHAPES = 250_000;
 /** Most sound cues in a movie (parsed, never played). */
 export const MAX_AUDIOS = 1024;
 
+/** Most image decodes running at once; the others wait, so the decoders' peak stays small. */
+export const MAX_DECODES_AT_ONCE = 4;
+
+/** Most shapes painted in one frame over all sprites, KEEP frames resolved, and in one frame state as read. */
+export const MAX_SHAPES_PER_FRAME = 2000;
+
 /** Longest path string (shape path or clip path), in UTF-8 bytes. */
 export const MAX_PATH_BYTES = 64 * 1024;
+
+/** Most path text of a movie, every shape path and clip path counted where it occurs, in UTF-8 bytes. */
+export const MAX_TOTAL_PATH_BYTES = 4 * 1024 * 1024;
+
+/** Longest stretch of parsing before it gives the page a turn, in milliseconds. */
+export const PARSE_SLICE_MS = 2;
+
+/** Numbers of path geometry (coordinates and opcodes) the painter keeps built per movie; past it the least recently used go. */
+export const MAX_CACHED_PATH_NUMBERS = 1_000_000;
 
 /** Most pieces (dashes and gaps) one dashed stroke is cut into; past it the stroke falls back to the canvas's own dashes. */
 export const MAX_DASH_PIECES = 20_000;

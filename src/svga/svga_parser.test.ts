@@ -5,10 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MLog } from '../plugin/log/m_log.ts';
 import { frameShapes, type MovieEntity, ShapeType } from './movie_entity.ts';
 import { SvgaParseError } from './svga_error.ts';
+import { MAX_DECODES_AT_ONCE, MAX_IMAGE_SIDE } from './svga_limits.ts';
 import { SVGAParser } from './svga_parser.ts';
+import { TaskSlicer } from './task_slicer.ts';
 import { FakeImageDecoder } from './test/fake_image_decoder.ts';
 import { nodeInflater } from './test/node_inflater.ts';
-import { solidPng } from './test/png.ts';
+import { pngHeaderOnly, solidPng } from './test/png.ts';
 import {
   concatBytes,
   deflate,
@@ -39,6 +41,14 @@ function inOneShape(shape: (w: protobuf.Writer) => protobuf.Writer): Uint8Array 
   return wire((w) =>
     shape(w.uint32(0x22).fork().uint32(0x12).fork().uint32(0x2a).fork()).ldelim().ldelim().ldelim(),
   );
+}
+
+/** A GIF whose screen and only frame have the given sizes. */
+function gifWithFrame(screenW: number, screenH: number, frameW: number, frameH: number): Uint8Array {
+  const le16 = (n: number) => [n & 0xff, n >> 8];
+  const head = [...'GIF89a'].map((c) => c.charCodeAt(0));
+  const frame = [0x2c, 0, 0, 0, 0, ...le16(frameW), ...le16(frameH), 0, 2, 1, 0, 0];
+  return new Uint8Array([...head, ...le16(screenW), ...le16(screenH), 0, 0, 0, ...frame, 0x3b]);
 }
 
 const parse = (init: MovieInit) => parser.decodeFromBuffer(encodeSvga(init));
@@ -203,10 +213,39 @@ describe('KEEP frames', () => {
 });
 
 describe('images', () => {
-  it('decodes every image once, side by side, and keeps them by key', async () => {
+  it('decodes every image once and keeps them by key', async () => {
     const movie = await parse({ images: { a: solidPng(3, 2), b: solidPng(1, 1) } });
     expect(decoder.calls).toBe(2);
     expect(movie.decodedImages.get('a')).toMatchObject({ width: 3, height: 2 });
+  });
+
+  it('decodes a few at a time, not all at once', async () => {
+    const images = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`i${i}`, solidPng(1, 1)]));
+    const movie = await parse({ images });
+    expect(movie.decodedImages.size).toBe(20);
+    expect(decoder.mostAtOnce).toBe(MAX_DECODES_AT_ONCE);
+  });
+
+  it.each([
+    ['a PNG wider than one image may be', pngHeaderOnly(MAX_IMAGE_SIDE + 1, 1)],
+    ['a PNG taller than one image may be', pngHeaderOnly(1, MAX_IMAGE_SIDE + 1)],
+    ['a GIF whose 1x1 screen holds a 16000x16000 frame', gifWithFrame(1, 1, 16000, 16000)],
+  ])('gives no bitmap for %s, decodes the rest and logs it', async (_name, big) => {
+    const logged = vi.spyOn(MLog, 'e');
+    const movie = await parse({ images: { big, small: solidPng(1, 1) } });
+    expect(decoder.calls).toBe(1);
+    expect([...movie.decodedImages.keys()]).toEqual(['small']);
+    expect(logged.mock.calls.some(([m]) => /image\(s\) not decoded.*"big"/.test(String(m)))).toBe(true);
+  });
+
+  it('closes a bitmap that decodes larger than its header said and keeps the others', async () => {
+    const decode = decoder.decode.bind(decoder);
+    decoder.decode = (bytes, info) =>
+      decode(bytes, bytes.length === liar.length ? { width: 64, height: 64 } : info);
+    const liar = solidPng(2, 2, [0, 0, 255, 255]);
+    const movie = await parse({ images: { liar, fine: solidPng(1, 1) } });
+    expect([...movie.decodedImages.keys()]).toEqual(['fine']);
+    expect(decoder.made.find((b) => b.width === 64)!.closed).toBe(true);
   });
 
   it('completes without decoding when there are no images', async () => {
@@ -256,6 +295,22 @@ describe('paths', () => {
       sprites: [{ imageKey: 's', frames: [{ clipPath: 'M 0, 0' }, { shapes: [shapeWithPath('L1')] }] }],
     });
     expect(MLog.e).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a long parse', () => {
+  it('gives the page a turn between frames, while decoding and while parsing paths', async () => {
+    let clock = 0;
+    const slicer = new TaskSlicer(
+      () => clock++,
+      async () => {},
+      8,
+    );
+    const frames: FrameInit[] = Array.from({ length: 400 }, (_, i) => ({ clipPath: `M0 0L${i} 1` }));
+    const sliced = new SVGAParser({ inflater: nodeInflater, decoder, slicer: () => slicer });
+    await sliced.decodeFromBuffer(encodeSvga({ sprites: [{ imageKey: 'a', frames }] }));
+    // one clock read per frame and step: a turn about every eight frames of each step
+    expect(slicer.yields).toBeGreaterThan((2 * 400) / 8 - 10);
   });
 });
 

@@ -2,12 +2,11 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../plugin/channel.ts';
 import { HostEventType } from '../plugin/host_api.ts';
-import { MLog } from '../plugin/log/m_log.ts';
 import { type FakeHost, flushHost, installFakeHost } from '../test/fake_host.ts';
 import { svgaLimits } from '../utils/common_constants.ts';
 import { type SvgaLoaderDeps, svgaLoaderDeps } from './svga_loader.ts';
 import { SVGAParser } from './svga_parser.ts';
-import { SvgaPlayer, SvgaView } from './svga_view.tsx';
+import { SvgaPlayer, SvgaView, svgaViewErrors } from './svga_view.tsx';
 import { FakeImageDecoder } from './test/fake_image_decoder.ts';
 import { nodeInflater } from './test/node_inflater.ts';
 import { solidPng } from './test/png.ts';
@@ -86,7 +85,9 @@ beforeEach(() => {
   host = installFakeHost((op, args) => {
     if (op === 'SvgaCallHostApi.requestPath') {
       const url = String(args[0]);
-      return url.includes('none') ? [null] : [`/cache/${url.split('/').pop()}`];
+      if (url.includes('none')) return [null];
+      if (url.includes('refused')) return ['download-failed', 'the host could not download it', null];
+      return [`/cache/${url.split('/').pop()}`];
     }
     if (op === 'RouterHostApi.callHost') return [args[0]!];
     return [];
@@ -152,14 +153,15 @@ describe('SvgaView', () => {
     expect(errorLogs()).toEqual([]);
   });
 
-  it('logs a host that does not answer instead of letting it reach the crash reporter', async () => {
-    const logged = vi.spyOn(MLog, 'e');
-    setTransport({ post: () => false });
-    render(<SvgaView url="https://cdn.example/a.svga" />);
+  it.each([
+    ['does not answer', 'channel-error', () => setTransport({ post: () => false })],
+    ['answers with an error', 'download-failed', () => {}],
+  ])('hands a host that %s to the crash guard, and shows nothing', async (_name, code, breakHost) => {
+    const raised = vi.spyOn(svgaViewErrors, 'raise').mockImplementation(() => {});
+    breakHost();
+    render(<SvgaView url="https://cdn.example/refused.svga" />);
     await settle();
-    expect(logged.mock.calls.some(([text]) => String(text).includes('Unable to establish connection'))).toBe(
-      true,
-    );
+    expect(raised).toHaveBeenCalledWith(expect.objectContaining({ name: 'PlatformError', code }));
     expect(draws()).toEqual([]);
   });
 });
@@ -258,12 +260,35 @@ describe('changing URLs and leaving', () => {
     expect(frameQueue.size).toBe(0);
   });
 
-  it('clears the box when the URL goes away', async () => {
+  it('keeps playing when the URL goes away', async () => {
     files.set(`${ORIGIN}/cache/a.svga`, movieFile());
     const view = render(<SvgaPlayer url="https://cdn.example/a.svga" active />);
     await settle();
     view.rerender(<SvgaPlayer url={null} active />);
-    expect(decoder.made[0]!.closed).toBe(true);
+    const before = draws().length;
+    runFrames(3);
+    expect(decoder.made[0]!.closed).toBe(false);
+    expect(draws().length).toBeGreaterThan(before);
+  });
+
+  it.each([
+    ['is corrupt', 'bad.svga'],
+    ['has no copy at the host', 'none.svga'],
+    ['has a copy that is gone', 'gone.svga'],
+    ['is refused by the host', 'refused.svga'],
+  ])('keeps the animation on show playing when the next URL %s', async (_name, next) => {
+    vi.spyOn(svgaViewErrors, 'raise').mockImplementation(() => {});
+    files.set(`${ORIGIN}/cache/a.svga`, movieFile());
+    files.set(`${ORIGIN}/cache/bad.svga`, new Uint8Array([1, 2, 3]));
+    const view = render(<SvgaPlayer url="https://cdn.example/a.svga" active />);
+    await settle();
+    view.rerender(<SvgaPlayer url={`https://cdn.example/${next}`} active />);
+    await settle();
+    const before = draws().length;
+    runFrames(3);
+    expect(decoder.made[0]!.closed).toBe(false);
+    expect(draws().length).toBeGreaterThan(before);
+    expect(draws().at(-1)!.args[0]).toBe(decoder.made[0]);
   });
 
   it('pauses the loop while its page is not shown and goes on where it was', async () => {

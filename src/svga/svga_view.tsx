@@ -1,10 +1,18 @@
 import { type RefObject, useEffect, useRef } from 'react';
+import { PlatformError } from '../plugin/channel.ts';
 import { MLog } from '../plugin/log/m_log.ts';
 import { usePageVisible } from '../plugin/router/page_stack.tsx';
 import { loadSvgaMovie } from './svga_loader.ts';
 import { calcSvgaMemorySize } from './svga_memory_report.ts';
 import { SvgaSurface } from './svga_surface.ts';
 import styles from './svga_view.module.css';
+
+/** Where a failure the view does not handle goes: an unhandled rejection, which the crash guard reports. */
+export const svgaViewErrors = {
+  raise(error: unknown): void {
+    void Promise.reject(error);
+  },
+};
 
 export interface SvgaPlayerProps {
   url: string | null;
@@ -50,12 +58,10 @@ export function SvgaPlayer({ url, active }: SvgaPlayerProps) {
   }, [active]);
 
   useEffect(() => {
-    // Only the decode of the URL the view has now may reach the screen; any other is released.
+    // Only the decode of the URL the view has now may reach the screen; any other is released. No URL,
+    // like a failure, leaves the animation on show playing.
     let current = true;
-    if (url === null) {
-      surfaceRef.current?.show(null);
-      return;
-    }
+    if (url === null) return;
     void (async () => {
       try {
         const movie = await loadSvgaMovie(url);
@@ -64,18 +70,18 @@ export function SvgaPlayer({ url, active }: SvgaPlayerProps) {
           movie?.dispose();
           return;
         }
-        if (movie) {
-          const { frames, viewBoxWidth, viewBoxHeight } = movie.params;
-          try {
-            calcSvgaMemorySize(url, frames, viewBoxWidth, viewBoxHeight);
-          } catch (error) {
-            MLog.e(`svga_view report failed: ${String(error)}`);
-          }
+        if (!movie) return;
+        const { frames, viewBoxWidth, viewBoxHeight } = movie.params;
+        try {
+          calcSvgaMemorySize(url, frames, viewBoxWidth, viewBoxHeight);
+        } catch (error) {
+          MLog.e(`svga_view report failed: ${String(error)}`);
         }
         surface.show(movie);
       } catch (error) {
-        MLog.e(`svga_view ${url}: ${error instanceof Error ? error.message : String(error)}`);
-        if (current) surfaceRef.current?.show(null);
+        // The host not answering, or answering with an error, is the crash guard's to report.
+        if (error instanceof PlatformError) svgaViewErrors.raise(error);
+        else MLog.e(`svga_view ${url}: ${error instanceof Error ? error.message : String(error)}`);
       }
     })();
     return () => {
@@ -91,7 +97,10 @@ export function SvgaPlayer({ url, active }: SvgaPlayerProps) {
   );
 }
 
-/** The animation of a URL, looping while its page is shown; no URL or a failure leaves the box empty. */
+/**
+ * The animation of a URL, looping while its page is shown. Until the first one is ready the box is
+ * empty; a new URL that fails, or no URL, leaves the animation on show playing.
+ */
 export function SvgaView(props: { url?: string | null }) {
   const visible = usePageVisible();
   return <SvgaPlayer url={props.url ?? null} active={visible} />;

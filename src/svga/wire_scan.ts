@@ -4,10 +4,13 @@ import {
   MAX_FRAMES,
   MAX_IMAGES,
   MAX_PATH_BYTES,
+  MAX_SHAPES_PER_FRAME,
   MAX_SPRITES,
   MAX_TOTAL_FRAMES,
+  MAX_TOTAL_PATH_BYTES,
   MAX_TOTAL_SHAPES,
 } from './svga_limits.ts';
+import type { TaskSlicer } from './task_slicer.ts';
 
 // A pass over the wire format that counts the repeated messages and measures the path strings without
 // building anything, so that a body of millions of tiny records is refused before it becomes objects.
@@ -26,6 +29,7 @@ export interface WireCounts {
   frames: number;
   shapes: number;
   audios: number;
+  pathBytes: number;
 }
 
 class Cursor {
@@ -121,56 +125,138 @@ function eachField(cursor: Cursor, visit: FieldVisitor): void {
   }
 }
 
-function checkPath(body: Cursor, what: string): void {
+function checkPath(body: Cursor, what: string, counts: WireCounts): void {
   const size = body.end - body.at;
   if (size > MAX_PATH_BYTES) throw overLimit(`a ${what} is ${size} bytes long, above ${MAX_PATH_BYTES}`);
+  counts.pathBytes += size;
+  if (counts.pathBytes > MAX_TOTAL_PATH_BYTES) {
+    throw overLimit(`the movie has more than ${MAX_TOTAL_PATH_BYTES} bytes of path text`);
+  }
 }
 
-function count(counts: WireCounts, key: keyof WireCounts, max: number, what: string): void {
+function count(
+  counts: WireCounts,
+  key: 'images' | 'sprites' | 'frames' | 'shapes' | 'audios',
+  max: number,
+  what: string,
+): void {
   counts[key] += 1;
   if (counts[key] > max) throw overLimit(`the movie has more than ${max} ${what}`);
 }
 
-function scanShape(shape: Cursor): void {
+function scanShape(shape: Cursor, counts: WireCounts): void {
   eachField(shape, (number, body) => {
     if (number === 2) {
       eachField(body, (argNumber, arg) => {
-        if (argNumber === 1) checkPath(arg, 'shape path');
+        if (argNumber === 1) checkPath(arg, 'shape path', counts);
       });
     }
   });
 }
 
 function scanFrame(frame: Cursor, counts: WireCounts): void {
+  let shapes = 0;
   eachField(frame, (number, body) => {
-    if (number === 4) checkPath(body, 'clip path');
+    if (number === 4) checkPath(body, 'clip path', counts);
     else if (number === 5) {
       count(counts, 'shapes', MAX_TOTAL_SHAPES, 'shapes');
-      scanShape(body);
+      // A list this long could not be painted in a frame wherever it is shown.
+      if (++shapes > MAX_SHAPES_PER_FRAME) {
+        throw overLimit(`a frame has more than ${MAX_SHAPES_PER_FRAME} shapes`);
+      }
+      scanShape(body, counts);
     }
   });
 }
 
-function scanSprite(sprite: Cursor, counts: WireCounts): void {
+function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<void, void> {
   let frames = 0;
-  eachField(sprite, (number, body) => {
-    if (number !== 2) return;
+  while (!sprite.done) {
+    const tag = sprite.varint32();
+    const number = tag >>> 3;
+    const wire = tag & 7;
+    if (wire !== WIRE_BYTES || number === 0) {
+      sprite.skipField(wire, number);
+      continue;
+    }
+    const body = sprite.sub();
+    if (number !== 2) continue;
     frames += 1;
     if (frames > MAX_FRAMES) throw overLimit(`a sprite has more than ${MAX_FRAMES} frames`);
     count(counts, 'frames', MAX_TOTAL_FRAMES, 'frame states');
     scanFrame(body, counts);
-  });
+    yield;
+  }
+}
+
+// One frame state at a time, so that a caller can break the scan of a large body into tasks.
+function* scanMovie(bytes: Uint8Array): Generator<void, WireCounts> {
+  const counts: WireCounts = {
+    images: 0,
+    sprites: 0,
+    frames: 0,
+    shapes: 0,
+    audios: 0,
+    pathBytes: 0,
+  };
+  const movie = new Cursor(bytes, 0, bytes.length);
+  while (!movie.done) {
+    const tag = movie.varint32();
+    const number = tag >>> 3;
+    const wire = tag & 7;
+    if (wire !== WIRE_BYTES || number === 0) {
+      movie.skipField(wire, number);
+      continue;
+    }
+    const body = movie.sub();
+    if (number === 3) count(counts, 'images', MAX_IMAGES, 'images');
+    else if (number === 4) {
+      count(counts, 'sprites', MAX_SPRITES, 'sprites');
+      yield* scanSprite(body, counts);
+    } else if (number === 5) count(counts, 'audios', MAX_AUDIOS, 'audios');
+  }
+  return counts;
+}
+
+/**
+ * Where the image entries lie (start and end, in pairs), from a walk of the top level only: cheap
+ * enough to start the image decodes before the rest of the body is even checked.
+ */
+export function findImageEntries(bytes: Uint8Array): number[] {
+  const ranges: number[] = [];
+  const movie = new Cursor(bytes, 0, bytes.length);
+  while (!movie.done) {
+    const tag = movie.varint32();
+    const number = tag >>> 3;
+    const wire = tag & 7;
+    if (wire !== WIRE_BYTES || number === 0) {
+      movie.skipField(wire, number);
+      continue;
+    }
+    const body = movie.sub();
+    if (number !== 3) continue;
+    if (ranges.length / 2 >= MAX_IMAGES) throw overLimit(`the movie has more than ${MAX_IMAGES} images`);
+    ranges.push(body.at, body.end);
+  }
+  return ranges;
 }
 
 /** Checks the structure and the sizes of an inflated movie body before it is decoded. */
 export function scanMovieWire(bytes: Uint8Array): WireCounts {
-  const counts: WireCounts = { images: 0, sprites: 0, frames: 0, shapes: 0, audios: 0 };
-  eachField(new Cursor(bytes, 0, bytes.length), (number, body) => {
-    if (number === 3) count(counts, 'images', MAX_IMAGES, 'images');
-    else if (number === 4) {
-      count(counts, 'sprites', MAX_SPRITES, 'sprites');
-      scanSprite(body, counts);
-    } else if (number === 5) count(counts, 'audios', MAX_AUDIOS, 'audios');
-  });
-  return counts;
+  const steps = scanMovie(bytes);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same scan, giving the page a turn whenever the slicer says so. */
+export async function scanMovieWireSliced(bytes: Uint8Array, slicer: TaskSlicer): Promise<WireCounts> {
+  const steps = scanMovie(bytes);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    const pause = slicer.pause();
+    if (pause) await pause;
+  }
 }

@@ -18,12 +18,18 @@ export class FakeBitmap implements DecodedImage {
 export class FakeImageDecoder implements ImageDecoder {
   readonly made: FakeBitmap[] = [];
   calls = 0;
+  /** most decodes that were running at the same time */
+  mostAtOnce = 0;
+  private running = 0;
   /** size to report instead of the header's, to play a lying header */
   override: { width: number; height: number } | null = null;
 
   async decode(bytes: Uint8Array, info: { width: number; height: number }): Promise<DecodedImage | null> {
     this.calls++;
-    await Promise.resolve();
+    this.running++;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    this.running--;
     const size = this.override ?? info;
     const bitmap = new FakeBitmap(size.width, size.height, bytes);
     this.made.push(bitmap);

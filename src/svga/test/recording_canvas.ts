@@ -64,6 +64,15 @@ export interface Recorded {
   state: Record<string, unknown>;
 }
 
+// Values a browser's context silently ignores, keeping the one it had, as the canvas standard says.
+const positive = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0;
+const IGNORED: Partial<Record<string, (v: unknown) => boolean>> = {
+  lineWidth: (v) => !positive(v),
+  miterLimit: (v) => !positive(v),
+  lineDashOffset: (v) => typeof v !== 'number' || !Number.isFinite(v),
+  globalAlpha: (v) => typeof v !== 'number' || !(v >= 0 && v <= 1),
+};
+
 const STATE_KEYS = [
   'fillStyle',
   'strokeStyle',
@@ -72,6 +81,7 @@ const STATE_KEYS = [
   'lineCap',
   'lineJoin',
   'miterLimit',
+  'lineDashOffset',
   'imageSmoothingEnabled',
   'imageSmoothingQuality',
 ] as const;
@@ -96,6 +106,7 @@ export class RecordingContext {
       Object.defineProperty(this, key, {
         get: () => this.state[key],
         set: (v: unknown) => {
+          if (IGNORED[key]?.(v)) return;
           this.state[key] = v;
         },
       });
@@ -122,7 +133,9 @@ export class RecordingContext {
     this.record('restore', []);
   }
   setTransform(m: FakeDOMMatrix | number, ...rest: number[]) {
-    this.transform = typeof m === 'number' ? [m, ...rest] : m.toArray();
+    const next = typeof m === 'number' ? [m, ...rest] : m.toArray();
+    if (!next.every(Number.isFinite)) return;
+    this.transform = next;
     this.record('setTransform', [this.transform]);
   }
   clip(path: RecordingPath2D) {
@@ -131,13 +144,34 @@ export class RecordingContext {
   fill(path: RecordingPath2D) {
     this.record('fill', [path]);
   }
-  stroke(path: RecordingPath2D) {
-    this.record('stroke', [path, [...this.lineDash]]);
+  stroke(path?: RecordingPath2D) {
+    this.record('stroke', [path ?? this.current, [...this.lineDash]]);
+  }
+  /** the context's own path */
+  private current = new RecordingPath2D();
+  beginPath() {
+    this.current = new RecordingPath2D();
+  }
+  moveTo(x: number, y: number) {
+    this.current.moveTo(x, y);
+  }
+  lineTo(x: number, y: number) {
+    this.current.lineTo(x, y);
+  }
+  bezierCurveTo(...a: number[]) {
+    this.current.bezierCurveTo(...a);
+  }
+  quadraticCurveTo(...a: number[]) {
+    this.current.quadraticCurveTo(...a);
+  }
+  closePath() {
+    this.current.closePath();
   }
   drawImage(...args: unknown[]) {
     this.record('drawImage', args);
   }
   setLineDash(dash: number[]) {
+    if (!dash.every((v) => Number.isFinite(v) && v >= 0)) return;
     this.lineDash = dash;
     this.record('setLineDash', [dash]);
   }
