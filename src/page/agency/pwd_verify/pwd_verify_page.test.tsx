@@ -167,7 +167,7 @@ describe('setting the password', () => {
     await waitFor(() => expect(service.calls).toHaveLength(1));
     reply.release();
     if (toast) await waitFor(() => expect(toastsOf(host)).toEqual([toast]));
-    else await wait(50);
+    else await waitFor(() => expect(MLoading.isShow()).toBe(false), { interval: 5 });
     // The user leaves before the delay ends.
     act(() => void router.pop());
     await wait(ms);
