@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import styles from './app.module.css';
 import { lookupR, type R } from './l10n/gen/r.ts';
 import { MLog } from './plugin/log/m_log.ts';
@@ -42,8 +43,22 @@ async function startApp(initialLocation: string): Promise<R> {
     table = await lookupR('en');
   }
   FR.init(table);
+  // The first screen opens once its code is in, so it renders at once instead of suspending.
+  await router.preload(initialLocation);
   router.start(initialLocation);
   return table;
+}
+
+let prepared: { location: string; run: Promise<R> } | null = null;
+
+/** Starts reading the host context, the message table and the first screen's code before the first render. */
+export function prepareApp(initialLocation: string): void {
+  prepared = { location: initialLocation, run: startApp(initialLocation) };
+}
+
+function started(initialLocation: string): Promise<R> {
+  if (prepared?.location === initialLocation) return prepared.run;
+  return startApp(initialLocation);
 }
 
 /** The root: a progress indicator until the host context is in, then the app, with or without it. */
@@ -51,7 +66,8 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
   const [table, setTable] = useState<R | null>(null);
   useEffect(() => {
     let live = true;
-    startApp(initialLocation).then((r) => live && setTable(r));
+    // Rendered in one go, the first screen's effects (its first requests) run before the frame is painted.
+    started(initialLocation).then((r) => live && flushSync(() => setTable(r)));
     return () => {
       live = false;
     };

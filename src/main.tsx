@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { handleBackPress, MyApp } from './app.tsx';
+import { handleBackPress, MyApp, prepareApp } from './app.tsx';
 import { AppDefend } from './app_defend.ts';
 import './common/global.css';
 import { connectHost, onHostFrame } from './plugin/channel.ts';
@@ -13,6 +13,7 @@ defend.run(() => {
   onHostFrame('back', handleBackPress);
   const root = createRoot(document.getElementById('root')!, defend.rootErrorHandlers());
   const location = initialLocation(window.location.hash);
-  router.preload(location);
+  void router.preload(location);
+  prepareApp(location);
   root.render(<MyApp initialLocation={location} />);
 });

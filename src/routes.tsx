@@ -14,14 +14,27 @@ export function numberParam(match: RouteMatch, name: string): number {
   return 0;
 }
 
-/** A screen whose code loads when it is first opened (or preloaded). */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+/**
+ * A screen whose code loads when it is first opened (or preloaded). Once the code is in, the screen
+ * renders at once: it does not suspend, so React has no fallback to hold on screen before revealing it.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () => {
-    loading ??= load();
+    loading ??= load().then((page) => {
+      loaded = page;
+      return page;
+    });
     return loading;
   };
-  return { Page: lazy(() => preload().then((page) => ({ default: page }))), preload };
+  const Pending = lazy(() => preload().then((page) => ({ default: page })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at load, never during a render
+  function Page(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Pending {...props} />;
+  }
+  return { Page, preload };
 }
 
 const Home = lazyPage(() => import('./page/home_page/home_page.tsx').then((m) => m.HomePage));
@@ -31,6 +44,9 @@ const LoadMore = lazyPage(() =>
   import('./page/load_more_page/load_more_page.tsx').then((m) => m.LoadMorePage),
 );
 
+const AnchorIncome = lazyPage(() =>
+  import('./page/agency/income/anchor_income_main_page.tsx').then((m) => m.AnchorIncomeMainPage),
+);
 const AgencyDetail = lazyPage(() =>
   import('./page/agency/detail/agency_detail_page.tsx').then((m) => m.AgencyDetailPage),
 );
@@ -86,6 +102,12 @@ export const routes: RouteDef[] = [
     preload: Svga.preload,
   },
   { path: '/loadMoreDemo', name: 'loadMoreDemo', build: () => <LoadMore.Page />, preload: LoadMore.preload },
+  {
+    path: '/agencyAnchorIncome/:userId',
+    name: 'agencyAnchorIncome',
+    build: (m) => incomeScreen(() => <AnchorIncome.Page userId={textParam(m, 'userId')} />),
+    preload: AnchorIncome.preload,
+  },
   {
     path: '/agencyApply',
     name: 'agencyApply',

@@ -4,6 +4,7 @@ import { agencyArea } from './agency.ts';
 import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { incomeArea } from './income.ts';
+import { incomeCardsArea } from './income_cards.ts';
 import { ledgerArea } from './ledger.ts';
 import { payoutArea } from './payout.ts';
 import { walletArea } from './wallet.ts';
@@ -12,6 +13,7 @@ export const AREAS: readonly RegisteredArea[] = [
   register(demoArea),
   register(contentArea),
   register(ledgerArea),
+  register(incomeCardsArea),
   register(agencyArea),
   register(walletArea),
   register(payoutArea),

@@ -19,8 +19,8 @@ export interface RouteDef {
   path: string;
   name: string;
   build(match: RouteMatch): ReactNode;
-  /** starts loading the screen's code ahead of its first build */
-  preload?(): void;
+  /** starts loading the screen's code ahead of its first build; settles once it is in */
+  preload?(): unknown;
 }
 
 export interface PageEntry {
@@ -189,11 +189,17 @@ export class Router {
     return () => this.closedListeners.delete(listener);
   }
 
-  /** Starts loading the code of the screen at a location, while the app is still starting. */
-  preload(location: string): void {
+  /**
+   * Starts loading the code of the screen at a location, while the app is still starting. Settles,
+   * never failing, once the code is in or could not load (the page's own build then reports it).
+   */
+  preload(location: string): Promise<void> {
     const url = readLocation(location);
-    if (!url) return;
-    this.routes.find((route) => matchPath(route.path, url.pathname))?.preload?.();
+    const route = url ? this.routes.find((r) => matchPath(r.path, url.pathname)) : undefined;
+    return Promise.resolve(route?.preload?.()).then(
+      () => {},
+      () => {},
+    );
   }
 
   resolve(location: string, extra: unknown): { name: string | null; element: ReactNode } {

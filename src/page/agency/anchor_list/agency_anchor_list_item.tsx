@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import icAnchorAdmin from '../../../assets/images/ic_anchor_admin.svg';
 import icAnchorLeader from '../../../assets/images/ic_anchor_leader.svg';
 import { useR } from '../../../utils/f_r.ts';
@@ -20,8 +21,11 @@ export interface AgencyAnchorListItemProps {
   onTap: Action;
 }
 
-/** One anchor: avatar with job badge, name, public id, and the leader's actions on it. */
-export function AgencyAnchorListItem({
+/**
+ * One anchor: avatar with job badge, name, public id, and the leader's actions on it. A row renders
+ * again only for a new model or new handlers: a model is never changed once shown.
+ */
+export const AgencyAnchorListItem = memo(function AgencyAnchorListItem({
   model,
   onRemove,
   onAdmin,
@@ -89,4 +93,4 @@ export function AgencyAnchorListItem({
       </span>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { useR } from '../../../utils/f_r.ts';
@@ -7,6 +7,7 @@ import { PageState, PageStateViewUtils } from '../../../utils/page_state_view_ut
 import { isNotEmpty } from '../../../utils/string_utils.ts';
 import { showConfirmDialog } from '../../../widget/custom_dialog.tsx';
 import { RefreshList, type RefreshListHandle } from '../../../widget/refresh_list.tsx';
+import { WindowedRows } from '../../../widget/windowed_rows.tsx';
 import type { AgencyAnchorInfoModel, AgencyAnchorListType } from '../data/agency_anchor_info_model.ts';
 import { openUserProfile } from '../data/agency_links.ts';
 import styles from './agency_anchor_list.module.css';
@@ -14,6 +15,11 @@ import { AgencyAnchorListItem } from './agency_anchor_list_item.tsx';
 import { AgencyAnchorListSearchInput } from './agency_anchor_list_search_input.tsx';
 import type { AgencyAnchorViewModel } from './agency_anchor_view_model.ts';
 import { blurFocus } from './blur_focus.ts';
+
+// A row is 74 px tall with 10 px between rows (the style sheet's .row and .rows).
+const ROW_GAP_PX = 10;
+const ROW_PITCH_PX = 74 + ROW_GAP_PX;
+const rowKey = (model: AgencyAnchorInfoModel, i: number) => model.id ?? `i${i}`;
 
 export interface AgencyAnchorListPageViewProps {
   showSearch: boolean;
@@ -97,22 +103,32 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
     await withOverlay(() => vm.removeAnchor(anchorId));
   };
 
+  // The rows get the same handlers on every render, so a new page renders only its own rows.
+  const latest = useRef({ removeAnchor, changeRole });
+  latest.current = { removeAnchor, changeRole };
+  const rowActions = useMemo(
+    () => ({
+      onRemove: (m: AgencyAnchorInfoModel) => void latest.current.removeAnchor(m),
+      onAdmin: (m: AgencyAnchorInfoModel) => void latest.current.changeRole(m, 1),
+      onCancelAdmin: (m: AgencyAnchorInfoModel) => void latest.current.changeRole(m, 0),
+      onTap: (m: AgencyAnchorInfoModel) => {
+        blurFocus();
+        openUserProfile(m.anchorId);
+      },
+    }),
+    [],
+  );
+
   const rows = (
-    <div className={styles.rows} onPointerDown={blurFocus}>
-      {state.list.map((model, i) => (
-        <AgencyAnchorListItem
-          key={model.id ?? `i${i}`}
-          model={model}
-          onRemove={(m) => void removeAnchor(m)}
-          onAdmin={(m) => void changeRole(m, 1)}
-          onCancelAdmin={(m) => void changeRole(m, 0)}
-          onTap={(m) => {
-            blurFocus();
-            openUserProfile(m.anchorId);
-          }}
-        />
-      ))}
-    </div>
+    <WindowedRows
+      className={styles.rows}
+      onPointerDown={blurFocus}
+      items={state.list}
+      itemKey={rowKey}
+      rowPitch={ROW_PITCH_PX}
+      gap={ROW_GAP_PX}
+      renderItem={(model) => <AgencyAnchorListItem model={model} {...rowActions} />}
+    />
   );
 
   return (

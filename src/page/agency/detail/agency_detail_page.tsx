@@ -24,7 +24,6 @@ import { finishPage } from '../../../utils/page_utils.ts';
 import { url } from '../../../utils/url_utils.ts';
 import { BasePageWidget } from '../../../widget/base_page_widget.tsx';
 import { BaseScaffold } from '../../../widget/base_scaffold.tsx';
-import { showCustomDialog } from '../../../widget/custom_dialog.tsx';
 import { MirrorArWidget } from '../../../widget/mirror_widget.tsx';
 import { NetImage } from '../../../widget/net_image.tsx';
 import { StateBarWidget } from '../../../widget/state_bar_widget.tsx';
@@ -55,23 +54,28 @@ export function detailBlocks(info: AgencyInfoModel | null, isShowNewAgency: bool
   };
 }
 
+// The dialogs' code stays out of the screen's first load; it is fetched once the screen has its data.
+const dialogs = () => import('../../../widget/custom_dialog.tsx');
+
 function showNextDialog(r: R, text: string, onConfirm: () => void): void {
-  void showCustomDialog(text, {
-    submit: r.confirm,
-    submitCallback: (dialog) => {
-      onConfirm();
-      dialog.close();
-    },
-    cancel: r.agecny_cancel,
-    cancelCallback: (dialog) => {
-      MLog.i('Cancel button onclick');
-      dialog.close();
-    },
-  });
+  void dialogs().then(({ showCustomDialog }) =>
+    showCustomDialog(text, {
+      submit: r.confirm,
+      submitCallback: (dialog) => {
+        onConfirm();
+        dialog.close();
+      },
+      cancel: r.agecny_cancel,
+      cancelCallback: (dialog) => {
+        MLog.i('Cancel button onclick');
+        dialog.close();
+      },
+    }),
+  );
 }
 
 function showMsgDialog(text: string): void {
-  void showCustomDialog(text);
+  void dialogs().then(({ showCustomDialog }) => showCustomDialog(text));
 }
 
 function showHelpDialog(r: R, myIncome: boolean): void {
@@ -112,7 +116,10 @@ export function AgencyDetailPage() {
       const guildId = vm.state.agencyInfo?.guildId;
       if (guildId != null && vm.mounted) void vm.getAgencyIncome(guildId);
     } finally {
-      if (first) MLoading.dismiss(vm);
+      if (first) {
+        MLoading.dismiss(vm);
+        void dialogs();
+      }
     }
   }, [vm]);
 

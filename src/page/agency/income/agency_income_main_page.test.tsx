@@ -27,10 +27,11 @@ afterEach(() => {
   setClockForTest(null);
 });
 
+// The summary cards and the options row have tests of their own; here they stay out of the calls.
 const renderPage = (guildId = '100001') =>
   render(
     <RContext.Provider value={REn}>
-      <AgencyIncomeMainPage guildId={guildId} />
+      <AgencyIncomeMainPage guildId={guildId} circleCard={() => null} optionsRow={() => null} />
       <OverlayHost />
     </RContext.Provider>,
   );

@@ -1,0 +1,151 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { personByRole } from '../../dev/api/people.ts';
+import { bytesToBase64 } from '../../src/plugin/channel.ts';
+import { standardCodec } from '../../src/plugin/codec.ts';
+
+// What the benchmarks share: the module's production build, a host that answers every bridge call at
+// once, a fresh browser context per run (a new user: nothing cached) and a few figures.
+
+export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The host context the app would hand over, signed in as the agency's leader. */
+export function hostContext(baseHost: string, lang = 'en'): Record<string, unknown> {
+  const person = personByRole('leader');
+  return {
+    headers: { token: person.token, 'app-version': '1.0.0' },
+    proxyPort: '',
+    proxyHost: '',
+    baseHost,
+    h5Host: 'https://h5.example.invalid/',
+    lang,
+    country: person.country,
+    myId: person.userId,
+    headerAvatar: '',
+    showId: person.showId,
+    nickName: person.nickName,
+    isNotTW: true,
+    isShowNewAgency: false,
+  };
+}
+
+/** The encoded reply of getHostInfo, base64, as the host puts it in its frame. */
+export function hostInfoReply(context: Record<string, unknown>): string {
+  return bytesToBase64(standardCodec.encode([JSON.stringify(context)])!);
+}
+
+export interface HostScript {
+  hostInfo: string;
+  /** text whose appearance in the document marks the screen as shown */
+  marker: string;
+}
+
+/**
+ * Runs in the page before its own scripts: installs `window.hostbridge` answering each frame in the
+ * same task turn, and records when the marker text first shows (the frame after it is in the DOM).
+ */
+export function installHost({ hostInfo, marker }: HostScript): void {
+  const w = window as unknown as {
+    hostbridge: { postMessage(text: string): void; onmessage?: (e: { data: string }) => void };
+    __shownAt?: number;
+  };
+  w.hostbridge = {
+    postMessage(text: string) {
+      const frame = JSON.parse(text) as { id: number; channel: string; message: string | null };
+      let reply: string | null;
+      if (frame.channel.endsWith('.getHostInfo')) reply = hostInfo;
+      // A host event comes back as it went: the same list of one record.
+      else if (frame.channel.endsWith('.callHost')) reply = frame.message;
+      // Every other channel answers an empty list (void).
+      else reply = 'DAA=';
+      queueMicrotask(() => w.hostbridge.onmessage?.({ data: JSON.stringify({ id: frame.id, reply }) }));
+    },
+  };
+  const observer = new MutationObserver(() => {
+    if (w.__shownAt !== undefined || !document.body?.textContent?.includes(marker)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__shownAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+export interface Run {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh context and page, CPU throttled by `throttle`, with the host installed. */
+export async function openRun(browser: Browser, script: HostScript, throttle: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.addInitScript(installHost, script);
+  return { context, page, cdp };
+}
+
+/** Builds the module for production into `outDir`, with a manifest to measure its chunks by. */
+export async function buildModule(outDir: string): Promise<void> {
+  await build({
+    configFile: path.join(repo, 'vite.config.ts'),
+    root: repo,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+}
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+/** Gzipped bytes of the JavaScript a route needs: the entry, the named lazy modules, and what they import. */
+export async function gzippedJs(
+  outDir: string,
+  lazySources: string[],
+): Promise<{ bytes: number; files: string[] }> {
+  const manifest = JSON.parse(await readFile(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`the build has no chunk for ${key}`);
+    seen.add(key);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const src of lazySources) visit(src);
+  let bytes = 0;
+  const files: string[] = [];
+  for (const key of seen) {
+    const file = manifest[key]!.file;
+    if (!file.endsWith('.js')) continue;
+    files.push(file);
+    bytes += gzipSync(await readFile(path.join(outDir, file)), { level: 9 }).length;
+  }
+  return { bytes, files };
+}
+
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 === 1 ? s[mid]! : ((s[mid - 1] ?? Number.NaN) + (s[mid] ?? Number.NaN)) / 2;
+}
+export const ms = (v: number) => `${v.toFixed(1)} ms`;

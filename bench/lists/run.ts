@@ -1,0 +1,181 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { serveFolder } from '../../dev/static_server.ts';
+import { launchChromium } from '../../e2e/browser.ts';
+import { buildModule, hostContext, hostInfoReply, median, ms, openRun, quantile } from '../common/host.ts';
+import { PAGE_SIZE, startListApi } from './api.ts';
+
+// Prints how the anchor list behaves with 2,000 loaded rows: the frames of a scroll from top to bottom,
+// the memory it holds, and what one more page costs at row 2,000 against row 20; judges nothing.
+
+const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
+const SAMPLES = 5;
+// Pixels per frame of the scroll: a quick fling, about 7,000 px a second.
+const STEP_PX = 120;
+const FRAME_BUDGET_MS = 16.7;
+
+interface Load {
+  /** from the request of the page to the list grown by its rows */
+  commitMs: number;
+  /** ... to the frame that shows them */
+  frameMs: number;
+}
+
+/**
+ * Scrolls the list to its end and times the page of rows that follows: from the moment its request
+ * goes out until the list has grown by it, and until the frame that shows it.
+ */
+function loadOnce(page: Page): Promise<Load | null> {
+  return page.evaluate(async () => {
+    const first = document.querySelector('[data-testid="anchor-row"]')!;
+    let scroller: HTMLElement | null = first.parentElement;
+    while (
+      scroller &&
+      !(
+        scroller.scrollHeight > scroller.clientHeight + 1 &&
+        getComputedStyle(scroller).overflowY !== 'visible'
+      )
+    )
+      scroller = scroller.parentElement;
+    if (!scroller) throw new Error('the list does not scroll');
+    const el = scroller;
+    // Near the end first, short of where a load starts, so the rows there are in place as after a
+    // user's scroll; the load is then timed on its own.
+    el.scrollTop = el.scrollHeight - el.clientHeight - 500;
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 50));
+    const before = el.scrollHeight;
+    performance.clearResourceTimings();
+    await new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (el.scrollHeight <= before) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+      el.scrollTop = el.scrollHeight;
+    });
+    const committed = performance.now();
+    await new Promise((r) => requestAnimationFrame(r));
+    const framed = performance.now();
+    // Lets the footer and the list's own effects settle before the next load.
+    await new Promise((r) => setTimeout(r, 50));
+    // The first request since the list was near its end: the one the scroll to the end made.
+    const request = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/api/user/guild/anchorInfos') && e.startTime <= committed);
+    // The page was already asked for on the way near the end: this sample does not count.
+    if (!request) return null;
+    return { commitMs: committed - request.startTime, frameMs: framed - request.startTime };
+  });
+}
+
+/** Frame-to-frame times of a scroll from the top to the last loaded rows, without reaching the load-more edge. */
+function scrollThrough(page: Page, step: number): Promise<number[]> {
+  return page.evaluate(async (px) => {
+    const first = document.querySelector('[data-testid="anchor-row"]')!;
+    let scroller: HTMLElement | null = first.parentElement;
+    while (
+      scroller &&
+      !(
+        scroller.scrollHeight > scroller.clientHeight + 1 &&
+        getComputedStyle(scroller).overflowY !== 'visible'
+      )
+    )
+      scroller = scroller.parentElement;
+    const el = scroller!;
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+    el.scrollTop = 0;
+    await frame();
+    await frame();
+    const end = el.scrollHeight - el.clientHeight - 400;
+    const deltas: number[] = [];
+    let last = await frame();
+    while (el.scrollTop < end) {
+      el.scrollTop = Math.min(end, el.scrollTop + px);
+      const now = await frame();
+      deltas.push(now - last);
+      last = now;
+    }
+    return deltas;
+  }, step);
+}
+
+async function memory(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  return { heapMb: heap.usedSize / 1024 / 1024, nodes: dom.nodes };
+}
+
+async function main(): Promise<void> {
+  const out = path.join(tmpdir(), `lists-bench-${process.pid}`);
+  await buildModule(out);
+  const api = await startListApi(ROWS + 4 * SAMPLES * PAGE_SIZE);
+  const server = await serveFolder(out, 0);
+  const browser = await launchChromium();
+  try {
+    const run = await openRun(
+      browser,
+      { hostInfo: hostInfoReply(hostContext(`${api.url}/`)), marker: 'Anchor A0' },
+      1,
+    );
+    const { page, cdp } = run;
+    // tsx names the functions it compiles with a helper that the page lacks.
+    await page.addInitScript('window.__name = (f) => f');
+    await page.goto(`${server.url}/index.html#/agencyAnchorList/0/2`);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="anchor-row"]').length >= n,
+      PAGE_SIZE,
+    );
+    await page.waitForTimeout(300);
+    const at20 = await memory(cdp);
+    const loads: (Load & { rowsBefore: number })[] = [];
+    while (api.served() < ROWS) {
+      const rowsBefore = api.served();
+      const load = await loadOnce(page);
+      if (load) loads.push({ rowsBefore, ...load });
+    }
+    const at2000 = await memory(cdp);
+    const frames = await scrollThrough(page, STEP_PX);
+    const afterScroll = await memory(cdp);
+    const late: (Load & { rowsBefore: number })[] = [];
+    while (late.length < SAMPLES) {
+      const rowsBefore = api.served();
+      const load = await loadOnce(page);
+      if (load) late.push({ rowsBefore, ...load });
+    }
+    const early = loads.slice(0, SAMPLES);
+    const inDocument = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="anchor-row"]').length,
+    );
+
+    const over = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
+    const perRowKb = ((at2000.heapMb - at20.heapMb) * 1024) / (ROWS - PAGE_SIZE);
+    const earlyCommit = median(early.map((l) => l.commitMs));
+    const lateCommit = median(late.map((l) => l.commitMs));
+    const frameOf = (loads: Load[]) => ms(median(loads.map((l) => l.frameMs)));
+    const lines = [
+      `Long-list benchmark, headless Chromium ${browser.version()}, no CPU throttle, the anchor list in a 390x844 viewport, pages of ${PAGE_SIZE} from a service that answers at once`,
+      '',
+      `scroll from top to bottom of ${ROWS} loaded rows at ${STEP_PX} px a frame (${frames.length} frames):`,
+      `    frame time median ${ms(median(frames))}   p95 ${ms(quantile(frames, 0.95))}   max ${ms(Math.max(...frames))}   frames over 1.5x budget: ${over}   (goal: p95 under ${FRAME_BUDGET_MS} ms)`,
+      'memory after a forced garbage collection:',
+      `    ${PAGE_SIZE} rows: JS heap ${at20.heapMb.toFixed(1)} MB, ${at20.nodes} DOM nodes`,
+      `    ${ROWS} rows: JS heap ${at2000.heapMb.toFixed(1)} MB, ${at2000.nodes} DOM nodes   (${perRowKb.toFixed(2)} KB of heap a row)`,
+      `    after the scroll: JS heap ${afterScroll.heapMb.toFixed(1)} MB, ${afterScroll.nodes} DOM nodes`,
+      `one more page, from its request until the list has grown by its rows (median of ${SAMPLES}):`,
+      `    at rows ${early[0]!.rowsBefore}-${early[early.length - 1]!.rowsBefore}: ${ms(earlyCommit)}   (to the next frame ${frameOf(early)})`,
+      `    at rows ${late[0]!.rowsBefore}-${late[late.length - 1]!.rowsBefore}: ${ms(lateCommit)}   (to the next frame ${frameOf(late)})`,
+      `    ratio at row ${ROWS} / at row ${PAGE_SIZE}: ${(lateCommit / earlyCommit).toFixed(2)}   (goal: no more than 1)`,
+      `    rows loaded at the end: ${api.served()}, of which in the document: ${inDocument}`,
+    ];
+    console.log(lines.join('\n'));
+  } finally {
+    await browser.close();
+    await Promise.all([api.close(), server.close()]);
+  }
+}
+
+await main();

@@ -1,0 +1,254 @@
+// The classic income screens' summaries: each circle's figures of an agency and of an anchor, the agency's
+// pre-recharge offer, and an anchor's voice-room figures of today and of a month. The current circle's
+// salary is what the ledger holds, so a transfer or a payout shows at the next request.
+import { callerOf, type Person } from '../people.ts';
+import { intBetween, type Rng, rngFor } from '../rng.ts';
+import { ApiError, type ApiRequest, type Area, ok, requireId, type StateOf, textParam } from '../router.ts';
+import {
+  type Agency,
+  type AgencyState,
+  type Member,
+  memberOf,
+  NOT_A_MANAGER,
+  NOT_IN_AGENCY,
+} from './agency.ts';
+import type { LedgerState } from './ledger.ts';
+
+interface Circle {
+  /** diamonds */
+  totalIncome: number;
+  settlementCents: number;
+  usedCents: number;
+}
+
+export interface TransferConfig {
+  preRechargeSwitch: number;
+  securityDepositTips: string;
+  transferTips: string;
+  isReachDeadline: number;
+}
+
+export interface IncomeCardsState {
+  /** the agency's current circle: its settlement so far; used and available come from the ledger */
+  guildCurrent: Circle;
+  guildLast: Circle;
+  /** per anchor user id */
+  anchorCurrentIncome: Map<string, number>;
+  anchorLast: Map<string, Circle>;
+  config: TransferConfig;
+}
+
+const BAD_MONTH = 100004;
+
+interface Caller {
+  person: Person;
+  agency: Agency;
+  member: Member;
+}
+
+const isManager = (member: Member) => member.jobTitle >= 1;
+
+const cents = (c: number) => Math.round(c) / 100;
+
+/** The signed-in person with their agency, as the agency area has them. */
+function member(req: ApiRequest, stateOf: StateOf): Caller {
+  const person = callerOf(req);
+  const found = memberOf(stateOf<AgencyState>('agency'), person.userId);
+  if (!found) throw new ApiError(NOT_IN_AGENCY, 'You are not a member of an agency');
+  return { person, ...found };
+}
+
+/** The owner and the administrators see their own agency's figures. */
+function guildOf(req: ApiRequest, stateOf: StateOf): Caller {
+  const caller = member(req, stateOf);
+  const guildId = requireId(req, 'guildId');
+  if (guildId !== String(caller.agency.guildId) || !isManager(caller.member)) {
+    throw new ApiError(NOT_A_MANAGER, 'Only the agency owner or an administrator can see its income');
+  }
+  return caller;
+}
+
+/** An anchor sees their own figures; the owner and the administrators see any member's. */
+function anchorOf(req: ApiRequest, stateOf: StateOf): string {
+  const caller = member(req, stateOf);
+  const userId = requireId(req, 'userId');
+  if (userId === caller.person.userId) return userId;
+  const inAgency = caller.agency.members.some((m) => m.userId === userId);
+  if (!inAgency || !isManager(caller.member)) {
+    throw new ApiError(NOT_A_MANAGER, "You cannot see another anchor's income");
+  }
+  return userId;
+}
+
+function salaryCents(ledger: LedgerState, userId: string): number {
+  return ledger.salaryCents.get(userId) ?? 0;
+}
+
+function lastCircle(rng: Rng): Circle {
+  const settlementCents = intBetween(rng, 200_000, 900_000);
+  return {
+    totalIncome: intBetween(rng, 80_000, 400_000),
+    settlementCents,
+    usedCents: settlementCents - intBetween(rng, 0, 50_000),
+  };
+}
+
+function seed(): IncomeCardsState {
+  const rng = rngFor('income_cards');
+  return {
+    // Settled so far in this circle; what has not been moved out of the ledger is still available.
+    guildCurrent: { totalIncome: 1_862_450, settlementCents: 1_500_000, usedCents: 0 },
+    guildLast: lastCircle(rng),
+    anchorCurrentIncome: new Map([['10003', 64_210]]),
+    anchorLast: new Map([['10003', lastCircle(rng)]]),
+    config: {
+      preRechargeSwitch: 1,
+      securityDepositTips: 'A security deposit of 10% is kept until the coins are issued.',
+      transferTips: 'Transfers are reviewed within 24 hours.',
+      isReachDeadline: 0,
+    },
+  };
+}
+
+/** Month "2024-5" as the module sends it: no leading zero. */
+const MONTH = /^(\d{4})-([1-9]|1[0-2])$/;
+
+function monthOf(req: ApiRequest): { month: string; half: string } {
+  const month = textParam(req, 'month') ?? '';
+  if (!MONTH.test(month)) throw new ApiError(BAD_MONTH, 'Parameter month must look like 2024-5');
+  const half = textParam(req, 'halfofMonth') ?? '';
+  if (half !== '' && half !== '1' && half !== '2') {
+    throw new ApiError(BAD_MONTH, 'Parameter halfofMonth must be 1 or 2');
+  }
+  return { month, half };
+}
+
+function gifts(rng: Rng, scale: number) {
+  const n = () => intBetween(rng, 0, scale);
+  return { room: n(), imText: n(), imVoice: n(), voiceMatch: n() };
+}
+
+function todayFigures(userId: string) {
+  const rng = rngFor(`myReceive:today:${userId}`);
+  const g = gifts(rng, 3_000);
+  const chat = gifts(rng, 800);
+  const reward = intBetween(rng, 0, 500);
+  const refund = -intBetween(rng, 0, 200);
+  const exchange = -intBetween(rng, 0, 300);
+  return {
+    todayAudioTime: intBetween(rng, 0, 300) * 60_000 + intBetween(rng, 0, 59_999),
+    todaySupporterNum: intBetween(rng, 0, 60),
+    todayReceivePurchaseNum: intBetween(rng, 0, 400),
+    todayTotalIncome:
+      g.room + g.imText + g.imVoice + g.voiceMatch + chat.imText + chat.imVoice + chat.voiceMatch,
+    todayReward: reward,
+    todayRefund: refund,
+    todayRoomGiftIncome: g.room,
+    todayImTextGiftIncome: g.imText,
+    todayImVoiceGiftIncome: g.imVoice,
+    todayVoiceMatchGiftIncome: g.voiceMatch,
+    todayImTextIncome: chat.imText,
+    todayVoiceMatchIncome: chat.voiceMatch,
+    todayImVoiceIncome: chat.imVoice,
+    todayExchange: exchange,
+  };
+}
+
+function monthFigures(userId: string, month: string, half: string) {
+  const rng = rngFor(`myReceive:${userId}:${month}:${half}`);
+  const g = gifts(rng, 60_000);
+  const chat = gifts(rng, 12_000);
+  const giftIncome = g.room + g.imText + g.imVoice + g.voiceMatch;
+  const chatIncome = chat.imText + chat.imVoice + chat.voiceMatch;
+  const reward = intBetween(rng, 0, 8_000);
+  const refund = -intBetween(rng, 0, 2_000);
+  const exchange = -intBetween(rng, 0, 5_000);
+  const [, year, m] = MONTH.exec(month)!;
+  return {
+    monthValidBroadcastDay: intBetween(rng, 0, half ? 15 : 30),
+    monthAudioTime: intBetween(rng, 0, 9_000) * 60_000,
+    monthSupporterNum: intBetween(rng, 0, 900),
+    monthReceivePurchaseNum: intBetween(rng, 0, 9_000),
+    monthRoomGiftIncome: g.room,
+    monthImTextGiftIncome: g.imText,
+    monthImVoiceGiftIncome: g.imVoice,
+    monthVoiceMatchGiftIncome: g.voiceMatch,
+    monthImTextIncome: chat.imText,
+    monthVoiceMatchIncome: chat.voiceMatch,
+    monthImVoiceIncome: chat.imVoice,
+    monthImTextCnt: intBetween(rng, 0, 3_000),
+    monthVoiceMatchCnt: intBetween(rng, 0, 500),
+    monthImVoiceCnt: intBetween(rng, 0, 500),
+    monthReceive: giftIncome + chatIncome,
+    monthReward: reward,
+    monthRefund: refund,
+    monthExchange: exchange,
+    monthFinalIncome: giftIncome + chatIncome + reward + refund + exchange,
+    month: `${year}-${m!.padStart(2, '0')}`,
+    total1v1Income: chatIncome + g.imText + g.imVoice + g.voiceMatch,
+    totalGiftIncome: giftIncome,
+    totalReceived: giftIncome + chatIncome,
+    monthTotalIncome: giftIncome + chatIncome + reward,
+  };
+}
+
+export const incomeCardsArea: Area<IncomeCardsState> = {
+  name: 'income_cards',
+  seed,
+  routes: {
+    'GET /api/vontrel/salary/guild/getCurrentCircleData': (req, state, stateOf) => {
+      const caller = guildOf(req, stateOf);
+      const available = salaryCents(stateOf<LedgerState>('ledger'), caller.person.userId);
+      const circle = state.guildCurrent;
+      return ok({
+        totalIncome: circle.totalIncome,
+        availableSalary: cents(available),
+        settlementSalary: cents(circle.settlementCents),
+        usedSalary: cents(Math.max(0, circle.settlementCents - available)),
+      });
+    },
+    'GET /api/vontrel/salary/guild/getLastCircleData': (req, state, stateOf) => {
+      guildOf(req, stateOf);
+      const circle = state.guildLast;
+      return ok({
+        totalIncome: circle.totalIncome,
+        availableSalary: 0,
+        settlementSalary: cents(circle.settlementCents),
+        usedSalary: cents(circle.usedCents),
+      });
+    },
+    'GET /api/vontrel/salary/anchor/getCurrentCircleData': (req, state, stateOf) => {
+      const userId = anchorOf(req, stateOf);
+      const salary = salaryCents(stateOf<LedgerState>('ledger'), userId);
+      return ok({
+        totalIncome: state.anchorCurrentIncome.get(userId) ?? 0,
+        availableSalary: cents(salary),
+        settlementSalary: cents(salary),
+        usedSalary: 0,
+      });
+    },
+    'GET /api/vontrel/salary/anchor/getLastCircleData': (req, state, stateOf) => {
+      const userId = anchorOf(req, stateOf);
+      const circle = state.anchorLast.get(userId);
+      return ok({
+        totalIncome: circle?.totalIncome ?? 0,
+        availableSalary: 0,
+        settlementSalary: cents(circle?.settlementCents ?? 0),
+        usedSalary: cents(circle?.usedCents ?? 0),
+      });
+    },
+    'GET /api/vontrel/salary/guild/preRecharge/getConfig': (req, state, stateOf) => {
+      member(req, stateOf);
+      return ok({ ...state.config });
+    },
+    'GET /api/vontrel/income/myReceive': (req, _state, stateOf) => {
+      const { userId } = member(req, stateOf).person;
+      const { month, half } = monthOf(req);
+      return ok({
+        todayReceiveVo: todayFigures(userId),
+        monthTotalReceiveVo: monthFigures(userId, month, half),
+        incomeDiamondVo: { diamondBalance: intBetween(rngFor(`diamonds:${userId}`), 0, 90_000) },
+      });
+    },
+  },
+};

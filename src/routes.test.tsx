@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Router } from './plugin/router/page_stack.tsx';
+import { lazyPage } from './routes.tsx';
+
+function Hello({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
+
+describe('lazyPage', () => {
+  it('renders at once, without its fallback, when its code was preloaded', async () => {
+    const page = lazyPage(async () => Hello);
+    await page.preload();
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <page.Page name="Ada" />
+      </Suspense>,
+    );
+    // In the same task: nothing suspended, so React has nothing to hold back.
+    expect(screen.getByText('hello Ada')).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('suspends until the code is in when opened before any preload, loading it once', async () => {
+    let loads = 0;
+    const page = lazyPage(async () => {
+      loads++;
+      return Hello;
+    });
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <page.Page name="Bo" />
+      </Suspense>,
+    );
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(await screen.findByText('hello Bo')).toBeInTheDocument();
+    await page.preload();
+    expect(loads).toBe(1);
+  });
+});
+
+describe('Router.preload', () => {
+  it.each([
+    ['code that loads', () => Promise.resolve('in')],
+    ['code that fails to load', () => Promise.reject(new Error('offline'))],
+    ['a route without code to load', undefined],
+  ])('settles without failing for %s', async (_, preload) => {
+    const router = new Router();
+    router.configure([{ path: '/a', name: 'a', build: () => 'a', preload }], () => 'missing');
+    await expect(router.preload('/a')).resolves.toBeUndefined();
+    await expect(router.preload('//elsewhere')).resolves.toBeUndefined();
+  });
+
+  it('waits for the code of the route it is asked for', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const router = new Router();
+    router.configure([{ path: '/a', name: 'a', build: () => 'a', preload: () => gate }], () => 'missing');
+    let settled = false;
+    const done = router.preload('/a').then(() => {
+      settled = true;
+    });
+    await act(async () => {});
+    expect(settled).toBe(false);
+    release();
+    await done;
+    expect(settled).toBe(true);
+  });
+});
