@@ -183,6 +183,8 @@ describe('payout order detail', () => {
       await m.getByRole('img', { name: 'Screenshot' }).waitFor();
       await expectNoAxeFindingsButFixedColours(m);
       await screenshot(host.page, 'dispute-en');
+      // Taps share one 500 ms throttle window: on a quick machine the form is filled within it.
+      await m.page().waitForTimeout(600);
       await m.getByRole('button', { name: 'Submit' }).click();
       await waitForToast(host, 'Dispute submitted successfully');
       await m.getByText('Disputing').waitFor();
