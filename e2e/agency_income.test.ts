@@ -4,6 +4,7 @@ import { personByRole } from '../dev/api/people.ts';
 import { control, type ServiceCall, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {
@@ -97,7 +98,7 @@ describe('classic agency income screen', () => {
         .getByText(/^(Night Owls|Tea House|Karaoke Hub|Quiet Corner|Sunrise Talk|Golden Mic)$/)
         .allTextContents();
       expect(shown).toEqual(expected.map((r) => r.roomName));
-      await host.page.screenshot({ path: 'e2e/.shots/agency_income_ltr.png' });
+      await screenshot(host.page, 'agency_income_ltr');
       await expectNoSeriousAxeFindings(host.module);
       expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
@@ -157,11 +158,11 @@ describe('classic agency income screen', () => {
       await chip(anchors, 'Period').click();
       await host.module.getByRole('dialog').getByRole('button', { name: 'Customize' }).click();
       await waitForCall(ANCHOR_LIST, { startDate: '2026-11-19', endDate: '2026-11-19' });
-      await host.page.screenshot({ path: 'e2e/.shots/agency_income_anchor_ltr.png' });
+      await screenshot(host.page, 'agency_income_anchor_ltr');
       await expectNoSeriousAxeFindings(host.module);
       await chip(anchors, 'Start').click();
       await host.module.getByRole('dialog').waitFor();
-      await host.page.screenshot({ path: 'e2e/.shots/agency_income_date_picker.png' });
+      await screenshot(host.page, 'agency_income_date_picker');
       await expectNoSeriousAxeFindings(host.module);
       await pickDay(host, 'November 2, 2026');
       const range = await waitForCall(ANCHOR_LIST, { startDate: '2026-11-02', endDate: '2026-11-19' });
@@ -243,6 +244,32 @@ describe('classic agency income screen', () => {
       expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
       await host.page.mouse.wheel(0, 400);
       await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(285);
+      await host.page.mouse.wheel(0, -400);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(0);
+      // A finger does the same: up moves the header first, and a sideways swipe leaves it alone.
+      const cdp = await host.page.context().newCDPSession(host.page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      const swipe = async (from: [number, number], to: [number, number]) => {
+        const point = (x: number, y: number) => [{ x: listBox.x + x, y: listBox.y + y }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+        for (let i = 1; i <= 8; i++) {
+          const x = from[0] + ((to[0] - from[0]) * i) / 8;
+          const y = from[1] + ((to[1] - from[1]) * i) / 8;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await swipe([150, 120], [150, 40]);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(80);
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+      await swipe([200, 80], [60, 75]);
+      expect(await outer.evaluate((el) => el.scrollTop)).toBe(80);
+      await swipe([150, 40], [150, 140]);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(0);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await host.module.getByRole('tab', { name: 'Anchor', selected: true }).waitFor();
+      await host.page.mouse.wheel(0, 400);
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(285);
       // With the options row above the lists, the pull fits the screen while the header is away.
       const before = (await callsTo(ANCHOR_LIST)).length;
       const box = (await list.boundingBox())!;
@@ -260,6 +287,40 @@ describe('classic agency income screen', () => {
       await host.page.mouse.move(listBox.x + 50, listBox.y + 50);
       await host.page.mouse.wheel(0, -400);
       await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(0);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('turns a failed load-more into the error view, whose retry loads the first page again', async () => {
+    const host = await openIncome();
+    try {
+      const anchors = await anchorTab(host);
+      const list = anchors.locator('[aria-busy]').first();
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect.poll(async () => (await anchorNames(anchors)).length).toBe(25);
+      await expect.poll(() => list.getAttribute('aria-busy')).toBe('false');
+      await control('fail', {
+        kind: 'code',
+        code: 3002,
+        message: 'Paging failed',
+        path: 'api/user/guild/anchor/infos',
+      });
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await host.page.waitForTimeout(300);
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await host.waitForEntry((e) => e.kind === 'toast' && e.text === 'Paging failed', 'load-more failure');
+      await anchors.getByText('Network Abnormal').waitFor();
+      const before = (await callsTo(ANCHOR_LIST)).length;
+      await anchors.getByRole('button', { name: 'Refresh' }).click();
+      await expect.poll(async () => (await anchorNames(anchors)).length).toBeGreaterThanOrEqual(10);
+      expect((await callsTo(ANCHOR_LIST))[before]?.query.lastId).toBeUndefined();
     } finally {
       await host.close();
     }
@@ -383,7 +444,7 @@ describe('classic agency income screen', () => {
     try {
       await roomPanel(host.module).getByText('700101').waitFor();
       expect(await host.module.locator('[dir="rtl"]').count()).toBeGreaterThan(0);
-      await host.page.screenshot({ path: 'e2e/.shots/agency_income_rtl.png' });
+      await screenshot(host.page, 'agency_income_rtl');
       await expectNoSeriousAxeFindings(host.module);
     } finally {
       await host.close();

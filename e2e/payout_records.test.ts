@@ -178,7 +178,7 @@ describe('payout order detail', () => {
       await m.getByRole('img', { name: 'Screenshot' }).waitFor();
       await expectNoSeriousAxeFindings(m, { fixedColours: true });
       await screenshot(host.page, 'dispute-en');
-      // Taps within the shared throttle window of the tap that opened the form are dropped.
+      // Taps share one 500 ms throttle window: on a quick machine the form is filled within it.
       await m.page().waitForTimeout(600);
       await m.getByRole('button', { name: 'Submit' }).click();
       await waitForToast(host, 'Dispute submitted successfully');

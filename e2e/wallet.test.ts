@@ -96,7 +96,7 @@ describe('the salary chain from the SMS check to a finished transfer', () => {
       const [submit] = await callsTo('/api/user/guildTransfer/submitTransfer');
       const body = submit!.body as { anchors: { userId: string }[]; amount: number; toUserId: string };
       expect(body.amount).toBe(300);
-      expect(body.toUserId).toBe('30001');
+      expect(body.toUserId).toBe('50001');
       const ids = body.anchors.map((a) => a.userId);
       expect(new Set(ids).size).toBe(ids.length);
 
@@ -222,7 +222,7 @@ describe('the transfer limits and the frozen anchor balances', () => {
   it('toasts amounts outside the limits or over the salary, and accepts the limits themselves', async () => {
     const host = await openHome({ as: 'anchor' });
     try {
-      await openSellerTransfer(host, '770001');
+      await openSellerTransfer(host, '550001');
       // No limits at all: no range tip, only the salary bounds the amount.
       expect(await topPage(host.module).getByText('Amount range:').count()).toBe(0);
       expect(await toastAfter(host, await next(host, '861'))).toBe(
@@ -236,7 +236,7 @@ describe('the transfer limits and the frozen anchor balances', () => {
     }
     const leader = await openHome();
     try {
-      await openSellerTransfer(leader, '770002');
+      await openSellerTransfer(leader, '550002');
       expect(await toastAfter(leader, await next(leader, '9'))).toBe(
         'Amount error, please enter the correct amount',
       );
@@ -256,7 +256,7 @@ describe('the transfer limits and the frozen anchor balances', () => {
     const host = await openHome();
     try {
       const m = host.module;
-      await openSellerTransfer(host, '770002');
+      await openSellerTransfer(host, '550002');
       await next(host, '700');
       const top = topPage(m);
       await top.getByText('At least').waitFor();
@@ -268,18 +268,18 @@ describe('the transfer limits and the frozen anchor balances', () => {
       // One found by the search joins the list at the top, ticked.
       await top.getByRole('button', { name: /Search ID/ }).click();
       const sheet = m.getByRole('dialog');
-      await sheet.getByRole('searchbox').fill('890020');
+      await sheet.getByRole('searchbox').fill('770020');
       await sheet.getByRole('button', { name: 'Search', exact: true }).click();
-      await sheet.getByRole('button', { name: /890020/ }).click();
+      await sheet.getByRole('button', { name: /770020/ }).click();
       await sheet.getByRole('button', { name: 'Close' }).click();
       await sheet.waitFor({ state: 'detached' });
-      expect(await top.getByRole('listitem').first().textContent()).toContain('890020');
+      expect(await top.getByRole('listitem').first().textContent()).toContain('770020');
       // Scroll to the end: every page loads, the searched anchor comes once.
       for (let i = 0; i < 4; i++) {
         await top.getByRole('listitem').last().scrollIntoViewIfNeeded();
         await host.page.waitForTimeout(300);
       }
-      await expect.poll(() => top.getByRole('listitem').count()).toBe(25);
+      await expect.poll(() => top.getByRole('listitem').count()).toBe(24);
       await tap(host, 'All');
       await top.getByRole('button', { name: /people/ }).click();
       const details = m.getByRole('dialog');
@@ -303,13 +303,13 @@ describe('the transfer limits and the frozen anchor balances', () => {
         totalFreezeSalary: number;
       };
       const ids = body.anchors.map((a) => a.userId);
-      expect(ids).toHaveLength(25);
-      expect(new Set(ids).size).toBe(25);
+      expect(ids).toHaveLength(24);
+      expect(new Set(ids).size).toBe(24);
       expect(body.totalFreezeSalary).toBe(body.anchors.reduce((s, a) => s + (a.freezeSalary ?? 0), 0));
       expect(body.anchors.some((a) => a.freezeSalary === null)).toBe(true);
 
       // The service lowered the salary and what is left of the period's cap.
-      await openSellerTransfer(host, '770002');
+      await openSellerTransfer(host, '550002');
       await topPage(m).getByText('$10 - $4300').waitFor();
       await topPage(m).getByText('$11840').waitFor();
     } finally {
@@ -453,12 +453,12 @@ describe('every step failing', () => {
       // A failed lookup shows no result, never the error view.
       await arm(PATHS.searchSeller);
       since = await mark(host);
-      await topPage(m).getByRole('searchbox').fill('770002');
+      await topPage(m).getByRole('searchbox').fill('550002');
       await tap(host, 'Search');
       expect(await toastAfter(host, since)).toBe(text);
       await topPage(m).getByText('No Results').waitFor();
       await tap(host, 'Search');
-      await topPage(m).getByText('ID:770002').waitFor();
+      await topPage(m).getByText('ID:550002').waitFor();
 
       await arm(PATHS.limits);
       since = await mark(host);

@@ -70,6 +70,17 @@ const PayoutRecords = lazyPage(() =>
 const PayoutDetail = lazyPage(() =>
   import('./page/payout/payout_detail_page.tsx').then((m) => m.PayoutDetailPage),
 );
+const MissingDetails = lazyPage(() =>
+  import('./page/agency/income/anchor_missing_details/anchor_missing_details_page.tsx').then(
+    (m) => m.AnchorMissingDetailsPage,
+  ),
+);
+const IncomeTabsDemo = lazyPage(() =>
+  import('./page/agency/income_new/income_tabs_demo_page.tsx').then((m) => m.IncomeTabsDemoPage),
+);
+const IncomeNew = lazyPage(() =>
+  import('./page/agency/income_new/income_new_page.tsx').then((m) => m.IncomeNewPage),
+);
 
 export const textParam = (match: RouteMatch, name: string): string => match.params[name] ?? '';
 
@@ -85,6 +96,7 @@ export function incomeScreen(classic: () => ReactNode): ReactNode {
   const build = newIncomeScreen.build;
   return UserConfigs.getInstance().isShowNewAgency && build ? build() : classic();
 }
+newIncomeScreen.build = () => <IncomeNew.Page />;
 
 // The route table, in the order the router tries it; a route's name is its first path word.
 export const routes: RouteDef[] = [
@@ -175,6 +187,18 @@ export const routes: RouteDef[] = [
     name: 'agencyIncome',
     build: (m) => incomeScreen(() => <AgencyIncome.Page guildId={textParam(m, 'guildId')} />),
     preload: AgencyIncome.preload,
+  },
+  {
+    path: '/agencyIncomeMissingDetails',
+    name: 'agencyIncomeMissingDetails',
+    build: () => <MissingDetails.Page />,
+    preload: MissingDetails.preload,
+  },
+  {
+    path: '/incomeTabsDemo',
+    name: 'incomeTabsDemo',
+    build: () => <IncomeTabsDemo.Page />,
+    preload: IncomeTabsDemo.preload,
   },
 ];
 

@@ -1,5 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useR } from '../utils/f_r.ts';
 import { LanguageUtils } from '../utils/language_utils.ts';
 import styles from './comm_date_picker.module.css';
@@ -7,6 +7,7 @@ import {
   addMonths,
   clampDay,
   compareDays,
+  dayAfterKey,
   isSelectable,
   type MonthRef,
   monthInRange,
@@ -62,8 +63,37 @@ export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: Cal
   const [fmt] = useState(formats);
   const [picked, setPicked] = useState(() => clampDay(initialDate, firstDate, lastDate));
   const [shown, setShown] = useState<MonthRef>(() => monthOf(picked));
+  // The one day of the grid in the tab order; arrow keys move it.
+  const [focused, setFocused] = useState(picked);
+  const moved = useRef(false);
+  const grid = useRef<HTMLDivElement>(null);
   const prev = addMonths(shown, -1);
   const next = addMonths(shown, 1);
+  const inShown = (day: Date) => day.getFullYear() === shown.year && day.getMonth() === shown.month;
+  const tabbable = inShown(focused)
+    ? focused
+    : (monthWeeks(shown)
+        .flat()
+        .find((d) => d && isSelectable(d, firstDate, lastDate)) ?? null);
+
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current?.querySelector<HTMLButtonElement>('button[tabindex="0"]')?.focus();
+  });
+
+  const onGridKey = (e: KeyboardEvent) => {
+    const from = tabbable ?? focused;
+    const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+    const to = dayAfterKey(from, e.key, rtl);
+    if (!to) return;
+    e.preventDefault();
+    if (!isSelectable(to, firstDate, lastDate)) return;
+    moved.current = true;
+    setFocused(to);
+    setShown(monthOf(to));
+  };
+
   return (
     <div className={styles.body}>
       <div className={styles.head}>
@@ -97,7 +127,7 @@ export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: Cal
           <span key={day.getDay()}>{fmt.weekday.format(day)}</span>
         ))}
       </div>
-      <div className={styles.days}>
+      <div className={styles.days} ref={grid} onKeyDown={onGridKey}>
         {monthWeeks(shown).map((week) => (
           <div key={week.find(Boolean)?.getDate()} className={styles.row}>
             {week.map((day, i) =>
@@ -109,7 +139,11 @@ export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: Cal
                   aria-label={fmt.day.format(day)}
                   aria-pressed={compareDays(day, picked) === 0}
                   disabled={!isSelectable(day, firstDate, lastDate)}
-                  onClick={() => setPicked(day)}
+                  tabIndex={tabbable && compareDays(day, tabbable) === 0 ? 0 : -1}
+                  onClick={() => {
+                    setPicked(day);
+                    setFocused(day);
+                  }}
                 >
                   {day.getDate()}
                 </button>

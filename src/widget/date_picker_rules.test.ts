@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addMonths, clampDay, isSelectable, monthInRange, monthWeeks } from './date_picker_rules.ts';
+import {
+  addMonths,
+  clampDay,
+  dayAfterKey,
+  isSelectable,
+  monthInRange,
+  monthWeeks,
+} from './date_picker_rules.ts';
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h, 15);
 
@@ -36,5 +43,21 @@ describe('month grid', () => {
     expect(weeks.flat().filter(Boolean)).toHaveLength(29);
     expect(weeks[4]![4]).toEqual(new Date(2024, 1, 29));
     expect(weeks[4]![5]).toBeNull();
+  });
+});
+
+describe('arrow keys', () => {
+  it.each([
+    ['ArrowRight', false, new Date(2026, 10, 1)],
+    ['ArrowRight', true, new Date(2026, 9, 30)],
+    ['ArrowLeft', true, new Date(2026, 10, 1)],
+    ['ArrowDown', false, new Date(2026, 10, 7)],
+    ['ArrowUp', true, new Date(2026, 9, 24)],
+  ])('%s (right to left: %s) from 31 October', (key, rtl, to) => {
+    expect(dayAfterKey(new Date(2026, 9, 31), key, rtl)).toEqual(to);
+  });
+
+  it('ignores other keys', () => {
+    expect(dayAfterKey(new Date(2026, 9, 31), 'Home', false)).toBeNull();
   });
 });

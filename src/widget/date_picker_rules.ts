@@ -53,3 +53,16 @@ export function monthWeeks({ year, month }: MonthRef): (Date | null)[][] {
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
   return weeks;
 }
+
+/** Where an arrow key moves the focus in the grid: a day sideways (mirrored right to left) or a week up or down. */
+export function dayAfterKey(day: Date, key: string, rtl: boolean): Date | null {
+  const steps: Record<string, number> = {
+    ArrowLeft: rtl ? 1 : -1,
+    ArrowRight: rtl ? -1 : 1,
+    ArrowUp: -7,
+    ArrowDown: 7,
+  };
+  const step = steps[key];
+  if (step === undefined) return null;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + step);
+}

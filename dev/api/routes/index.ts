@@ -5,6 +5,8 @@ import { contentArea } from './content.ts';
 import { demoArea } from './demo.ts';
 import { incomeArea } from './income.ts';
 import { incomeCardsArea } from './income_cards.ts';
+import { incomeNewArea } from './income_new.ts';
+import { incomeTabsArea } from './income_tabs.ts';
 import { ledgerArea } from './ledger.ts';
 import { payoutArea } from './payout.ts';
 import { walletArea } from './wallet.ts';
@@ -18,4 +20,6 @@ export const AREAS: readonly RegisteredArea[] = [
   register(walletArea),
   register(payoutArea),
   register(incomeArea),
+  register(incomeTabsArea),
+  register(incomeNewArea),
 ];

@@ -130,7 +130,7 @@ const anchors = async (lastId?: string) =>
   ).body as { details: Anchor[]; lastId: number };
 const submit = (role: Role, body: Record<string, unknown>) =>
   call(role, 'POST', '/api/user/guildTransfer/submitTransfer', {
-    toUserId: '30001',
+    toUserId: '50001',
     settlementCycle: SETTLEMENT_CYCLE,
     anchors: [],
     totalFreezeSalary: 0,
@@ -156,7 +156,7 @@ describe('coin sellers, transfer and frozen salary', () => {
     const third = await anchors(String(second.lastId));
     expect(third.lastId).toBe(0);
     const ids = [...first.details, ...second.details, ...third.details].map((a) => a.userId);
-    expect(new Set(ids).size).toBe(25);
+    expect(new Set(ids).size).toBe(24);
   });
 
   it('keeps the freeze lists to the agency owner', async () => {
@@ -172,11 +172,11 @@ describe('coin sellers, transfer and frozen salary', () => {
       history: { userId: string }[];
     };
     expect(page.selfCoinSeller).toBe(true);
-    expect(page.history.map((h) => h.userId)).toEqual(['30003']);
+    expect(page.history.map((h) => h.userId)).toEqual(['50003']);
     const found = await call('leader', 'GET', '/api/user/guildTransfer/searchCoinSeller', {
-      showId: '770002',
+      showId: '550002',
     });
-    expect(found.body).toMatchObject({ userId: '30002', userShowId: '770002' });
+    expect(found.body).toMatchObject({ userId: '50002', userShowId: '550002' });
     const none = await call('leader', 'GET', '/api/user/guildTransfer/searchCoinSeller', { showId: '1' });
     expect(none.code).toBe(WALLET_CODES.noCoinSeller);
   });

@@ -1,8 +1,18 @@
 // The salary side of the wallet: the salary password and its SMS check, coin sellers, transfers of salary
 // to them, and the anchors' salary that a transfer freezes. Balances live in the shared ledger.
-import { callerOf, PEOPLE, type Person, TEST_AGENCY_ID } from '../people.ts';
-import { intBetween, pick, type Rng, rngFor } from '../rng.ts';
-import { ApiError, type ApiRequest, type Area, fail, ok, requireId, requireText } from '../router.ts';
+import { callerOf, PEOPLE, type Person } from '../people.ts';
+import { intBetween, type Rng, rngFor } from '../rng.ts';
+import {
+  ApiError,
+  type ApiRequest,
+  type Area,
+  fail,
+  ok,
+  requireId,
+  requireText,
+  type StateOf,
+} from '../router.ts';
+import { type AgencyState, type AgencyUser, memberOf as agencyMemberOf } from './agency.ts';
 import type { LedgerState } from './ledger.ts';
 
 /** The settlement period that transfers and frozen salary belong to. */
@@ -66,12 +76,17 @@ export interface WalletUser {
   age: number;
 }
 
-export interface AnchorBalance extends WalletUser {
-  /** diamonds and salary of this period; null for an anchor that has none on record yet */
+/** What an anchor earned this period and how much of it transfers have frozen. */
+export interface AnchorBalance {
+  /** null for an anchor that has nothing on record yet (joined yesterday) */
   diamonds: number | null;
   salary: number | null;
   frozenDiamonds: number;
   frozenSalary: number;
+}
+
+interface Anchor extends WalletUser {
+  balance: AnchorBalance;
 }
 
 export interface TransferRecord {
@@ -86,8 +101,8 @@ export interface TransferRecord {
 export interface WalletState {
   accounts: Map<string, Account>;
   coinSellers: WalletUser[];
-  /** the anchors of the test agency, in cursor order */
-  anchors: AnchorBalance[];
+  /** per anchor, made when first asked for; who is an anchor of which agency is the agency area's */
+  balances: Map<string, AnchorBalance>;
   transfers: TransferRecord[];
   smsSeq: number;
   rng: Rng;
@@ -111,8 +126,27 @@ function personUser(p: Person, rng: Rng): WalletUser {
   };
 }
 
+/** A user as the agency area knows them, else from the people of the service. */
+function userOf(stateOf: StateOf, person: Person): WalletUser {
+  const known = stateOf<AgencyState>('agency').users.get(person.userId);
+  return known ? fromAgencyUser(known) : personUser(person, rngFor(`wallet:user:${person.userId}`));
+}
+
+function fromAgencyUser(u: AgencyUser): WalletUser {
+  return {
+    userId: u.userId,
+    userShowId: u.showId,
+    nickName: u.userName,
+    avatar: u.headAvatar,
+    effect: null,
+    gender: u.gender ?? -1,
+    age: u.age ?? 0,
+  };
+}
+
 const SELLER_NAMES = ['Coin Hub', 'Star Coins', 'Nova Trade', 'Gold Desk'];
-const ANCHOR_NAMES = ['Aylin', 'Mira', 'Zeynep', 'Selin', 'Elif', 'Deniz', 'Ece', 'Nehir', 'Ada', 'Lara'];
+/** Coin sellers outside any agency; the administrator of the test agency is one too. */
+export const COIN_SELLER_IDS = ['50001', '50002', '50003', '50004'];
 
 function account(overrides: Partial<Account>): Account {
   return {
@@ -136,8 +170,8 @@ function seedWallet(): WalletState {
   const coinSellers: WalletUser[] = [
     personUser(PEOPLE.find((p) => p.role === 'admin')!, rng),
     ...SELLER_NAMES.map((name, i) => ({
-      userId: String(30001 + i),
-      userShowId: String(770001 + i),
+      userId: COIN_SELLER_IDS[i]!,
+      userShowId: String(550001 + i),
       nickName: name,
       avatar: avatarOf(name, intBetween(rng, 0, 359)),
       effect: null,
@@ -146,30 +180,6 @@ function seedWallet(): WalletState {
     })),
   ];
   const anchorPerson = PEOPLE.find((p) => p.role === 'anchor')!;
-  const anchors: AnchorBalance[] = [
-    { ...personUser(anchorPerson, rng), diamonds: 0, salary: 0, frozenDiamonds: 0, frozenSalary: 0 },
-  ];
-  for (let i = 0; i < 24; i++) {
-    const name = `${pick(rng, ANCHOR_NAMES)} ${String.fromCharCode(65 + (i % 26))}.`;
-    const salary = intBetween(rng, 20, 900);
-    anchors.push({
-      userId: String(20001 + i),
-      userShowId: String(890001 + i),
-      nickName: name,
-      avatar: i % 7 === 6 ? null : avatarOf(name, intBetween(rng, 0, 359)),
-      effect: null,
-      gender: intBetween(rng, 0, 1),
-      age: intBetween(rng, 18, 35),
-      // The newest member has nothing on record for this period yet.
-      diamonds: i === 23 ? null : salary * 10,
-      salary: i === 23 ? null : salary,
-      frozenDiamonds: 0,
-      frozenSalary: 0,
-    });
-  }
-  const anchor = anchors[0]!;
-  anchor.diamonds = 3200;
-  anchor.salary = 320;
   const byRole = (role: Person['role']) => PEOPLE.find((p) => p.role === role)!.userId;
   return {
     accounts: new Map([
@@ -180,7 +190,7 @@ function seedWallet(): WalletState {
           phone: '5321234567',
           countryPhoneCode: '90',
           smsDue: true,
-          history: ['30001', '30002'],
+          history: ['50001', '50002'],
           rangeMin: 10,
           cycleCap: 5000,
           needChooseAnchor: true,
@@ -193,7 +203,7 @@ function seedWallet(): WalletState {
           phone: '5337654321',
           countryPhoneCode: '90',
           salaryPassword: '135790',
-          history: ['30003'],
+          history: ['50003'],
           cycleCap: 3000,
         }),
       ],
@@ -203,7 +213,9 @@ function seedWallet(): WalletState {
       [byRole('user'), account({})],
     ]),
     coinSellers,
-    anchors,
+    balances: new Map([
+      [anchorPerson.userId, { diamonds: 3200, salary: 320, frozenDiamonds: 0, frozenSalary: 0 }],
+    ]),
     transfers: [],
     smsSeq: 0,
     rng: rngFor('wallet:codes'),
@@ -235,10 +247,11 @@ function base64Param(req: ApiRequest, key: string): string {
 }
 
 /** The caller, who must belong to the agency named in the body. */
-function memberOf(req: ApiRequest): Person {
+function memberOf(req: ApiRequest, stateOf: StateOf): Person {
   const person = callerOf(req);
   const agencyId = requireId(req, 'agencyId');
-  if (person.role === 'user' || agencyId !== TEST_AGENCY_ID) {
+  const membership = agencyMemberOf(stateOf<AgencyState>('agency'), person.userId);
+  if (!membership || String(membership.agency.guildId) !== agencyId) {
     throw new ApiError(WALLET_CODES.notInAgency, 'You are not a member of this agency');
   }
   return person;
@@ -283,14 +296,45 @@ function userJson(u: WalletUser) {
   };
 }
 
-function anchorJson(a: AnchorBalance) {
+function anchorJson(a: Anchor) {
   const { avatar, ...rest } = userJson(a);
+  const b = a.balance;
   return {
     ...rest,
     ...(avatar === null ? {} : { avatar }),
-    ...(a.diamonds === null ? {} : { availableDiamonds: a.diamonds - a.frozenDiamonds }),
-    ...(a.salary === null ? {} : { availableSalary: a.salary - a.frozenSalary }),
+    ...(b.diamonds === null ? {} : { availableDiamonds: b.diamonds - b.frozenDiamonds }),
+    ...(b.salary === null ? {} : { availableSalary: b.salary - b.frozenSalary }),
   };
+}
+
+function balanceOf(state: WalletState, userId: string, isNew: boolean): AnchorBalance {
+  let balance = state.balances.get(userId);
+  if (!balance) {
+    const rng = rngFor(`wallet:anchor:${userId}`);
+    const salary = intBetween(rng, 20, 900);
+    balance = isNew
+      ? { diamonds: null, salary: null, frozenDiamonds: 0, frozenSalary: 0 }
+      : { diamonds: salary * 10, salary, frozenDiamonds: 0, frozenSalary: 0 };
+    state.balances.set(userId, balance);
+  }
+  return balance;
+}
+
+/** The anchors of the owner's agency, in cursor order (by user id). */
+function anchorsOf(state: WalletState, stateOf: StateOf, person: Person): Anchor[] {
+  const agencies = stateOf<AgencyState>('agency');
+  const membership = agencyMemberOf(agencies, person.userId);
+  if (!membership) return [];
+  return membership.agency.members
+    .filter((m) => m.role === 1)
+    .map((m) => {
+      const user = agencies.users.get(m.userId);
+      const base: WalletUser = user
+        ? fromAgencyUser(user)
+        : { userId: m.userId, userShowId: '', nickName: '', avatar: null, effect: null, gender: -1, age: 0 };
+      return { ...base, balance: balanceOf(state, m.userId, m.isNew) };
+    })
+    .sort((a, b) => Number(a.userId) - Number(b.userId));
 }
 
 function rangeMaxOf(a: Account): number | null {
@@ -301,9 +345,9 @@ function availableSalary(ledger: LedgerState, userId: string): number {
   return Math.floor((ledger.salaryCents.get(userId) ?? 0) / 100);
 }
 
-function ownerOnly(req: ApiRequest): Person {
+function ownerOnly(req: ApiRequest, stateOf: StateOf): Person {
   const person = callerOf(req);
-  if (person.role !== 'leader') {
+  if (agencyMemberOf(stateOf<AgencyState>('agency'), person.userId)?.member.jobTitle !== 2) {
     throw new ApiError(WALLET_CODES.ownerOnly, 'Only the agency owner can freeze anchor salaries');
   }
   return person;
@@ -323,27 +367,27 @@ function wholeNumber(value: unknown, key: string): number {
 }
 
 interface AnchorLine {
-  anchor: AnchorBalance;
+  anchor: Anchor;
   freezeDiamond: number;
   freezeSalary: number;
 }
 
 /** The anchors of a submitted transfer, each known, listed once and freezing no more than it has. */
-function anchorLines(state: WalletState, raw: unknown): AnchorLine[] {
+function anchorLines(anchors: Anchor[], raw: unknown): AnchorLine[] {
   if (!Array.isArray(raw)) throw new ApiError(100003, 'Parameter anchors is not a list');
   const seen = new Set<string>();
   return raw.map((line) => {
     const map = line && typeof line === 'object' ? (line as Record<string, unknown>) : {};
     const userId = typeof map.userId === 'string' ? map.userId : '';
-    const anchor = state.anchors.find((a) => a.userId === userId);
+    const anchor = anchors.find((a) => a.userId === userId);
     if (!anchor)
       throw new ApiError(WALLET_CODES.badAnchor, 'An anchor of this transfer is not in your agency');
     if (seen.has(userId)) throw new ApiError(WALLET_CODES.anchorTwice, 'An anchor is listed twice');
     seen.add(userId);
     const freezeSalary = map.freezeSalary === null ? 0 : wholeNumber(map.freezeSalary, 'freezeSalary');
     const freezeDiamond = map.freezeDiamond === null ? 0 : wholeNumber(map.freezeDiamond, 'freezeDiamond');
-    const salaryLeft = (anchor.salary ?? 0) - anchor.frozenSalary;
-    const diamondsLeft = (anchor.diamonds ?? 0) - anchor.frozenDiamonds;
+    const salaryLeft = (anchor.balance.salary ?? 0) - anchor.balance.frozenSalary;
+    const diamondsLeft = (anchor.balance.diamonds ?? 0) - anchor.balance.frozenDiamonds;
     if (freezeSalary < 0 || freezeDiamond < 0 || freezeSalary > salaryLeft || freezeDiamond > diamondsLeft) {
       throw new ApiError(WALLET_CODES.badAnchor, 'An anchor has less salary left to freeze, please reload');
     }
@@ -355,8 +399,8 @@ export const walletArea: Area<WalletState> = {
   name: 'wallet',
   seed: seedWallet,
   routes: {
-    'POST /api/user/salary/password/check/status': (req, state) => {
-      const a = accountOf(state, memberOf(req));
+    'POST /api/user/salary/password/check/status': (req, state, stateOf) => {
+      const a = accountOf(state, memberOf(req, stateOf));
       const step = currentStep(a);
       return ok({
         nextStep: step === 2 ? (a.salaryPassword ? 3 : 1) : step === 1 ? 3 : step,
@@ -394,15 +438,15 @@ export const walletArea: Area<WalletState> = {
       return ok(true);
     },
 
-    'POST /api/user/salary/password/check/pwd': (req, state) => {
-      const a = accountOf(state, memberOf(req));
+    'POST /api/user/salary/password/check/pwd': (req, state, stateOf) => {
+      const a = accountOf(state, memberOf(req, stateOf));
       const password = base64Param(req, 'salaryPassword');
       if (!a.salaryPassword) return fail(WALLET_CODES.noPassword, 'Please set a salary password first');
       return ok(password === a.salaryPassword);
     },
 
-    'POST /api/user/salary/password/save': (req, state) => {
-      const a = accountOf(state, memberOf(req));
+    'POST /api/user/salary/password/save': (req, state, stateOf) => {
+      const a = accountOf(state, memberOf(req, stateOf));
       const password = passwordParam(req);
       // Replacing a password needs a fresh SMS check; the service declines without one.
       if (a.smsDue || (a.salaryPassword !== null && !a.smsVerified)) return ok(false);
@@ -411,11 +455,11 @@ export const walletArea: Area<WalletState> = {
       return ok(true);
     },
 
-    'GET /api/user/guildTransfer/transferFrontPage': (req, state) => {
+    'GET /api/user/guildTransfer/transferFrontPage': (req, state, stateOf) => {
       const person = callerOf(req);
       const a = accountOf(state, person);
       const seller = state.coinSellers.find((s) => s.userId === person.userId);
-      const self = seller ?? personUser(person, rngFor(`wallet:user:${person.userId}`));
+      const self = seller ?? userOf(stateOf, person);
       return ok({
         self: userJson(self),
         selfCoinSeller: seller !== undefined,
@@ -447,13 +491,13 @@ export const walletArea: Area<WalletState> = {
       });
     },
 
-    'GET /api/user/guildTransfer/transferAnchors': (req, state) => {
-      ownerOnly(req);
+    'GET /api/user/guildTransfer/transferAnchors': (req, state, stateOf) => {
+      const owner = ownerOnly(req, stateOf);
       requireCycle(req);
       const cursor = req.query.lastId ?? '';
       // No cursor (or an empty one) is the first page; the last page answers lastId 0.
       const after = /^\d+$/.test(cursor) ? Number(cursor) : 0;
-      const rest = state.anchors.filter((a) => Number(a.userId) > after);
+      const rest = anchorsOf(state, stateOf, owner).filter((a) => Number(a.userId) > after);
       const page = rest.slice(0, ANCHOR_PAGE_SIZE);
       const more = rest.length > page.length;
       return ok({
@@ -462,10 +506,10 @@ export const walletArea: Area<WalletState> = {
       });
     },
 
-    'GET /api/user/guildTransfer/searchAnchor': (req, state) => {
-      ownerOnly(req);
+    'GET /api/user/guildTransfer/searchAnchor': (req, state, stateOf) => {
+      const owner = ownerOnly(req, stateOf);
       const showId = requireText(req, 'showId');
-      const anchor = state.anchors.find((a) => a.userShowId === showId);
+      const anchor = anchorsOf(state, stateOf, owner).find((a) => a.userShowId === showId);
       if (!anchor) return fail(WALLET_CODES.noAnchor, 'No anchor of your agency has this ID');
       return ok(anchorJson(anchor));
     },
@@ -493,7 +537,7 @@ export const walletArea: Area<WalletState> = {
       }
       let lines: AnchorLine[] = [];
       if (a.needChooseAnchor) {
-        lines = anchorLines(state, map.anchors);
+        lines = anchorLines(anchorsOf(state, stateOf, person), map.anchors);
         const salary = lines.reduce((sum, l) => sum + l.freezeSalary, 0);
         const diamonds = lines.reduce((sum, l) => sum + l.freezeDiamond, 0);
         if (
@@ -508,8 +552,8 @@ export const walletArea: Area<WalletState> = {
       ledger.salaryCents.set(person.userId, (ledger.salaryCents.get(person.userId) ?? 0) - amount * 100);
       a.transferredThisCycle += amount;
       for (const line of lines) {
-        line.anchor.frozenSalary += line.freezeSalary;
-        line.anchor.frozenDiamonds += line.freezeDiamond;
+        line.anchor.balance.frozenSalary += line.freezeSalary;
+        line.anchor.balance.frozenDiamonds += line.freezeDiamond;
       }
       a.history = [toUserId, ...a.history.filter((id) => id !== toUserId)].slice(0, HISTORY_MAX);
       state.transfers.push({

@@ -2,7 +2,7 @@
 // test), and the page stack with the overlay host, in English.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { render } from '@testing-library/react';
+import { configure, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { REn } from '../../l10n/gen/r_en.ts';
 import { ApiConfig } from '../../network/api_config.ts';
@@ -19,6 +19,9 @@ import {
   type WalletScreen,
   walletPageOf,
 } from './wallet_route.ts';
+
+// Replies come over real HTTP, some after the screens' own delays: give them time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface Envelope {
   code: number;

@@ -13,7 +13,7 @@ import {
   CircleCardSlot as DefaultCircleCard,
   OptionsRowSlot as DefaultOptionsRow,
 } from './agency_income_main_slots.tsx';
-import { AgencyIncomeMainUtils, ANCHOR_TAB, ROOM_TAB } from './agency_income_main_utils.ts';
+import { AgencyIncomeMainUtils, ROOM_TAB } from './agency_income_main_utils.ts';
 import { AgencyIncomeRoomTab } from './agency_room/agency_income_room_tab.tsx';
 import listStyles from './income_list.module.css';
 import { Pager, TabStrip, usePageIds } from './widget/income_tabs.tsx';
@@ -108,7 +108,7 @@ export function AgencyIncomeMainPage({
               type="button"
               className={styles.export}
               aria-label="Export"
-              onClick={() => void utils.doDownload(innerTab === ROOM_TAB ? ROOM_TAB : ANCHOR_TAB)}
+              onClick={() => void utils.doDownload(innerTab)}
             >
               <img src={downloadIcon} alt="" width={30} height={30} />
             </button>

@@ -1,7 +1,7 @@
 // The part of the classic anchor screen that comes from the 1v1 statistics tab.
-// Until it stands, the 1v1 tab page stays empty and sends nothing.
 import type { ReactNode } from 'react';
 import type { LoadingContext } from '../../../utils/m_loading.tsx';
+import { anchorIncomeMatchSlot } from './anchor_match/anchor_income_match_slot.tsx';
 
 /** The 1v1 tab's page: its content by its own page state, and its first request when the screen starts. */
 export interface MatchTabSlot {
@@ -13,5 +13,5 @@ export interface MatchTabSlot {
 }
 
 export function createMatchTab(): MatchTabSlot {
-  return { start: () => {}, page: () => null, dispose: () => {} };
+  return anchorIncomeMatchSlot();
 }

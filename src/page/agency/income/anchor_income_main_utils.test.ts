@@ -15,13 +15,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('anchor screen start', () => {
-  it('asks for the voice-room figures 10 ms after it is up', () => {
+  it('asks for the voice-room figures, then the 1v1 figures, 10 ms after it is up', () => {
     const get = vi.spyOn(ApiClient.getInstance(), 'get').mockResolvedValue(failure(new DataException(1, '')));
     new AnchorIncomeMainUtils().init(context);
     vi.advanceTimersByTime(9);
     expect(get).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get.mock.calls.map((c) => c[0])).toEqual([
+      'api/vontrel/income/myReceive',
+      'api/vontrel/chat/1v1/getChatDailyByDay',
+    ]);
   });
 
   it('asks nothing when the screen closes within those 10 ms', () => {

@@ -96,6 +96,24 @@ describe('setting the password', () => {
     expect(stackNames()).toEqual(['/home', '/wallet/pwdVerify']);
   });
 
+  it('saves once however often the confirm code completes while the save runs', async () => {
+    const reply = held(ok(true));
+    service.answer(SAVE, reply.answer);
+    service.answer(STATUS, ok({ currentStep: 0 }));
+    open({ step: 1, firstPassword: '123456' });
+    complete('123456');
+    retypeLast('6');
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    reply.release();
+    await waitFor(() => expect(toastsOf(host)).toEqual(['Password set successfully']));
+    retypeLast('6');
+    await wait(50);
+    expect(service.calls.map((c) => c.path)).toEqual([
+      '/api/user/salary/password/save',
+      '/api/user/salary/password/check/status',
+    ]);
+  });
+
   it('shows a save the service declines instead of nothing', async () => {
     service.answer(SAVE, ok(false));
     open({ step: 1, firstPassword: '123456' });
@@ -149,7 +167,7 @@ describe('setting the password', () => {
     await waitFor(() => expect(service.calls).toHaveLength(1));
     reply.release();
     if (toast) await waitFor(() => expect(toastsOf(host)).toEqual([toast]));
-    else await wait(50);
+    else await waitFor(() => expect(MLoading.isShow()).toBe(false), { interval: 5 });
     // The user leaves before the delay ends.
     act(() => void router.pop());
     await wait(ms);

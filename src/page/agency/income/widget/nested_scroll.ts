@@ -1,5 +1,7 @@
 import { type RefObject, useEffect } from 'react';
 
+const AXIS_SLOP_PX = 6;
+
 /**
  * A collapsing header over scrolling lists: the outer box scrolls the header away before an inner
  * list scrolls, and a pull down on a list at its top brings the header back before the list's own
@@ -25,16 +27,25 @@ export function useNestedScroll(outer: RefObject<HTMLElement | null>, innerSelec
       return false;
     };
 
-    let lastY: number | null = null;
+    // A gesture is vertical or horizontal from its first clear move; a sideways swipe belongs to the pager.
+    let last: { x: number; y: number } | null = null;
+    let axis: 'x' | 'y' | null = null;
     const onTouchStart = (e: TouchEvent) => {
-      lastY = e.touches.length === 1 ? (e.touches[0]?.clientY ?? null) : null;
+      const t = e.touches.length === 1 ? e.touches[0] : undefined;
+      last = t ? { x: t.clientX, y: t.clientY } : null;
+      axis = null;
     };
     const onTouchMove = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (lastY === null || y === undefined) return;
-      const dy = lastY - y;
-      lastY = y;
-      if (!take(dy, innerOf(e.target))) return;
+      const t = e.touches[0];
+      if (!last || !t) return;
+      const dx = last.x - t.clientX;
+      const dy = last.y - t.clientY;
+      if (axis === null) {
+        if (Math.abs(dx) < AXIS_SLOP_PX && Math.abs(dy) < AXIS_SLOP_PX) return;
+        axis = Math.abs(dy) >= Math.abs(dx) ? 'y' : 'x';
+      }
+      last = { x: t.clientX, y: t.clientY };
+      if (axis !== 'y' || !take(dy, innerOf(e.target))) return;
       // The list under the finger must not scroll or pull while the header moves.
       e.stopPropagation();
       if (e.cancelable) e.preventDefault();

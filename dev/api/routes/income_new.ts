@@ -1,0 +1,165 @@
+// The new income screen: the caller's current month and last month, and a guild's anchor list with its export.
+// Balances come from the ledger, so a payout or a recharge shows on the next current-month reply.
+import { intBetween, rngFor } from '../rng.ts';
+import { ApiError, type ApiRequest, type Area, fail, ok, requireText, type StateOf } from '../router.ts';
+import type { AgencyState } from './agency.ts';
+import { ledgerMoves, NO_DATA, periodName, periodOf, rolesOf } from './income_shared.ts';
+
+const ANCHOR_PAGE = 10;
+/** Anchors who left the guild but still have figures in the periods they were in. */
+const LEFT_ANCHORS = [
+  { userId: '28001', showId: '778001', nickname: 'Selin' },
+  { userId: '28002', showId: '778002', nickname: 'Baran' },
+];
+
+export interface IncomeNewState {
+  /** export files made so far, for their names */
+  exports: number;
+}
+
+interface Row {
+  id: number;
+  anchorUserId: string;
+  anchorShowId: string;
+  anchorNickname: string;
+  anchorAvatar: string;
+  inGuild: boolean;
+  days: number;
+  hours: number;
+  finalIncome: number;
+  totalBonus: number;
+  officialReward: number;
+  userRefund: number;
+  totalVoiceIncome: number;
+  total1v1Income: number;
+  guildCommission: number;
+  guildCommissionRollback: number;
+  guildBonus: number;
+}
+
+/** The caller may ask only for their own income. */
+function ownUserId(req: ApiRequest, stateOf: StateOf) {
+  const roles = rolesOf(req, stateOf);
+  const userId = requireText(req, 'userId');
+  if (userId !== roles.person.userId) throw new ApiError(100004, 'You can only see your own income');
+  return roles;
+}
+
+function rowsOf(req: ApiRequest, stateOf: StateOf): Row[] {
+  const roles = rolesOf(req, stateOf);
+  const guildId = requireText(req, 'guildId');
+  if (!roles.guildManager || roles.guildId !== guildId) {
+    throw new ApiError(NO_DATA, 'Only the agency owner and its administrators see its anchors');
+  }
+  const period = periodOf(req);
+  const agencies = stateOf<AgencyState>('agency');
+  const agency = agencies.agencies.find((a) => String(a.guildId) === guildId);
+  const members = (agency?.members ?? []).filter((m) => m.role === 1);
+  const people = [
+    ...members.map((m) => {
+      const user = agencies.users.get(m.userId);
+      return {
+        id: m.entryId,
+        userId: m.userId,
+        showId: user?.showId ?? '',
+        nickname: user?.userName ?? '',
+        avatar: user?.headAvatar ?? '',
+        inGuild: true,
+      };
+    }),
+    ...LEFT_ANCHORS.map((a, i) => ({ id: 9901 + i, ...a, avatar: '', inGuild: false })),
+  ];
+  const scale = period.kind === 'day' ? 1 : period.kind === 'month' ? (period.half ? 12 : 25) : 6;
+  return people.map((p) => {
+    const rng = rngFor(`anchorInfo:${p.userId}:${periodName(period)}`);
+    const n = (max: number) => intBetween(rng, 0, max * scale);
+    const totalVoiceIncome = n(900);
+    const total1v1Income = n(500);
+    const totalBonus = n(120);
+    const officialReward = n(60);
+    const userRefund = n(20);
+    return {
+      id: p.id,
+      anchorUserId: p.userId,
+      anchorShowId: p.showId,
+      anchorNickname: p.nickname,
+      anchorAvatar: p.avatar,
+      inGuild: p.inGuild,
+      days: Math.min(intBetween(rng, 0, scale), 31),
+      hours: intBetween(rng, 0, 6 * scale),
+      finalIncome: totalVoiceIncome + total1v1Income + totalBonus + officialReward - userRefund,
+      totalBonus,
+      officialReward,
+      userRefund,
+      totalVoiceIncome,
+      total1v1Income,
+      guildCommission: Math.round((totalVoiceIncome + total1v1Income) / 10),
+      guildCommissionRollback: Math.round(userRefund / 10),
+      guildBonus: Math.round(totalBonus / 5),
+    };
+  });
+}
+
+/** Filter by anchor id (user id or show id) and sort: 1 days, 2 hours; 1 descending, 0 ascending. */
+function listed(req: ApiRequest, rows: Row[]): Row[] {
+  const anchorId = req.query.anchorId;
+  let out = anchorId ? rows.filter((r) => r.anchorShowId === anchorId || r.anchorUserId === anchorId) : rows;
+  const sortField = Number(req.query.sortField ?? 5);
+  const sortType = Number(req.query.sortType ?? 1);
+  const key = sortField === 1 ? 'days' : sortField === 2 ? 'hours' : 'finalIncome';
+  const sign = sortType === 0 ? 1 : -1;
+  out = [...out].sort((a, b) => sign * (a[key] - b[key]) || a.id - b.id);
+  return out;
+}
+
+export const incomeNewArea: Area<IncomeNewState> = {
+  name: 'income_new',
+  seed: () => ({ exports: 0 }),
+  routes: {
+    'GET /api/vontrel/salary/vontrel/income/currentMonth': (req, _state, stateOf) => {
+      const roles = ownUserId(req, stateOf);
+      const rng = rngFor(`currentMonth:${roles.person.userId}`);
+      const moves = ledgerMoves(stateOf, roles.person.userId);
+      const totalIncome = roles.anchor || roles.guildManager ? intBetween(rng, 20_000, 90_000) : 0;
+      return ok({
+        totalIncome,
+        balance: moves.balance,
+        estimatedSalary: Math.floor(totalIncome / 100),
+        anchor: roles.anchor,
+        // The owner and the administrators see the guild's block.
+        guildMaster: roles.guildManager,
+        guildId: roles.guildManager ? roles.guildId : null,
+      });
+    },
+
+    'GET /api/vontrel/salary/vontrel/income/history': (req, _state, stateOf) => {
+      const roles = ownUserId(req, stateOf);
+      const rng = rngFor(`history:${roles.person.userId}`);
+      const active = roles.anchor || roles.guildManager;
+      return ok({
+        lastIncome: active ? intBetween(rng, 10_000, 80_000) : 0,
+        lastBalance: active ? intBetween(rng, 0, 20_000) : 0,
+      });
+    },
+
+    'GET /api/vontrel/salary/vontrel/income/guild/anchorInfos': (req, _state, stateOf) => {
+      const rows = listed(req, rowsOf(req, stateOf));
+      const lastId = req.query.lastId;
+      let from = 0;
+      if (lastId !== undefined) {
+        const at = rows.findIndex((r) => String(r.id) === lastId);
+        if (at < 0) return fail(100003, 'Parameter lastId is not a row of this list');
+        from = at + 1;
+      }
+      return ok(rows.slice(from, from + ANCHOR_PAGE));
+    },
+
+    'GET /api/vontrel/salary/vontrel/income/guild/anchorInfoExport': (req, state, stateOf) => {
+      if (req.query.lastId !== undefined) throw new ApiError(100002, 'The export takes no lastId');
+      const rows = listed(req, rowsOf(req, stateOf));
+      state.exports += 1;
+      const name = `guild-${req.query.guildId}-anchors-${periodName(periodOf(req))}-${state.exports}.csv`;
+      return ok(`${req.serviceUrl}/exports/${encodeURIComponent(name)}?rows=${rows.length}`);
+    },
+  },
+};

@@ -1,0 +1,121 @@
+// What the income areas share: who may see which figures, the period a request names, and the money the ledger
+// has moved since the start (1 diamond of income is 1 cent of salary; a recharged cent is one coin).
+import { callerOf, type Person } from '../people.ts';
+import { ApiError, type ApiRequest, type StateOf } from '../router.ts';
+import { type AgencyState, memberOf } from './agency.ts';
+import { type LedgerState, ledgerArea } from './ledger.ts';
+
+/** The service's code for "no figures of this kind for you". */
+export const NO_DATA = 170009;
+
+export interface IncomeRoles {
+  person: Person;
+  /** the caller's agency, as text; null outside any */
+  guildId: string | null;
+  /** has voice-room and 1v1 figures of their own */
+  anchor: boolean;
+  /** sees the guild's anchor list and commission (the owner and its administrators) */
+  guildManager: boolean;
+  /** owns the guild */
+  guildMaster: boolean;
+}
+
+/** The caller's income roles, from the agency area's membership: job title 1 or 2 manages, role 1 is an anchor. */
+export function rolesOf(req: ApiRequest, stateOf: StateOf): IncomeRoles {
+  const person = callerOf(req);
+  const found = memberOf(stateOf<AgencyState>('agency'), person.userId);
+  return {
+    person,
+    guildId: found ? String(found.agency.guildId) : null,
+    anchor: found?.member.role === 1,
+    guildManager: (found?.member.jobTitle ?? 0) >= 1,
+    guildMaster: found?.member.jobTitle === 2,
+  };
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const MONTH = /^\d{4}-\d{2}$/;
+
+export function requireDay(req: ApiRequest, key: string): string {
+  const value = req.query[key];
+  if (value === undefined || !DAY.test(value))
+    throw new ApiError(100002, `Parameter ${key} must be yyyy-MM-dd`);
+  return value;
+}
+
+export function requireMonth(req: ApiRequest, key: string): string {
+  const value = req.query[key];
+  if (value === undefined || !MONTH.test(value))
+    throw new ApiError(100002, `Parameter ${key} must be yyyy-MM`);
+  return value;
+}
+
+/** "yyyy-MM-dd" of the client's "_t" in the service's local time; the figures of "today" follow the caller. */
+export function clientDay(req: ApiRequest): string | null {
+  const t = Number(req.query._t);
+  if (!Number.isFinite(t) || t <= 0) return null;
+  return dayText(new Date(t));
+}
+
+/** The service's own "today", for requests that carry no time. */
+export const serviceDay = (): string => dayText(new Date());
+
+function dayText(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export type Period =
+  | { kind: 'day'; day: string }
+  | { kind: 'month'; month: string; half: 1 | 2 | null }
+  | { kind: 'range'; startDate: string; endDate: string };
+
+/** The period of a guild request: "day", or "month" with an optional "halfofMonth", or "startDate"/"endDate". */
+export function periodOf(req: ApiRequest): Period {
+  const q = req.query;
+  if (q.day !== undefined) return { kind: 'day', day: requireDay(req, 'day') };
+  if (q.month !== undefined) {
+    const half = q.halfofMonth;
+    if (half !== undefined && half !== '1' && half !== '2') {
+      throw new ApiError(100002, 'Parameter halfofMonth must be 1 or 2');
+    }
+    return {
+      kind: 'month',
+      month: requireMonth(req, 'month'),
+      half: half === undefined ? null : half === '1' ? 1 : 2,
+    };
+  }
+  const startDate = requireDay(req, 'startDate');
+  const endDate = requireDay(req, 'endDate');
+  if (startDate > endDate) throw new ApiError(100002, 'startDate is after endDate');
+  return { kind: 'range', startDate, endDate };
+}
+
+export const periodName = (p: Period): string =>
+  p.kind === 'day' ? p.day : p.kind === 'month' ? `${p.month}${p.half ?? ''}` : `${p.startDate}~${p.endDate}`;
+
+/** Whether a period holds the day (the ledger's movements all happen "today"). */
+export function periodHolds(p: Period, day: string | null): boolean {
+  if (day === null) return false;
+  if (p.kind === 'day') return p.day === day;
+  if (p.kind === 'range') return p.startDate <= day && day <= p.endDate;
+  if (!day.startsWith(p.month)) return false;
+  const d = Number(day.slice(8));
+  return p.half === null || (p.half === 1 ? d <= 15 : d > 15);
+}
+
+/** What the ledger has paid out and recharged for a user since the service started, in diamonds. */
+export function ledgerMoves(
+  stateOf: StateOf,
+  userId: string,
+): { payout: number; recharge: number; balance: number } {
+  const ledger = stateOf<LedgerState>('ledger');
+  const seed = ledgerArea.seed(() => 0);
+  const salary = ledger.salaryCents.get(userId) ?? 0;
+  const outflow = Math.max(0, (seed.salaryCents.get(userId) ?? 0) - salary);
+  const recharge = Math.min(
+    outflow,
+    Math.max(0, (ledger.coins.get(userId) ?? 0) - (seed.coins.get(userId) ?? 0)),
+  );
+  return { payout: outflow - recharge, recharge, balance: salary };
+}

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { personByRole } from '../people.ts';
+import { type ApiServer, startApiServer } from '../server.ts';
+
+let server: ApiServer;
+beforeAll(async () => {
+  server = await startApiServer({ port: 0 });
+});
+afterAll(() => server.close());
+afterEach(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
+
+type Role = 'leader' | 'admin' | 'anchor' | 'user';
+interface Reply {
+  code: number;
+  message: string;
+  body: unknown;
+}
+
+async function call(method: string, path: string, query: Record<string, string>, role: Role, body?: unknown) {
+  const res = await fetch(`${server.url}/${path}?${new URLSearchParams(query)}`, {
+    method,
+    headers: { token: personByRole(role).token, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+const get = (path: string, query: Record<string, string>, role: Role = 'anchor') =>
+  call('GET', path, query, role);
+
+const T = String(new Date(2026, 4, 20, 10).getTime());
+const MISSED = 'api/user/userAccount/getDiamondMissDetail';
+const VOICE = 'api/vontrel/salary/vontrel/income/anchor/voiceRoom';
+const COMMISSION = 'api/vontrel/salary/vontrel/income/guild/commission';
+const CURRENT = 'api/vontrel/salary/vontrel/income/currentMonth';
+const ANCHORS = 'api/vontrel/salary/vontrel/income/guild/anchorInfos';
+
+describe('income tabs area', () => {
+  it("pages the missed entries by each entry's own cursor, never the same entry twice", async () => {
+    const seen: string[] = [];
+    let lastId: string | undefined;
+    for (let page = 0; page < 4; page++) {
+      const reply = await get(MISSED, lastId ? { _t: T, lastId } : { _t: T });
+      const entries = (reply.body as { backDetail: { userId: string }[] }).backDetail;
+      seen.push(...entries.map((e) => e.userId));
+      lastId = entries.at(-1)?.userId ?? lastId;
+    }
+    expect(seen).toHaveLength(23);
+    expect(new Set(seen).size).toBe(23);
+    const past = await get(MISSED, { _t: T, lastId: lastId! });
+    expect((past.body as { backDetail: unknown[] }).backDetail).toEqual([]);
+  });
+
+  it.each([
+    [VOICE, { _t: T, month: '2026-05' }, 'user', 170009],
+    [COMMISSION, { day: '2026-05-20' }, 'anchor', 170009],
+    [COMMISSION, { day: '2026-05-20' }, 'admin', 1],
+    [VOICE, { _t: T, month: '2026-5' }, 'anchor', 100002],
+    [COMMISSION, { month: '2026-05', halfofMonth: '3' }, 'leader', 100002],
+    [COMMISSION, { startDate: '2026-05-09', endDate: '2026-05-01' }, 'leader', 100002],
+  ] as const)('%s %j as %s answers code %d', async (path, query, role, code) => {
+    const reply = await get(path, query, role);
+    expect(reply.code).toBe(code);
+    if (code === 170009) expect(reply.message).not.toBe('');
+  });
+
+  it("adds a recharge from the ledger to this month's figures and the balance", async () => {
+    const before = await get(VOICE, { _t: T, month: '2026-05' }, 'anchor');
+    const info = (await get('api/user/salaryRecharge/info', { refer: 'user' }, 'anchor')).body as {
+      usdCoinsRatios: { min: number; max: number; rate: number }[];
+    };
+    const rate = info.usdCoinsRatios.find((r) => r.min <= 10 && 10 <= r.max)!.rate;
+    const exchange = await call('POST', 'api/user/salaryRecharge/exchange', {}, 'anchor', {
+      usdCoinsRatio: String(rate),
+      diamondUsdRatio: '100',
+      exchangeUsd: '10',
+      receiveCoin: String(10 * rate),
+      coinSeller: 'false',
+      refer: 'user',
+    });
+    expect(exchange.code).toBe(1);
+    const after = await get(VOICE, { _t: T, month: '2026-05' }, 'anchor');
+    type Figures = { monthData: { salaryRecharge: number } };
+    expect((after.body as Figures).monthData.salaryRecharge).toBeGreaterThan(
+      (before.body as Figures).monthData.salaryRecharge,
+    );
+    const current = await get(CURRENT, { userId: personByRole('anchor').userId }, 'anchor');
+    expect((current.body as { balance: number }).balance).toBe(86_033 - 1_000);
+  });
+});
+
+describe('new income area', () => {
+  it.each([
+    ['leader', { anchor: false, guildMaster: true, guildId: '100001' }],
+    ['admin', { anchor: true, guildMaster: true, guildId: '100001' }],
+    ['anchor', { anchor: true, guildMaster: false, guildId: null }],
+    ['user', { anchor: false, guildMaster: false, guildId: null }],
+  ] as const)('tells the %s their roles', async (role, roles) => {
+    const reply = await get(CURRENT, { userId: personByRole(role).userId }, role);
+    expect(reply.body).toMatchObject(roles);
+  });
+
+  it("refuses another person's income", async () => {
+    expect((await get(CURRENT, { userId: '10001' }, 'anchor')).code).toBe(100004);
+  });
+
+  it('pages and sorts the guild anchors by the server', async () => {
+    const query = { guildId: '100001', sortField: '2', sortType: '0', month: '2026-04' };
+    const first = (await get(ANCHORS, query, 'leader')).body as { id: number; hours: number }[];
+    const second = (await get(ANCHORS, { ...query, lastId: String(first.at(-1)!.id) }, 'leader')).body as {
+      id: number;
+      hours: number;
+    }[];
+    const hours = [...first, ...second].map((r) => r.hours);
+    expect(hours).toEqual([...hours].sort((a, b) => a - b));
+    expect(new Set([...first, ...second].map((r) => r.id)).size).toBe(20);
+    expect((await get(ANCHORS, query, 'anchor')).code).toBe(170009);
+  });
+});

@@ -1,0 +1,205 @@
+// The income tabs: an anchor's 1v1 day figures and missed diamonds, the new design's voice-room figures and a
+// guild's commission. Figures are seeded per person and period, so the same request always gets the same answer,
+// plus what the ledger has moved today.
+import { personByRole } from '../people.ts';
+import { intBetween, type Rng, rngFor } from '../rng.ts';
+import { ApiError, type Area, fail, ok } from '../router.ts';
+import {
+  clientDay,
+  ledgerMoves,
+  NO_DATA,
+  periodHolds,
+  periodName,
+  periodOf,
+  requireDay,
+  requireMonth,
+  rolesOf,
+  serviceDay,
+} from './income_shared.ts';
+
+const MISSED_PAGE = 10;
+const MISSED_ENTRIES = 23;
+const HOUR_MS = 3_600_000;
+
+interface MissedEntry {
+  /** the entry's own cursor value, as the service hands it out under "userId" */
+  cursor: string;
+  incomeType: number;
+  title: string;
+  desc: string;
+  amount: number;
+  detailType: number;
+  /** hours before the start of the caller's day */
+  hoursBack: number;
+  relationUserId: string;
+}
+
+export interface IncomeTabsState {
+  /** missed entries per anchor, newest first */
+  missed: Map<string, MissedEntry[]>;
+}
+
+const MISSED_TITLES = ['Missed call gift', 'Missed match reward', 'Missed room gift'];
+
+function seedMissed(userId: string): MissedEntry[] {
+  const rng = rngFor(`missed:${userId}`);
+  let hoursBack = -20;
+  return Array.from({ length: MISSED_ENTRIES }, (_, i) => {
+    hoursBack += intBetween(rng, 2, 9);
+    const incomeType = rng() < 0.3 ? 1 : 2;
+    return {
+      cursor: String(900_000 + (MISSED_ENTRIES - i) * 7),
+      incomeType,
+      title: MISSED_TITLES[i % MISSED_TITLES.length] ?? '',
+      desc: `From user ${intBetween(rng, 880_100, 889_999)}`,
+      amount: intBetween(rng, 5, 900),
+      detailType: rng() < 0.25 ? 1 : 0,
+      hoursBack,
+      relationUserId: String(intBetween(rng, 20_000, 29_999)),
+    };
+  });
+}
+
+const ratio = (rng: Rng, min: number, max: number) => Math.round((min + rng() * (max - min)) * 1000) / 1000;
+
+function voiceFigures(rng: Rng, scale: number, isMonth: boolean) {
+  const n = (max: number) => intBetween(rng, 0, Math.round(max * scale));
+  const gifts = { roomGifts: n(900), imChatGifts: n(300), imVoiceCallGifts: n(200), videoCallGifts: n(150) };
+  const chat = { imTextMessage: n(120), imVoiceCall: n(240), voiceChatMatch: n(180) };
+  const other = { officialRewards: n(100), userRefundDeduction: n(30) };
+  const diamonds =
+    Object.values(gifts).reduce((a, b) => a + b, 0) +
+    Object.values(chat).reduce((a, b) => a + b, 0) +
+    other.officialRewards -
+    other.userRefundDeduction;
+  return {
+    diamondsBonus: n(200),
+    workingBonus: n(150),
+    diamondsLevel: intBetween(rng, 0, 5),
+    workingLevel: intBetween(rng, 0, 5),
+    onMic: n(isMonth ? 30 * 3_600 : 3 * 3_600),
+    days: isMonth ? intBetween(rng, 0, 26) : 0,
+    supporters: n(60),
+    giftsAmount: n(400),
+    diamonds,
+    ...gifts,
+    ...chat,
+    exchangeToCoins: n(200),
+    ...other,
+    anchorTaskBonus: n(50),
+    salaryRecharge: n(100),
+    coinSellerSalaryRecharge: n(100),
+    payout: n(300),
+  };
+}
+
+export const incomeTabsArea: Area<IncomeTabsState> = {
+  name: 'income_tabs',
+  seed: () => ({ missed: new Map() }),
+  routes: {
+    'GET /api/vontrel/chat/1v1/getChatDailyByDay': (req, _state, stateOf) => {
+      const { person, anchor } = rolesOf(req, stateOf);
+      const day = requireDay(req, 'activeDay');
+      if (!anchor) return ok({ replyRateTotal: 0, replyRate3min: 0, mmQuality: 0, callTimeTotal: 0 });
+      const rng = rngFor(`1v1:${person.userId}:${day}`);
+      const replyRateTotal = ratio(rng, 0.4, 1);
+      return ok({
+        replyRateTotal,
+        replyRate3min: Math.round(replyRateTotal * ratio(rng, 0.5, 1) * 1000) / 1000,
+        mmQuality: Math.round(rng() * 100) / 10,
+        callTimeTotal: intBetween(rng, 0, 5_400),
+      });
+    },
+
+    'GET /api/user/userAccount/getDiamondMissDetail': (req, state, stateOf) => {
+      const { person, anchor } = rolesOf(req, stateOf);
+      const day = clientDay(req);
+      if (day === null) throw new ApiError(100002, 'Parameter _t is required');
+      if (!anchor) return ok({ totalBackDiamond: 0, todayBackDiamond: 0, backDetail: [] });
+      let entries = state.missed.get(person.userId);
+      if (!entries) {
+        entries = seedMissed(person.userId);
+        state.missed.set(person.userId, entries);
+      }
+      const lastId = req.query.lastId;
+      let from = 0;
+      if (lastId !== undefined) {
+        const at = entries.findIndex((e) => e.cursor === lastId);
+        if (at < 0) return fail(100003, 'Parameter lastId is not a known entry');
+        from = at + 1;
+      }
+      const startOfDay = new Date(`${day}T00:00:00`).getTime();
+      const diamondsOf = (list: MissedEntry[]) =>
+        list.filter((e) => e.incomeType !== 1).reduce((sum, e) => sum + e.amount, 0);
+      return ok({
+        totalBackDiamond: diamondsOf(entries),
+        todayBackDiamond: diamondsOf(entries.filter((e) => e.hoursBack < 0)),
+        backDetail: entries.slice(from, from + MISSED_PAGE).map((e) => ({
+          userId: e.cursor,
+          incomeType: e.incomeType,
+          title: e.title,
+          desc: e.desc,
+          amount: String(e.amount),
+          detailId: Number(e.cursor),
+          detailType: e.detailType,
+          time: startOfDay - e.hoursBack * HOUR_MS,
+          url: '',
+          relationUserId: e.relationUserId,
+        })),
+      });
+    },
+
+    'GET /api/vontrel/salary/vontrel/income/anchor/voiceRoom': (req, _state, stateOf) => {
+      const { person, anchor } = rolesOf(req, stateOf);
+      const month = requireMonth(req, 'month');
+      const half = req.query.halfofMonth;
+      if (half !== undefined && half !== '1' && half !== '2') {
+        throw new ApiError(100002, 'Parameter halfofMonth must be 1 or 2');
+      }
+      const day = clientDay(req);
+      if (day === null) throw new ApiError(100002, 'Parameter _t is required');
+      if (!anchor) return fail(NO_DATA, 'You have no voice room income yet');
+      const todayData = voiceFigures(rngFor(`voice:${person.userId}:${day}`), 1, false);
+      const monthData = voiceFigures(
+        rngFor(`voice:${person.userId}:${month}:${half ?? ''}`),
+        half ? 8 : 15,
+        true,
+      );
+      const moves = ledgerMoves(stateOf, person.userId);
+      todayData.payout += moves.payout;
+      todayData.salaryRecharge += moves.recharge;
+      if (periodHolds({ kind: 'month', month, half: half ? (Number(half) as 1 | 2) : null }, day)) {
+        monthData.payout += moves.payout;
+        monthData.salaryRecharge += moves.recharge;
+      }
+      return ok({ todayData, monthData });
+    },
+
+    'GET /api/vontrel/salary/vontrel/income/guild/commission': (req, _state, stateOf) => {
+      const { guildManager } = rolesOf(req, stateOf);
+      const period = periodOf(req);
+      if (!guildManager)
+        return fail(NO_DATA, 'Only the agency owner and its administrators see its commission');
+      const rng = rngFor(`commission:${periodName(period)}`);
+      const scale = period.kind === 'day' ? 1 : period.kind === 'month' ? (period.half ? 12 : 25) : 6;
+      const n = (max: number) => intBetween(rng, 0, max * scale);
+      const figures = {
+        commissionIncome: n(800),
+        commissionRollback: n(40),
+        commissionTaskBonus: n(300),
+        officialRewards: n(120),
+        exchangeCoins: n(200),
+        salaryRecharge: n(150),
+        coinSellerSalaryRecharge: n(150),
+        payout: n(400),
+      };
+      // The request carries no time; the guild's salary moves with its owner's ledger, all of it today.
+      if (periodHolds(period, serviceDay())) {
+        const moves = ledgerMoves(stateOf, personByRole('leader').userId);
+        figures.payout += moves.payout;
+        figures.salaryRecharge += moves.recharge;
+      }
+      return ok(figures);
+    },
+  },
+};
