@@ -14,7 +14,7 @@ import {
   adjustButtonStatus,
 } from '../data/agency_anchor_info_model.ts';
 import { toastFailure } from '../data/agency_toast.ts';
-import { listOf } from '../data/json_fields.ts';
+import { listOf } from '../data/json_read.ts';
 
 export const ANCHOR_LIST_PATH = 'api/user/guild/anchorInfos';
 export const SEARCH_ANCHOR_PATH = 'api/user/guild/searchAnchor';

@@ -6,7 +6,7 @@ import { LatestGate } from '../../../utils/latest_gate.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { AgencyApplyMemberModel } from '../data/agency_apply_member_model.ts';
 import { toastFailure } from '../data/agency_toast.ts';
-import { listOf } from '../data/json_fields.ts';
+import { listOf } from '../data/json_read.ts';
 
 export const APPLY_MEMBERS_PATH = '/api/user/guild/applyMembers';
 export const APPLY_SUBMIT_PATH = '/api/user/guild/applySubmit';

@@ -6,7 +6,7 @@ import { LatestGate } from '../../../utils/latest_gate.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { AgencyDetailModel } from '../data/agency_detail_model.ts';
 import { toastFailure } from '../data/agency_toast.ts';
-import { asJsonMap, intOf, mapOf, textOf } from '../data/json_fields.ts';
+import { asMap, optInt, optMap, optString } from '../data/json_read.ts';
 
 export const USER_STATUS_PATH = '/api/user/guild/getUserStatus';
 export const SEARCH_AGENCY_PATH = 'api/user/guild/getInfo';
@@ -51,17 +51,17 @@ const EMPTY: AgencyApplyState = {
 /** The status body: "status" and the agency under review; anything of another shape throws. */
 function readStatus(data: unknown): { status: number | null; agency: AgencyDetailModel | null } | null {
   if (data === null || data === undefined) return null;
-  const map = asJsonMap(data, 'getUserStatus');
-  const status = intOf(map, 'status', 'getUserStatus');
-  const guildInfo = mapOf(map, 'guildInfo', 'getUserStatus');
+  const map = asMap(data, 'getUserStatus: the body');
+  const status = optInt(map, 'status', 'getUserStatus');
+  const guildInfo = optMap(map, 'guildInfo', 'getUserStatus');
   MLog.d(`searchAgency getAgencyInfo:${JSON.stringify(guildInfo)}`);
   if (!guildInfo) return { status, agency: null };
   const agency = AgencyDetailModel.of({
-    guileName: textOf(guildInfo, 'guildName', 'guildInfo'),
-    headAvatar: textOf(guildInfo, 'leaderAvatar', 'guildInfo'),
-    guildShowId: textOf(guildInfo, 'guildShowId', 'guildInfo'),
+    guileName: optString(guildInfo, 'guildName', 'guildInfo'),
+    headAvatar: optString(guildInfo, 'leaderAvatar', 'guildInfo'),
+    guildShowId: optString(guildInfo, 'guildShowId', 'guildInfo'),
   });
-  textOf(guildInfo, 'leaderNickname', 'guildInfo');
+  optString(guildInfo, 'leaderNickname', 'guildInfo');
   MLog.d(`searchAgency getAgencyInfo:${String(agency)}`);
   return { status, agency };
 }

@@ -1,5 +1,5 @@
 import { BaseResponse } from '../../../network/response/base_response.ts';
-import { asJsonMap, intOf, textOf } from './json_fields.ts';
+import { asMap, optInt, optString } from './json_read.ts';
 
 const MODEL = 'AgencyAnchorInfoModel';
 
@@ -44,21 +44,21 @@ export class AgencyAnchorInfoModel extends BaseResponse {
   showRemoveButton = false;
 
   static fromMap(data: unknown): AgencyAnchorInfoModel {
-    const map = asJsonMap(data, MODEL);
+    const map = asMap(data, `${MODEL}: the body`);
     const m = new AgencyAnchorInfoModel();
     m.code = 1;
-    m.anchorId = textOf(map, 'anchorId', MODEL);
-    m.userName = textOf(map, 'userName', MODEL);
-    m.anchorShowId = textOf(map, 'anchorShowId', MODEL);
-    m.gender = intOf(map, 'gender', MODEL);
-    m.headAvatar = textOf(map, 'headAvatar', MODEL);
-    m.id = intOf(map, 'id', MODEL);
-    m.age = intOf(map, 'age', MODEL);
-    m.jobTitle = intOf(map, 'jobTitle', MODEL);
+    m.anchorId = optString(map, 'anchorId', MODEL);
+    m.userName = optString(map, 'userName', MODEL);
+    m.anchorShowId = optString(map, 'anchorShowId', MODEL);
+    m.gender = optInt(map, 'gender', MODEL);
+    m.headAvatar = optString(map, 'headAvatar', MODEL);
+    m.id = optInt(map, 'id', MODEL);
+    m.age = optInt(map, 'age', MODEL);
+    m.jobTitle = optInt(map, 'jobTitle', MODEL);
     for (const key of ['userLevelUrl', 'userCharmLevelUrl', 'userVipLevelUrl', 'aristocratUrl']) {
-      textOf(map, key, MODEL);
+      optString(map, key, MODEL);
     }
-    intOf(map, 'joinTime', MODEL);
+    optInt(map, 'joinTime', MODEL);
     return m;
   }
 

@@ -1,4 +1,4 @@
-import { asJsonMap, intOf, textOf } from './json_fields.ts';
+import { asMap, optInt, optString } from './json_read.ts';
 
 const MODEL = 'AgencyApplyMemberModel';
 
@@ -21,22 +21,22 @@ export class AgencyApplyMemberModel {
   wealthLevelUrl: string | null = null;
 
   static fromMap(data: unknown): AgencyApplyMemberModel {
-    const map = asJsonMap(data, MODEL);
+    const map = asMap(data, `${MODEL}: the body`);
     const m = new AgencyApplyMemberModel();
-    m.age = intOf(map, 'age', MODEL);
-    m.headAvatar = textOf(map, 'headAvatar', MODEL);
-    m.aristocratUrl = textOf(map, 'aristocratUrl', MODEL);
-    m.showTime = textOf(map, 'showTime', MODEL);
-    m.userVipLevelUrl = textOf(map, 'userVipLevelUrl', MODEL);
-    m.auditStatus = intOf(map, 'auditStatus', MODEL);
-    m.userLevelUrl = textOf(map, 'userLevelUrl', MODEL);
-    m.gender = intOf(map, 'gender', MODEL);
-    m.userId = textOf(map, 'userId', MODEL);
-    m.userName = textOf(map, 'userName', MODEL);
-    m.id = intOf(map, 'id', MODEL);
-    m.wealthLevelUrl = textOf(map, 'wealthLevelUrl', MODEL);
-    textOf(map, 'effectsUrl', MODEL);
-    textOf(map, 'userCharmLevelUrl', MODEL);
+    m.age = optInt(map, 'age', MODEL);
+    m.headAvatar = optString(map, 'headAvatar', MODEL);
+    m.aristocratUrl = optString(map, 'aristocratUrl', MODEL);
+    m.showTime = optString(map, 'showTime', MODEL);
+    m.userVipLevelUrl = optString(map, 'userVipLevelUrl', MODEL);
+    m.auditStatus = optInt(map, 'auditStatus', MODEL);
+    m.userLevelUrl = optString(map, 'userLevelUrl', MODEL);
+    m.gender = optInt(map, 'gender', MODEL);
+    m.userId = optString(map, 'userId', MODEL);
+    m.userName = optString(map, 'userName', MODEL);
+    m.id = optInt(map, 'id', MODEL);
+    m.wealthLevelUrl = optString(map, 'wealthLevelUrl', MODEL);
+    optString(map, 'effectsUrl', MODEL);
+    optString(map, 'userCharmLevelUrl', MODEL);
     return m;
   }
 }

@@ -1,6 +1,6 @@
 import { BaseResponse } from '../../../network/response/base_response.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
-import { asJsonMap, textOf } from './json_fields.ts';
+import { asMap, optString } from './json_read.ts';
 
 const MODEL = 'AgencyDetailModel';
 const DROPPED = ['guileManagerId', 'guileManagerName', 'nickName', 'userId', 'userViewId'];
@@ -21,13 +21,13 @@ export class AgencyDetailModel extends BaseResponse {
 
   static fromMap(data: unknown): AgencyDetailModel {
     MLog.d(`AgencyDetailModel.fromMap:${JSON.stringify(data)}`);
-    const map = asJsonMap(data, MODEL);
+    const map = asMap(data, `${MODEL}: the body`);
     const m = new AgencyDetailModel();
-    m.guileId = textOf(map, 'guileId', MODEL);
-    m.guileName = textOf(map, 'guileName', MODEL);
-    m.headAvatar = textOf(map, 'headAvatar', MODEL);
-    m.guildShowId = textOf(map, 'guildShowId', MODEL);
-    for (const key of DROPPED) textOf(map, key, MODEL);
+    m.guileId = optString(map, 'guileId', MODEL);
+    m.guileName = optString(map, 'guileName', MODEL);
+    m.headAvatar = optString(map, 'headAvatar', MODEL);
+    m.guildShowId = optString(map, 'guildShowId', MODEL);
+    for (const key of DROPPED) optString(map, key, MODEL);
     return m;
   }
 

@@ -1,7 +1,7 @@
 import { BaseResponse } from '../../../network/response/base_response.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { asJsonList } from './income_json.ts';
-import { asJsonMap, intOf, type JsonMap, textOf } from './json_fields.ts';
+import { asMap, type JsonMap, optInt, optString } from './json_read.ts';
 
 /** One anchor of the agency with the figures of the chosen period. */
 export interface AgencyIncomeAnchorInfo {
@@ -45,11 +45,11 @@ const ROW_KEYS = [
 ] as const;
 
 export function agencyIncomeAnchorInfoFromMap(value: unknown): AgencyIncomeAnchorInfo {
-  const map = asJsonMap(value, 'AgencyIncomeAnchorInfo');
-  const optInt = (m: JsonMap, key: string) => intOf(m, key, 'AgencyIncomeAnchorInfo');
-  const optText = (m: JsonMap, key: string) => textOf(m, key, 'AgencyIncomeAnchorInfo');
+  const map = asMap(value, 'AgencyIncomeAnchorInfo: the body');
+  const intField = (m: JsonMap, key: string) => optInt(m, key, 'AgencyIncomeAnchorInfo');
+  const optText = (m: JsonMap, key: string) => optString(m, key, 'AgencyIncomeAnchorInfo');
   const read: Record<string, string | number | null> = {};
-  for (const key of ROW_KEYS) read[key] = TEXT_KEYS.has(key) ? optText(map, key) : optInt(map, key);
+  for (const key of ROW_KEYS) read[key] = TEXT_KEYS.has(key) ? optText(map, key) : intField(map, key);
   const int = (key: string) => read[key] as number | null;
   const text = (key: string) => read[key] as string | null;
   return {

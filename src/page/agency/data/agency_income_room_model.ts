@@ -1,7 +1,7 @@
 import { BaseResponse } from '../../../network/response/base_response.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { asJsonList } from './income_json.ts';
-import { asJsonMap, intOf, type JsonMap, textOf } from './json_fields.ts';
+import { asMap, type JsonMap, optInt, optString } from './json_read.ts';
 
 /** One voice room of the agency with the diamonds it received in the chosen days. */
 export interface AgencyIncomeRoomInfo {
@@ -13,16 +13,16 @@ export interface AgencyIncomeRoomInfo {
 }
 
 export function agencyIncomeRoomInfoFromMap(value: unknown): AgencyIncomeRoomInfo {
-  const map = asJsonMap(value, 'AgencyIncomeRoomInfo');
-  const optInt = (m: JsonMap, key: string) => intOf(m, key, 'AgencyIncomeRoomInfo');
-  const optText = (m: JsonMap, key: string) => textOf(m, key, 'AgencyIncomeRoomInfo');
+  const map = asMap(value, 'AgencyIncomeRoomInfo: the body');
+  const intField = (m: JsonMap, key: string) => optInt(m, key, 'AgencyIncomeRoomInfo');
+  const optText = (m: JsonMap, key: string) => optString(m, key, 'AgencyIncomeRoomInfo');
   const roomId = optText(map, 'roomId');
   // Read for their types only; the row does not show them.
   optText(map, 'activeDays');
   optText(map, 'activeHours');
   return {
     roomId,
-    receiveGiftValue: optInt(map, 'receiveGiftValue'),
+    receiveGiftValue: intField(map, 'receiveGiftValue'),
     roomName: optText(map, 'roomName'),
     headAvatar: optText(map, 'headAvatar'),
     roomShowId: optText(map, 'roomShowId'),

@@ -1,6 +1,6 @@
 import { BaseResponse } from '../../../network/response/base_response.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
-import { asJsonMap, intOf, textOf } from './json_fields.ts';
+import { asMap, optInt, optString } from './json_read.ts';
 
 const MODEL = 'AgencyInfoModel';
 
@@ -25,25 +25,25 @@ export class AgencyInfoModel extends BaseResponse {
 
   static fromMap(data: unknown): AgencyInfoModel {
     MLog.i(`[AgencyInfoModel].fromMap==>>> ${JSON.stringify(data)}`);
-    const map = asJsonMap(data, MODEL);
+    const map = asMap(data, `${MODEL}: the body`);
     const m = new AgencyInfoModel();
     m.code = 1;
-    m.area = textOf(map, 'area', MODEL);
-    m.guildId = intOf(map, 'guildId', MODEL);
-    m.guildName = textOf(map, 'guildName', MODEL);
-    m.hostTotal = intOf(map, 'hostTotal', MODEL);
-    m.newNum = intOf(map, 'newNum', MODEL);
-    m.activeRate = intOf(map, 'activeRate', MODEL);
-    m.leaderAvatar = textOf(map, 'leaderAvatar', MODEL);
-    m.leaderNickname = textOf(map, 'leaderNickname', MODEL);
-    m.leaderUserId = textOf(map, 'leaderUserId', MODEL);
-    m.myJobTitle = intOf(map, 'myJobTitle', MODEL);
-    m.myRole = intOf(map, 'myRole', MODEL);
-    m.becomeAnchor = intOf(map, 'becomeAnchor', MODEL);
-    m.applicationNum = intOf(map, 'applicationNum', MODEL);
-    m.canQuitAgency = intOf(map, 'canQuitAgency', MODEL);
-    m.guildShowId = textOf(map, 'guildShowId', MODEL);
-    intOf(map, 'id', MODEL);
+    m.area = optString(map, 'area', MODEL);
+    m.guildId = optInt(map, 'guildId', MODEL);
+    m.guildName = optString(map, 'guildName', MODEL);
+    m.hostTotal = optInt(map, 'hostTotal', MODEL);
+    m.newNum = optInt(map, 'newNum', MODEL);
+    m.activeRate = optInt(map, 'activeRate', MODEL);
+    m.leaderAvatar = optString(map, 'leaderAvatar', MODEL);
+    m.leaderNickname = optString(map, 'leaderNickname', MODEL);
+    m.leaderUserId = optString(map, 'leaderUserId', MODEL);
+    m.myJobTitle = optInt(map, 'myJobTitle', MODEL);
+    m.myRole = optInt(map, 'myRole', MODEL);
+    m.becomeAnchor = optInt(map, 'becomeAnchor', MODEL);
+    m.applicationNum = optInt(map, 'applicationNum', MODEL);
+    m.canQuitAgency = optInt(map, 'canQuitAgency', MODEL);
+    m.guildShowId = optString(map, 'guildShowId', MODEL);
+    optInt(map, 'id', MODEL);
     return m;
   }
 
@@ -83,11 +83,11 @@ export class IncomeInfo {
 
   static fromMap(data: unknown): IncomeInfo {
     MLog.i(`IncomeInfo.fromMap ${JSON.stringify(data)}`);
-    const map = asJsonMap(data, 'IncomeInfo');
+    const map = asMap(data, 'IncomeInfo: the body');
     const info = new IncomeInfo();
-    info.yesterdayReceive = intOf(map, 'yesterdayReceive', 'IncomeInfo');
-    info.todayReceive = intOf(map, 'todayReceive', 'IncomeInfo');
-    info.totalIncome = intOf(map, 'totalIncome', 'IncomeInfo');
+    info.yesterdayReceive = optInt(map, 'yesterdayReceive', 'IncomeInfo');
+    info.todayReceive = optInt(map, 'todayReceive', 'IncomeInfo');
+    info.totalIncome = optInt(map, 'totalIncome', 'IncomeInfo');
     return info;
   }
 
@@ -103,7 +103,7 @@ export class AgencyIncomeModel extends BaseResponse {
 
   static fromMap(data: unknown): AgencyIncomeModel {
     MLog.i(`AgencyIncomeModel.fromMap ${JSON.stringify(data)}`);
-    const map = asJsonMap(data, 'AgencyIncomeModel');
+    const map = asMap(data, 'AgencyIncomeModel: the body');
     const m = new AgencyIncomeModel();
     m.code = 1;
     const block = (key: string) => {
@@ -112,7 +112,7 @@ export class AgencyIncomeModel extends BaseResponse {
     };
     m.agencyIncome = block('agencyIncome');
     m.anchorIncome = block('anchorIncome');
-    m.totalIncome = intOf(map, 'totalIncome', 'AgencyIncomeModel');
+    m.totalIncome = optInt(map, 'totalIncome', 'AgencyIncomeModel');
     return m;
   }
 

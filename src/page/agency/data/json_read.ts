@@ -10,20 +10,40 @@ export function asMap(value: unknown, what: string): JsonMap {
   return value as JsonMap;
 }
 
-function typed<T>(map: JsonMap, key: string, is: (v: unknown) => v is T, type: string): T | null {
+// `model`, where given, names the reply model in the error, for the log line of a failed call.
+function typed<T>(
+  map: JsonMap,
+  key: string,
+  is: (v: unknown) => v is T,
+  type: string,
+  model: string | undefined,
+): T | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (!is(value)) throw new TypeError(`"${key}" is not ${type}`);
+  if (!is(value)) throw new TypeError(model ? `${model}.${key} is not ${type}` : `"${key}" is not ${type}`);
   return value;
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export const optString = (map: JsonMap, key: string) => typed(map, key, isString, 'a text');
-export const optInt = (map: JsonMap, key: string) => typed(map, key, isInt, 'a whole number');
-export const optBool = (map: JsonMap, key: string) => typed(map, key, isBool, 'a boolean');
+export const optString = (map: JsonMap, key: string, model?: string) =>
+  typed(map, key, isString, 'a text', model);
+export const optInt = (map: JsonMap, key: string, model?: string) =>
+  typed(map, key, isInt, 'a whole number', model);
+export const optBool = (map: JsonMap, key: string, model?: string) =>
+  typed(map, key, isBool, 'a boolean', model);
+export const optMap = (map: JsonMap, key: string, model?: string) =>
+  typed(map, key, isMap, 'an object', model);
+
+/** A page of rows: null gives no rows; anything but a list throws, as does any row that does not convert. */
+export function listOf<T>(data: unknown, convert: (row: unknown) => T, model: string): T[] | null {
+  if (data === undefined || data === null) return null;
+  if (!Array.isArray(data)) throw new TypeError(`${model}: the page is not a list`);
+  return data.map(convert);
+}
 
 export function optList(map: JsonMap, key: string): unknown[] | null {
   const value = map[key];
