@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './app.module.css';
 import { lookupR, type R } from './l10n/gen/r.ts';
-import { MLog } from './plugin/log/m_log.ts';
+import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
 import { PageStackView, router } from './plugin/router/page_stack.tsx';
 import { RouterLoader } from './plugin/router/router_loader.ts';
@@ -49,6 +49,15 @@ async function startApp(initialLocation: string): Promise<R> {
   return table;
 }
 
+/** Sends the logs held during the start once the first screen's frame is painted and the page is idle. */
+function releaseLogsAfterPaint(): void {
+  requestAnimationFrame(() => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(releaseLogs, { timeout: 1000 });
+    else setTimeout(releaseLogs, 100);
+  });
+}
+
 let prepared: { location: string; run: Promise<R> } | null = null;
 
 /** Starts reading the host context, the message table and the first screen's code before the first render. */
@@ -67,7 +76,11 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
   useEffect(() => {
     let live = true;
     // Rendered in one go, the first screen's effects (its first requests) run before the frame is painted.
-    started(initialLocation).then((r) => live && flushSync(() => setTable(r)));
+    started(initialLocation).then((r) => {
+      if (!live) return;
+      flushSync(() => setTable(r));
+      releaseLogsAfterPaint();
+    });
     return () => {
       live = false;
     };
