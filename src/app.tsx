@@ -6,6 +6,7 @@ import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
 import { PageStackView, router } from './plugin/router/page_stack.tsx';
 import { RouterLoader } from './plugin/router/router_loader.ts';
+import { afterPaint } from './utils/after_paint.ts';
 import { FR, RContext } from './utils/f_r.ts';
 import { LanguageUtils } from './utils/language_utils.ts';
 import { LoadingScope, MLoading } from './utils/m_loading.tsx';
@@ -49,15 +50,6 @@ async function startApp(initialLocation: string): Promise<R> {
   return table;
 }
 
-/** Sends the logs held during the start once the first screen's frame is painted and the page is idle. */
-function releaseLogsAfterPaint(): void {
-  requestAnimationFrame(() => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(releaseLogs, { timeout: 1000 });
-    else setTimeout(releaseLogs, 100);
-  });
-}
-
 let prepared: { location: string; run: Promise<R> } | null = null;
 
 /** Starts reading the host context, the message table and the first screen's code before the first render. */
@@ -79,7 +71,8 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
     started(initialLocation).then((r) => {
       if (!live) return;
       flushSync(() => setTable(r));
-      releaseLogsAfterPaint();
+      // The logs of the start go out once the first screen's frame is painted.
+      afterPaint(releaseLogs);
     });
     return () => {
       live = false;
