@@ -7,7 +7,7 @@ import backWhite from '../../../assets/images/back_white.svg?raw';
 import icApplyList from '../../../assets/images/ic_apply_list.svg?raw';
 import icArrow from '../../../assets/images/ic_arrow.svg?raw';
 import icBecomeAnchor from '../../../assets/images/ic_become_anchor.svg?raw';
-import icCustomerService from '../../../assets/images/ic_customer_service.svg';
+import icCustomerService from '../../../assets/images/ic_customer_service.svg?raw';
 import icInvite from '../../../assets/images/ic_invite.svg?raw';
 import icQuestionMark from '../../../assets/images/ic_question_mark.svg?raw';
 import icQuitAgency from '../../../assets/images/ic_quit_agency.svg?raw';
@@ -202,7 +202,7 @@ function DetailContent({ state, vm }: { state: AgencyInfoState; vm: AgencyDetail
           height={16}
           fit="cover"
           className={styles.leaderAvatar}
-          placeholder={<img src={icCustomerService} alt="" width={16} height={16} />}
+          placeholder={<InlineSvg svg={icCustomerService} width={16} height={16} />}
         />
         <span className={styles.ellipsis}>{info?.leaderNickname ?? ''}</span>
       </button>
