@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './app.module.css';
 import { lookupR, type R } from './l10n/gen/r.ts';
-import { MLog } from './plugin/log/m_log.ts';
+import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
 import { PageStackView, router } from './plugin/router/page_stack.tsx';
 import { RouterLoader } from './plugin/router/router_loader.ts';
+import { afterPaint } from './utils/after_paint.ts';
 import { FR, RContext } from './utils/f_r.ts';
 import { LanguageUtils } from './utils/language_utils.ts';
 import { LoadingScope, MLoading } from './utils/m_loading.tsx';
@@ -67,7 +68,12 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
   useEffect(() => {
     let live = true;
     // Rendered in one go, the first screen's effects (its first requests) run before the frame is painted.
-    started(initialLocation).then((r) => live && flushSync(() => setTable(r)));
+    started(initialLocation).then((r) => {
+      if (!live) return;
+      flushSync(() => setTable(r));
+      // The logs of the start go out once the first screen's frame is painted.
+      afterPaint(releaseLogs);
+    });
     return () => {
       live = false;
     };

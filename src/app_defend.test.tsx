@@ -3,6 +3,7 @@ import { AppDefend, ZONE_PREFIX } from './app_defend.ts';
 import { setTransport } from './plugin/channel.ts';
 import type { CodecValue } from './plugin/codec.ts';
 import { HostEvent, HostEventType } from './plugin/host_api.ts';
+import { holdLogs, MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { router } from './plugin/router/page_stack.tsx';
 import { type FakeHost, flushHost, installFakeHost } from './test/fake_host.ts';
 import { svgaLimits } from './utils/common_constants.ts';
@@ -31,9 +32,22 @@ beforeEach(() => {
   svgaLimits.svga_mem_size = 20480;
   svgaLimits.svga_frames_limit = 40;
 });
-afterEach(() => setTransport(null));
+afterEach(() => {
+  releaseLogs();
+  setTransport(null);
+});
 
 describe('crash reports', () => {
+  it('go out at once, after the logs held back during the start', () => {
+    const host = installFakeHost();
+    holdLogs();
+    MLog.i('before the crash');
+    new AppDefend().reportToServer(new TypeError('boom'), '');
+    const ops = host.calls.map((c) => c.op);
+    expect(ops).toEqual(['LoggerApi.log', 'CrashlyticsApi.recordException', 'LoggerApi.log']);
+    expect(host.logTexts()[0]).toBe('before the crash');
+  });
+
   it('sends a render error as an error report with the exception text and the open pages', () => {
     const host = installFakeHost();
     router.configure([{ path: '/home', name: 'home', build: () => null }], () => null);

@@ -1,6 +1,6 @@
 import { getStackTraceElements } from './plugin/crashlytics/crashlytics_utils.ts';
 import { CrashlyticsApi, type StackFrameMap } from './plugin/host_api.ts';
-import { MLog } from './plugin/log/m_log.ts';
+import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { router } from './plugin/router/page_stack.tsx';
 import { svgaLimits } from './utils/common_constants.ts';
 import { FirebaseRemoteConfigUtils } from './utils/firebase_remote_config_utils.ts';
@@ -97,6 +97,8 @@ export class AppDefend {
   }
 
   private send(kind: 'recordError' | 'recordException', logWord: string, text: string, stack: string): void {
+    // The logs that led up to the crash reach the host before its report.
+    releaseLogs();
     const pages = router.store.getState().pages.length > 0 ? `[${router.pageNames().join(', ')}]` : '';
     let frames: StackFrameMap[] = [];
     try {

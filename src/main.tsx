@@ -3,9 +3,13 @@ import { handleBackPress, MyApp, prepareApp } from './app.tsx';
 import { AppDefend } from './app_defend.ts';
 import './common/global.css';
 import { connectHost, onHostFrame } from './plugin/channel.ts';
+import { holdLogs, releaseLogs } from './plugin/log/m_log.ts';
 import { initialLocation, router } from './plugin/router/page_stack.tsx';
 import { notFound, routes } from './routes.tsx';
 
+// The logs of the start go out once the first screen has painted (app.tsx), or when the page goes away.
+holdLogs();
+window.addEventListener('pagehide', releaseLogs);
 const defend = new AppDefend();
 defend.run(() => {
   connectHost();

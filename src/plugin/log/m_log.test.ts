@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost } from '../../test/fake_host.ts';
 import { setTransport } from '../channel.ts';
 import { LoggerLevel } from '../host_api.ts';
-import { isAllowed, MLog } from './m_log.ts';
+import { holdLogs, isAllowed, MLog, releaseLogs } from './m_log.ts';
 
 afterEach(() => {
+  releaseLogs();
   setTransport(null);
+  vi.useRealTimers();
 });
 
 describe('MLog', () => {
@@ -24,7 +26,7 @@ describe('MLog', () => {
       message: 'hello',
     });
     // the line of the call above
-    expect(entry?.line).toBe(15);
+    expect(entry?.line).toBe(17);
   });
 
   it.each([
@@ -67,6 +69,33 @@ describe('MLog', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('logs held during the start', () => {
+  it('go out on release in the order they were written, and later ones at once', () => {
+    const host = installFakeHost();
+    holdLogs();
+    MLog.i('one');
+    MLog.e(new Error('two'));
+    MLog.d('three');
+    expect(host.logs()).toEqual([]);
+    releaseLogs();
+    MLog.i('four');
+    expect(host.logTexts()).toEqual(['one', 'Error: two', 'three', 'four']);
+    releaseLogs();
+    expect(host.logs()).toHaveLength(4);
+  });
+
+  it('go out by themselves when nothing releases them', () => {
+    vi.useFakeTimers();
+    const host = installFakeHost();
+    holdLogs(2000);
+    MLog.i('waiting');
+    vi.advanceTimersByTime(1999);
+    expect(host.logs()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(host.logTexts()).toEqual(['waiting']);
   });
 });
 

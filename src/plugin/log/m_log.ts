@@ -53,10 +53,39 @@ function dropped(error: unknown): void {
     console.warn('MLog: the host did not take a log entry', error);
 }
 
+function deliver(entry: LogEntry): void {
+  try {
+    LoggerApi.log(entry).catch(dropped);
+  } catch (error) {
+    dropped(error);
+  }
+}
+
+// Entries held back while the first screen is built: encoding each for the host costs main-thread time
+// that the first frame needs more. They go out later, in order.
+let held: LogEntry[] | null = null;
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Holds log entries until `releaseLogs`, or `maxMs` at most, so none waits for a start that never ends. */
+export function holdLogs(maxMs = 5000): void {
+  if (held) return;
+  held = [];
+  holdTimer = setTimeout(releaseLogs, maxMs);
+}
+
+/** Sends the held entries in the order they were written; later entries go out at once. */
+export function releaseLogs(): void {
+  const entries = held;
+  held = null;
+  clearTimeout(holdTimer);
+  if (entries) for (const entry of entries) deliver(entry);
+}
+
 function output(level: LoggerLevel, message: unknown, at: CallSite | undefined): void {
   if (!isAllowed(message)) return;
+  let entry: LogEntry;
   try {
-    const entry: LogEntry = {
+    entry = {
       level,
       source: LOG_SOURCE,
       file: at?.file ?? '',
@@ -64,10 +93,12 @@ function output(level: LoggerLevel, message: unknown, at: CallSite | undefined):
       line: at?.line ?? 0,
       message: messageText(message),
     };
-    LoggerApi.log(entry).catch(dropped);
   } catch (error) {
     dropped(error);
+    return;
   }
+  if (held) held.push(entry);
+  else deliver(entry);
 }
 
 export const MLog = {

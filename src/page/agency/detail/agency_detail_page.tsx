@@ -1,22 +1,23 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import agencyHeadBg from '../../../assets/images/agency_head_bg.svg';
-import anchorInfoBg from '../../../assets/images/anchor_info_bg.svg';
-import backBlack from '../../../assets/images/back_black.svg';
-import backWhite from '../../../assets/images/back_white.svg';
-import icApplyList from '../../../assets/images/ic_apply_list.svg';
-import icArrow from '../../../assets/images/ic_arrow.svg';
-import icBecomeAnchor from '../../../assets/images/ic_become_anchor.svg';
-import icCustomerService from '../../../assets/images/ic_customer_service.svg';
-import icInvite from '../../../assets/images/ic_invite.svg';
-import icQuestionMark from '../../../assets/images/ic_question_mark.svg';
-import icQuitAgency from '../../../assets/images/ic_quit_agency.svg';
+import agencyHeadBg from '../../../assets/images/agency_head_bg.svg?raw';
+import anchorInfoBg from '../../../assets/images/anchor_info_bg.svg?raw';
+import backBlack from '../../../assets/images/back_black.svg?raw';
+import backWhite from '../../../assets/images/back_white.svg?raw';
+import icApplyList from '../../../assets/images/ic_apply_list.svg?raw';
+import icArrow from '../../../assets/images/ic_arrow.svg?raw';
+import icBecomeAnchor from '../../../assets/images/ic_become_anchor.svg?raw';
+import icCustomerService from '../../../assets/images/ic_customer_service.svg?raw';
+import icInvite from '../../../assets/images/ic_invite.svg?raw';
+import icQuestionMark from '../../../assets/images/ic_question_mark.svg?raw';
+import icQuitAgency from '../../../assets/images/ic_quit_agency.svg?raw';
 import { UserConfigs } from '../../../common/user_configs.ts';
 import type { R } from '../../../l10n/gen/r.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { onAppLifecycle } from '../../../plugin/router/app_lifecycle.ts';
 import { router, useIsTopPage } from '../../../plugin/router/page_stack.tsx';
 import { RoutePath } from '../../../plugin/router/router_path.ts';
+import { afterPaint } from '../../../utils/after_paint.ts';
 import { useR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
@@ -24,6 +25,7 @@ import { finishPage } from '../../../utils/page_utils.ts';
 import { url } from '../../../utils/url_utils.ts';
 import { BasePageWidget } from '../../../widget/base_page_widget.tsx';
 import { BaseScaffold } from '../../../widget/base_scaffold.tsx';
+import { BackdropSvg, InlineSvg } from '../../../widget/inline_svg.tsx';
 import { MirrorArWidget } from '../../../widget/mirror_widget.tsx';
 import { NetImage } from '../../../widget/net_image.tsx';
 import { StateBarWidget } from '../../../widget/state_bar_widget.tsx';
@@ -92,7 +94,7 @@ function showHelpDialog(r: R, myIncome: boolean): void {
 
 // The blue header under the top of the content, its picture over the first 200 pixels.
 const headerBackground = (height: number) => ({
-  background: `url("${agencyHeadBg}") top / 100% 200px no-repeat, linear-gradient(#2551f5, #2551f5) top / 100% ${height}px no-repeat, #f4f4f4`,
+  background: `linear-gradient(#2551f5, #2551f5) top / 100% ${height}px no-repeat, #f4f4f4`,
 });
 
 /** The viewer's own agency: name, leader, anchor figures, income and the actions the viewer may take. */
@@ -118,7 +120,8 @@ export function AgencyDetailPage() {
     } finally {
       if (first) {
         MLoading.dismiss(vm);
-        void dialogs();
+        // Fetched once the data is painted, so its loading does not hold back that frame.
+        afterPaint(() => void dialogs());
       }
     }
   }, [vm]);
@@ -148,12 +151,13 @@ export function AgencyDetailPage() {
   return (
     <BaseScaffold pageName="AgencyDetailPage" label="Module" extendBodyBehindAppBar>
       <div className={styles.stack} style={data ? headerBackground(tall ? 400 : 300) : undefined}>
+        {data && <BackdropSvg svg={agencyHeadBg} className={styles.headBackdrop} />}
         <div className={styles.topBar}>
           <StateBarWidget height={46} decoration={{ background: 'transparent' }}>
             <div className={styles.topBarRow}>
               <button type="button" className={styles.back} aria-label="Back" onClick={finishPage}>
                 <MirrorArWidget>
-                  <img src={data ? backWhite : backBlack} alt="" width={30} height={30} />
+                  <InlineSvg svg={data ? backWhite : backBlack} width={30} height={30} />
                 </MirrorArWidget>
               </button>
               <h1 className={styles.title} data-light={data ? '' : undefined}>
@@ -198,12 +202,13 @@ function DetailContent({ state, vm }: { state: AgencyInfoState; vm: AgencyDetail
           height={16}
           fit="cover"
           className={styles.leaderAvatar}
-          placeholder={<img src={icCustomerService} alt="" width={16} height={16} />}
+          placeholder={<InlineSvg svg={icCustomerService} width={16} height={16} />}
         />
         <span className={styles.ellipsis}>{info?.leaderNickname ?? ''}</span>
       </button>
       {blocks.anchorStats && (
-        <div className={styles.anchorStats} style={{ backgroundImage: `url("${anchorInfoBg}")` }}>
+        <div className={styles.anchorStats}>
+          <BackdropSvg svg={anchorInfoBg} className={styles.statsBackdrop} />
           <StatColumn
             number={numberText(info?.hostTotal)}
             label={r.guild_all_host}
@@ -280,7 +285,7 @@ function StatColumn(props: { number: string; label: string; onOpen(): void; onHe
         <span className={styles.statLabel}>
           {props.label}
           <MirrorArWidget>
-            <img src={icArrow} alt="" width={14} height={14} />
+            <InlineSvg svg={icArrow} width={14} height={14} />
           </MirrorArWidget>
         </span>
       </button>
@@ -291,7 +296,7 @@ function StatColumn(props: { number: string; label: string; onOpen(): void; onHe
           aria-label={`${props.label} ?`}
           onClick={props.onHelp}
         >
-          <img src={icQuestionMark} alt="" width={12} height={12} />
+          <InlineSvg svg={icQuestionMark} width={12} height={12} />
         </button>
       )}
     </div>
@@ -366,7 +371,7 @@ function IncomeBlock(props: {
           aria-label={`${props.title} ?`}
           onClick={props.onHelp}
         >
-          <img src={icQuestionMark} alt="" width={16} height={16} />
+          <InlineSvg svg={icQuestionMark} width={16} height={16} />
         </button>
         <button
           type="button"
@@ -376,7 +381,7 @@ function IncomeBlock(props: {
           onClick={props.onOpen}
         >
           <MirrorArWidget>
-            <img src={icArrow} alt="" width={14} height={14} />
+            <InlineSvg svg={icArrow} width={14} height={14} />
           </MirrorArWidget>
         </button>
       </div>
@@ -401,7 +406,7 @@ function IncomeColumn({ value, label }: { value: string; label: string }) {
 function ActionRow(props: { picture: string; label: string; onTap(): void; children?: ReactNode }) {
   return (
     <button type="button" className={styles.actionRow} onClick={props.onTap}>
-      <img src={props.picture} alt="" width={42} height={42} />
+      <InlineSvg svg={props.picture} width={42} height={42} />
       <span className={styles.actionLabel}>{props.label}</span>
       {props.children}
     </button>
