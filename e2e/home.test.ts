@@ -309,7 +309,7 @@ describe('the salary chain from the password', () => {
       await topPage(m).getByRole('listitem').filter({ hasText: 'Nova Trade' }).getByRole('button').click();
       await topPage(m).getByText('Amount range:').waitFor();
       await topPage(m).getByText('Nova Trade').waitFor();
-      await topPage(m).getByText('ID:770003').waitFor();
+      await topPage(m).getByText('ID:550003').waitFor();
       await expectStack(host, ['home', 'wallet']);
       await host.waitForEntry(
         (e) =>

@@ -148,11 +148,10 @@ describe('back button and page stack', () => {
       expect(scrolled).toBeGreaterThan(0);
       // A dispatched click, so that bringing the button into view does not move the scroll position under test.
       await host.module.getByRole('button', { name: 'go back to agency detail' }).dispatchEvent('click');
-      await host.page.waitForTimeout(400);
-      expect(await host.module.locator('[data-route]').count()).toBe(2);
+      // Poll the stack rather than wait a fixed time: a busy machine slows the page transitions.
+      await expect.poll(() => host.module.locator('[data-route]').count()).toBe(2);
       await host.devHost('back');
-      await host.page.waitForTimeout(400);
-      expect(await host.module.locator('[data-route]').count()).toBe(1);
+      await expect.poll(() => host.module.locator('[data-route]').count()).toBe(1);
       expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
     } finally {
       await host.close();
