@@ -32,6 +32,14 @@ function applyLocale(): string {
   return locale;
 }
 
+/** How long a start may take before the progress indicator shows. */
+export const WAITING_VIEW_DELAY_MS = 250;
+
+/** How long the first frame waits for the first screen's first reply. */
+export const FIRST_REPLY_WAIT_MS = 150;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 async function startApp(initialLocation: string): Promise<R> {
   // A host that fails to answer still gets the app, with the built-in defaults.
   await RouterLoader.load().catch(() => {});
@@ -46,6 +54,9 @@ async function startApp(initialLocation: string): Promise<R> {
   FR.init(table);
   // The first screen opens once its code is in, so it renders at once instead of suspending.
   await router.preload(initialLocation);
+  // Its first request leaves now, and the first frame waits a moment for the reply, so that the screen
+  // opens with its data instead of rendering and laying out twice; a slower reply lands as usual.
+  await Promise.race([router.prepare(initialLocation), delay(FIRST_REPLY_WAIT_MS)]);
   router.start(initialLocation);
   return table;
 }
@@ -62,9 +73,18 @@ function started(initialLocation: string): Promise<R> {
   return startApp(initialLocation);
 }
 
-/** The root: a progress indicator until the host context is in, then the app, with or without it. */
+/**
+ * The root: the app once the host context is in, with or without it. A start that takes longer than a
+ * moment shows a progress indicator meanwhile; a quick one paints the first screen as the first frame,
+ * without laying out and animating an indicator on the way.
+ */
 export function MyApp({ initialLocation }: { initialLocation: string }) {
   const [table, setTable] = useState<R | null>(null);
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), WAITING_VIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     let live = true;
     // Rendered in one go, the first screen's effects (its first requests) run before the frame is painted.
@@ -79,6 +99,7 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
     };
   }, [initialLocation]);
   if (!table) {
+    if (!slow) return null;
     return (
       <div className={styles.waiting}>
         <span className={styles.progress} role="progressbar" aria-label="loading" />

@@ -47,9 +47,8 @@ const LoadMore = lazyPage(() =>
 const AnchorIncome = lazyPage(() =>
   import('./page/agency/income/anchor_income_main_page.tsx').then((m) => m.AnchorIncomeMainPage),
 );
-const AgencyDetail = lazyPage(() =>
-  import('./page/agency/detail/agency_detail_page.tsx').then((m) => m.AgencyDetailPage),
-);
+const agencyDetailModule = () => import('./page/agency/detail/agency_detail_page.tsx');
+const AgencyDetail = lazyPage(() => agencyDetailModule().then((m) => m.AgencyDetailPage));
 const AgencyApply = lazyPage(() =>
   import('./page/agency/apply/agency_apply_page.tsx').then((m) => m.AgencyApplyPage),
 );
@@ -131,6 +130,7 @@ export const routes: RouteDef[] = [
     name: 'agencyDetail',
     build: () => <AgencyDetail.Page />,
     preload: AgencyDetail.preload,
+    prepare: () => agencyDetailModule().then((m) => m.prepareAgencyDetail()),
   },
   {
     path: '/agencyApplyList',

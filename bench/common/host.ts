@@ -46,7 +46,9 @@ export interface HostScript {
 
 /**
  * Runs in the page before its own scripts: installs `window.hostbridge` answering each frame in the
- * same task turn, and records when the marker text first shows (the frame after it is in the DOM).
+ * same task turn, and records when the marker text first shows (the frame after it is in the DOM). The
+ * time also goes out as a console line (`SHOWN_LINE`), so a benchmark can wait for it without running a
+ * script of its own in the page while it starts.
  */
 export function installHost({ hostInfo, marker }: HostScript): void {
   const w = window as unknown as {
@@ -70,10 +72,14 @@ export function installHost({ hostInfo, marker }: HostScript): void {
     observer.disconnect();
     requestAnimationFrame(() => {
       w.__shownAt = performance.now();
+      console.debug(`startup-shown ${w.__shownAt}`);
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
+
+/** The console line of `installHost` that says when the marker showed, and the time it carries. */
+export const SHOWN_LINE = /^startup-shown ([\d.]+)$/;
 
 export interface Run {
   context: BrowserContext;

@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { startApiServer } from '../../dev/api/server.ts';
 import { serveFolder } from '../../dev/static_server.ts';
 import { launchChromium } from '../../e2e/browser.ts';
+import { compileHintsPlugin } from '../../scripts/compile_hints_plugin.ts';
 import {
   buildModule,
   gzippedJs,
@@ -16,6 +17,7 @@ import {
   ms,
   openRun,
   quantile,
+  SHOWN_LINE,
 } from '../common/host.ts';
 
 // Prints how long the agency detail screen takes to show its data next to a bare React page that makes
@@ -35,13 +37,16 @@ async function timeOnce(browser: Browser, url: string, hostInfo: string): Promis
   const errors: string[] = [];
   run.page.on('pageerror', (e) => errors.push(String(e)));
   try {
-    await run.page.goto(url);
-    await run.page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, null, {
+    // Waiting on a console line, not by polling: a poll would run the driver's own script in the page
+    // while it starts, and that costs both pages tens of milliseconds under the throttle.
+    const shown = run.page.waitForEvent('console', {
+      predicate: (message) => SHOWN_LINE.test(message.text()),
       timeout: 60_000,
-      polling: 100,
     });
+    await run.page.goto(url);
+    const line = (await shown).text();
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('\n')}`);
-    return await run.page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    return Number(SHOWN_LINE.exec(line)![1]);
   } finally {
     await run.context.close();
   }
@@ -57,7 +62,8 @@ async function main(): Promise<void> {
     root: path.join(here, 'bare'),
     base: './',
     logLevel: 'warn',
-    plugins: [react()],
+    // Built as the module is: the same React plugin and the same compile hints.
+    plugins: [react(), compileHintsPlugin()],
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
   const size = await gzippedJs(moduleDir, ['src/page/agency/detail/agency_detail_page.tsx']);

@@ -21,6 +21,11 @@ export interface RouteDef {
   build(match: RouteMatch): ReactNode;
   /** starts loading the screen's code ahead of its first build; settles once it is in */
   preload?(): unknown;
+  /**
+   * Starts the screen's first request when it is the app's first screen, once the host context is in,
+   * so its first build can already show the reply; settles when that request has.
+   */
+  prepare?(): unknown;
 }
 
 export interface PageEntry {
@@ -49,6 +54,14 @@ function safeDecode(segment: string): string {
   } catch {
     return segment;
   }
+}
+
+/** Runs `start` and settles when what it returned has, whatever the outcome. */
+function settled(start: () => unknown): Promise<void> {
+  return new Promise<unknown>((resolve) => resolve(start())).then(
+    () => {},
+    () => {},
+  );
 }
 
 /** Matches a location path against a pattern like "/demo/:index/:from"; trailing parameters may be missing. */
@@ -194,12 +207,17 @@ export class Router {
    * never failing, once the code is in or could not load (the page's own build then reports it).
    */
   preload(location: string): Promise<void> {
+    return settled(() => this.routeAt(location)?.preload?.());
+  }
+
+  /** Starts the first request of the screen at a location (see `RouteDef.prepare`); never fails. */
+  prepare(location: string): Promise<void> {
+    return settled(() => this.routeAt(location)?.prepare?.());
+  }
+
+  private routeAt(location: string): RouteDef | undefined {
     const url = readLocation(location);
-    const route = url ? this.routes.find((r) => matchPath(r.path, url.pathname)) : undefined;
-    return Promise.resolve(route?.preload?.()).then(
-      () => {},
-      () => {},
-    );
+    return url ? this.routes.find((r) => matchPath(r.path, url.pathname)) : undefined;
   }
 
   resolve(location: string, extra: unknown): { name: string | null; element: ReactNode } {

@@ -97,10 +97,27 @@ const headerBackground = (height: number) => ({
   background: `linear-gradient(#2551f5, #2551f5) top / 100% ${height}px no-repeat, #f4f4f4`,
 });
 
+let prepared: AgencyDetailViewModel | null = null;
+
+/**
+ * Starts the detail's first load while the app starts (it is the first screen), so that the screen's
+ * first render can already show the agency. The next detail screen to open takes it over.
+ */
+export function prepareAgencyDetail(): Promise<void> {
+  prepared = new AgencyDetailViewModel();
+  return prepared.startEarlyLoad();
+}
+
+function takePrepared(): AgencyDetailViewModel | null {
+  const vm = prepared;
+  prepared = null;
+  return vm;
+}
+
 /** The viewer's own agency: name, leader, anchor figures, income and the actions the viewer may take. */
 export function AgencyDetailPage() {
   const r = useR();
-  const [vm] = useState(() => new AgencyDetailViewModel());
+  const [vm] = useState(() => takePrepared() ?? new AgencyDetailViewModel());
   const state = useStore(vm.store);
   const visible = useIsTopPage();
   const lastVisible = useRef<boolean | null>(null);
@@ -111,10 +128,11 @@ export function AgencyDetailPage() {
   }, [vm]);
 
   const load = useCallback(async () => {
+    const early = vm.takeEarlyLoad();
     const first = vm.state.agencyInfo === null;
     if (first) MLoading.show(vm);
     try {
-      await vm.getAgencyDetail();
+      await (early ?? vm.getAgencyDetail());
       const guildId = vm.state.agencyInfo?.guildId;
       if (guildId != null && vm.mounted) void vm.getAgencyIncome(guildId);
     } finally {

@@ -53,6 +53,7 @@ export class AgencyDetailViewModel {
   mounted = true;
   private readonly detailGate = new LatestGate();
   private readonly incomeGate = new LatestGate();
+  private early: Promise<void> | null = null;
 
   toString(): string {
     return 'AgencyDetailPage';
@@ -60,6 +61,19 @@ export class AgencyDetailViewModel {
 
   get state(): AgencyInfoState {
     return this.store.getState();
+  }
+
+  /** Starts the first load before the screen renders; the screen takes it over with `takeEarlyLoad`. */
+  startEarlyLoad(): Promise<void> {
+    this.early = this.getAgencyDetail();
+    return this.early;
+  }
+
+  /** The load started by `startEarlyLoad`, once: later loads are the screen's own. */
+  takeEarlyLoad(): Promise<void> | null {
+    const early = this.early;
+    this.early = null;
+    return early;
   }
 
   dispose(): void {
