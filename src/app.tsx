@@ -40,7 +40,13 @@ export const FIRST_REPLY_WAIT_MS = 150;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function startApp(initialLocation: string): Promise<R> {
+interface Started {
+  table: R;
+  /** whether the first screen's first request has already been answered */
+  answered: boolean;
+}
+
+async function startApp(initialLocation: string): Promise<Started> {
   // A host that fails to answer still gets the app, with the built-in defaults.
   await RouterLoader.load().catch(() => {});
   const locale = applyLocale();
@@ -56,19 +62,22 @@ async function startApp(initialLocation: string): Promise<R> {
   await router.preload(initialLocation);
   // Its first request leaves now, and the first frame waits a moment for the reply, so that the screen
   // opens with its data instead of rendering and laying out twice; a slower reply lands as usual.
-  await Promise.race([router.prepare(initialLocation), delay(FIRST_REPLY_WAIT_MS)]);
+  const answered = await Promise.race([
+    router.prepare(initialLocation),
+    delay(FIRST_REPLY_WAIT_MS).then(() => false),
+  ]);
   router.start(initialLocation);
-  return table;
+  return { table, answered };
 }
 
-let prepared: { location: string; run: Promise<R> } | null = null;
+let prepared: { location: string; run: Promise<Started> } | null = null;
 
 /** Starts reading the host context, the message table and the first screen's code before the first render. */
 export function prepareApp(initialLocation: string): void {
   prepared = { location: initialLocation, run: startApp(initialLocation) };
 }
 
-function started(initialLocation: string): Promise<R> {
+function started(initialLocation: string): Promise<Started> {
   if (prepared?.location === initialLocation) return prepared.run;
   return startApp(initialLocation);
 }
@@ -87,10 +96,12 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
   }, []);
   useEffect(() => {
     let live = true;
-    // Rendered in one go, the first screen's effects (its first requests) run before the frame is painted.
-    started(initialLocation).then((r) => {
+    started(initialLocation).then(({ table: r, answered }) => {
       if (!live) return;
-      flushSync(() => setTable(r));
+      // A screen still to ask for its data is rendered in one go, so its effects (its first requests)
+      // run before the frame is painted; one that has its data paints first and runs them after.
+      if (answered) setTable(r);
+      else flushSync(() => setTable(r));
       // The logs of the start go out once the first screen's frame is painted.
       afterPaint(releaseLogs);
     });

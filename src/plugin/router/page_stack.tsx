@@ -210,9 +210,14 @@ export class Router {
     return settled(() => this.routeAt(location)?.preload?.());
   }
 
-  /** Starts the first request of the screen at a location (see `RouteDef.prepare`); never fails. */
-  prepare(location: string): Promise<void> {
-    return settled(() => this.routeAt(location)?.prepare?.());
+  /**
+   * Starts the first request of the screen at a location (see `RouteDef.prepare`); never fails. Settles
+   * with whether the screen had one to start.
+   */
+  prepare(location: string): Promise<boolean> {
+    const route = this.routeAt(location);
+    if (!route?.prepare) return Promise.resolve(false);
+    return settled(() => route.prepare?.()).then(() => true);
   }
 
   private routeAt(location: string): RouteDef | undefined {
