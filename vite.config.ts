@@ -1,13 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { axiosXhrOnlyPlugin } from './scripts/axios_xhr_only_plugin.ts';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { mlogCallerPlugin } from './scripts/mlog_caller_plugin.ts';
 
 export default defineConfig({
   // Relative asset paths: the host serves the module from any folder.
   base: './',
-  plugins: [axiosXhrOnlyPlugin(), mlogCallerPlugin(), react(), compileHintsPlugin()],
+  plugins: [mlogCallerPlugin(), react(), compileHintsPlugin()],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, target: 'es2022' },
   test: {
     environment: 'jsdom',

@@ -1,5 +1,5 @@
-// @vitest-environment node
-// The module's API client against the stand-in: both sides read the same envelope the same way.
+// @vitest-environment jsdom
+// The module's API client (on jsdom's XMLHttpRequest) against the stand-in: both sides read the same envelope the same way.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../src/network/api_client.ts';
 import { ApiConfig } from '../../src/network/api_config.ts';

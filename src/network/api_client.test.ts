@@ -1,6 +1,6 @@
-// @vitest-environment node
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// @vitest-environment jsdom
+// The client runs on the page's own engine (jsdom's XMLHttpRequest) against a real HTTP server.
+import { File as NodeFile } from 'node:buffer';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../plugin/channel.ts';
 import { HostEventType, LoggerLevel } from '../plugin/host_api.ts';
@@ -9,22 +9,15 @@ import { ApiClient, netErrorOf, UPLOAD_PATH } from './api_client.ts';
 import { ApiConfig } from './api_config.ts';
 import { DataException } from './exception/data_exception.ts';
 import { NetworkException } from './exception/network_exception.ts';
+import { HttpError, HttpHeaders } from './http_client.ts';
 import { BaseResponse } from './response/base_response.ts';
-
-interface Received {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-  url: string;
-}
-
-interface Reply {
-  status?: number;
-  json?: unknown;
-  text?: string;
-}
+import {
+  type CorsServer,
+  closedPort,
+  type Received,
+  type Reply,
+  startCorsServer,
+} from './test/cors_server.ts';
 
 type Handler = (req: Received) => Reply | Promise<Reply>;
 
@@ -32,41 +25,24 @@ type Handler = (req: Received) => Reply | Promise<Reply>;
 let routes: Record<string, Handler> = {};
 let received: Received[] = [];
 let unhandled: string[] = [];
-let server: http.Server;
+let server: CorsServer;
 let origin = '';
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      const call: Received = {
-        method: req.method ?? '',
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-        url: req.url ?? '',
-      };
-      received.push(call);
-      const handler = routes[`${call.method} ${call.path}`];
-      if (!handler) {
-        unhandled.push(`${call.method} ${req.url}`);
-        res.writeHead(599).end();
-        return;
-      }
-      const reply = await handler(call);
-      const text = reply.text ?? JSON.stringify(reply.json);
-      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' }).end(text);
-    });
+  server = await startCorsServer((call) => {
+    received.push(call);
+    const handler = routes[`${call.method} ${call.path}`];
+    if (!handler) {
+      unhandled.push(`${call.method} ${call.url}`);
+      return { status: 599, text: '' };
+    }
+    return handler(call);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 let host: ReturnType<typeof installFakeHost>;
@@ -221,22 +197,18 @@ describe('transport failures', () => {
   });
 
   it('maps a refused connection to the network failure, the same instance each time', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    ApiConfig.getInstance().baseHost = `http://127.0.0.1:${port}/`;
+    ApiConfig.getInstance().baseHost = `http://127.0.0.1:${await closedPort()}/`;
     const first = await client().get('api/x');
     const second = await client().post('api/x');
     expect(first).toEqual({ ok: false, error: NetworkException.network });
     expect(!first.ok && !second.ok && first.error === second.error).toBe(true);
   });
 
-  const axiosError = (code: string, status?: number) => ({
-    isAxiosError: true,
-    code,
-    response: status === undefined ? undefined : { status },
-  });
+  const httpError = (code: string, status?: number) => {
+    const config = { method: 'GET', url: `${origin}/api/x`, headers: new HttpHeaders() };
+    const response = status === undefined ? undefined : { status, statusText: '', data: '', config };
+    return new HttpError('failed', code, config, response);
+  };
 
   it.each([
     ['ERR_CANCELED', undefined, 'cancel'],
@@ -249,7 +221,7 @@ describe('transport failures', () => {
     ['ERR_BAD_REQUEST', 404, 'badResponse'],
     ['ERR_SOMETHING_NEW', undefined, 'unknown'],
   ])('tells an HTTP-client error %s (status %s) apart as %s', (code, status, kind) => {
-    expect(netErrorOf(axiosError(code, status) as never)).toEqual({ kind, status: status ?? null });
+    expect(netErrorOf(httpError(code, status))).toEqual({ kind, status: status ?? null });
   });
 });
 
@@ -424,7 +396,7 @@ describe('image upload', () => {
     const result = await client().uploadImage(new File([bytes], 'shot.png', { type: 'image/png' }), progress);
     expect(result).toEqual({ ok: true, value: 'https://cdn.example/img/1.png' });
     const file = (form as FormData | null)?.get('file');
-    expect(file).toBeInstanceOf(File);
+    expect(file).toBeInstanceOf(NodeFile);
     expect((file as File).name).toBe('shot.png');
     expect(new Uint8Array(await (file as File).arrayBuffer())).toEqual(bytes);
     expect(progress).toHaveBeenCalled();

@@ -1,10 +1,3 @@
-import axios, {
-  type AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { HostEvent, HostEventType } from '../plugin/host_api.ts';
 import { MLog } from '../plugin/log/m_log.ts';
 import { RouterLoader } from '../plugin/router/router_loader.ts';
@@ -14,19 +7,19 @@ import { BaseException } from './exception/base_exception.ts';
 import { DataException } from './exception/data_exception.ts';
 import { type NetError, type NetErrorKind, NetworkException } from './exception/network_exception.ts';
 import { REQUEST_HIDDEN_PATHS, RESPONSE_HIDDEN_PATHS } from './hidden_paths.ts';
+import { HttpClient, HttpError, HttpHeaders, type HttpRequest, type HttpResponse } from './http_client.ts';
 import { LoggingInterceptor, logText } from './interceptor/logging_interceptor.ts';
 import { BaseResponse } from './response/base_response.ts';
 import { failure, type Result, success } from './result.ts';
 import { formUrl, type QueryMap } from './url_forming.ts';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** the request tag shown in every log line of the request */
-    hashCode?: string;
-    /** the request map sent as the query, encoded when the URL is formed */
-    query?: QueryMap | null;
-  }
+interface ApiRequest extends HttpRequest {
+  /** the request tag shown in every log line of the request */
+  hashCode?: string;
+  /** the request map sent as the query, encoded when the URL is formed */
+  query?: QueryMap | null;
 }
+type ApiResponse = HttpResponse<ApiRequest>;
 
 export type RequestMap = Record<string, unknown>;
 export type Converter<T> = (body: unknown) => T;
@@ -71,7 +64,7 @@ const CERTIFICATE_CODES = new Set([
 ]);
 
 /** What kind of transport failure an HTTP-client error is. */
-export function netErrorOf(error: AxiosError): NetError {
+export function netErrorOf(error: HttpError): NetError {
   const status = error.response?.status ?? null;
   const code = error.code ?? '';
   let kind: NetErrorKind = 'unknown';
@@ -85,7 +78,7 @@ export function netErrorOf(error: AxiosError): NetError {
 
 /** Maps anything a request can raise onto the failure a caller sees. */
 export function toBaseException(error: unknown): BaseException {
-  if (axios.isAxiosError(error)) return NetworkException.handleNetError(netErrorOf(error));
+  if (error instanceof HttpError) return NetworkException.handleNetError(netErrorOf(error));
   if (error instanceof BaseException) return error;
   return NetworkException.unknown;
 }
@@ -150,26 +143,19 @@ export class ApiClient {
     return new ApiClient();
   }
 
-  private readonly client: AxiosInstance;
+  private readonly client = new HttpClient<ApiRequest>();
   private readonly logging = new LoggingInterceptor(REQUEST_HIDDEN_PATHS, RESPONSE_HIDDEN_PATHS, []);
   proxyApplied = false;
 
   private constructor() {
-    this.client = axios.create({
-      validateStatus: (status) => status >= 200 && status < 300,
-      responseType: 'json',
-      timeout: 0,
-      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
-    });
-    delete this.client.defaults.headers.common.Accept;
-    // Axios runs request interceptors last-registered first: this gives base URL, headers, logging.
-    this.client.interceptors.request.use((config) => this.logRequest(config));
-    this.client.interceptors.request.use((config) => this.addHeaders(config));
-    this.client.interceptors.request.use((config) => this.addBaseUrl(config));
-    this.client.interceptors.response.use(
-      (response) => this.logResponse(response),
-      (error: unknown) => this.logError(error),
-    );
+    this.client
+      .beforeSend((config) => this.addBaseUrl(config))
+      .beforeSend((config) => this.addHeaders(config))
+      .beforeSend((config) => this.logRequest(config))
+      .afterSend(
+        (response) => this.logResponse(response),
+        (error: unknown) => this.logError(error),
+      );
     this.setProxyIfNeed();
   }
 
@@ -218,9 +204,10 @@ export class ApiClient {
       const response = await this.client.request({
         method: 'POST',
         url: UPLOAD_PATH,
+        headers: new HttpHeaders(),
         data: form,
         hashCode: identityTag(form),
-        onUploadProgress: onProgress ? (event) => onProgress(event.loaded, event.total ?? -1) : undefined,
+        onUploadProgress: onProgress ? (loaded, total) => onProgress(loaded, total ?? -1) : undefined,
       });
       const { code, message, body } = readEnvelope(response.data);
       const line = `[NetHttp].uploadFile response===>>> ${logText(response.data)} code==>>> ${String(code)} message==>>> ${String(message)} body==>>> ${logText(body)}`;
@@ -259,10 +246,11 @@ export class ApiClient {
         hashCode: tag,
         query: isPost ? null : request,
         data: isPost && request ? request : undefined,
-        headers: isPost && request ? { 'Content-Type': 'application/json' } : {},
+        headers:
+          isPost && request ? new HttpHeaders().set('Content-Type', 'application/json') : new HttpHeaders(),
       });
       const { code, message, body } = readEnvelope(response.data);
-      const hide = this.logging.hidesResponse(response.config.url ?? '');
+      const hide = this.logging.hidesResponse(response.config.url);
       const line = `[NetHttp].converter=${named} response===>>> ${hide ? HIDDEN : logText(response.data)} code==>>> ${String(code)} message==>>> ${String(message)} body==>>> ${hide ? HIDDEN : logText(body)}`;
       MLog.i(line);
       if (code === 1) return success(converter ? converter(body) : (body as T));
@@ -293,14 +281,13 @@ export class ApiClient {
     MLog.i(`[NetHttp].setProxy=PROXY ${config.proxyHost}:${config.proxyPort}`);
   }
 
-  private addBaseUrl(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.url = formUrl(ApiConfig.getInstance().baseHost, config.url ?? '', config.query);
-    config.baseURL = '';
+  private addBaseUrl(config: ApiRequest): ApiRequest {
+    config.url = formUrl(ApiConfig.getInstance().baseHost, config.url, config.query);
     return config;
   }
 
-  private addHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const merged = new AxiosHeaders();
+  private addHeaders(config: ApiRequest): ApiRequest {
+    const merged = new HttpHeaders();
     // A multipart body's type carries its boundary, which only the form itself knows.
     const multipart = config.data instanceof FormData;
     let skipped = 0;
@@ -314,30 +301,28 @@ export class ApiClient {
       merged.set(name, text);
     }
     // The request's own headers win over the host's of the same name.
-    for (const [name, value] of Object.entries(config.headers.toJSON())) {
-      if (value !== undefined && value !== null) merged.set(name, value);
-    }
+    for (const [name, value] of Object.entries(config.headers.toJSON())) merged.set(name, value);
     if (skipped > 0) MLog.e(`ApiClient: ${skipped} host header(s) left out, not a valid header`);
     config.headers = merged;
     return config;
   }
 
-  private logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private logRequest(config: ApiRequest): ApiRequest {
     this.logging.onRequest({
       tag: config.hashCode ?? '',
-      method: config.method ?? 'get',
-      url: config.url ?? '',
-      headerNames: Object.keys(config.headers.toJSON()),
+      method: config.method,
+      url: config.url,
+      headerNames: config.headers.names(),
       query: config.query ?? {},
       body: config.data,
     });
     return config;
   }
 
-  private logResponse(response: AxiosResponse): AxiosResponse {
+  private logResponse(response: ApiResponse): ApiResponse {
     this.logging.onResponse({
       tag: response.config.hashCode ?? '',
-      url: response.config.url ?? '',
+      url: response.config.url,
       status: response.status,
       statusText: response.statusText,
       data: response.data,
@@ -346,10 +331,11 @@ export class ApiClient {
   }
 
   private logError(error: unknown): Promise<never> {
-    if (axios.isAxiosError(error)) {
+    if (error instanceof HttpError) {
+      const config = error.config as ApiRequest;
       this.logging.onError({
-        tag: error.config?.hashCode ?? '',
-        url: error.config?.url ?? '',
+        tag: config.hashCode ?? '',
+        url: config.url,
         status: error.response?.status ?? null,
         statusText: error.response?.statusText ?? null,
         error: error.name,
