@@ -201,6 +201,8 @@ describe('payout order detail', () => {
       const logText = JSON.stringify((await host.entries()).filter((e) => e.kind === 'log'));
       expect(logText).not.toContain(payee);
       expect(logText).not.toContain('555 123 4567');
+      // The browser's upload progress reaches the form: the whole picture was sent.
+      expect(logText).toContain('Upload progress: 100%');
       // The form closed once: the detail is the only page left.
       await expect.poll(() => m.locator('[data-route]').count()).toBe(1);
     } finally {

@@ -294,6 +294,25 @@ describe('forming the request', () => {
   });
 });
 
+describe('merging header names', () => {
+  it('sends and logs a name that comes in two spellings once, the later value winning', async () => {
+    route('POST /api/p', ok(null));
+    route('GET /api/g', ok(null));
+    ApiConfig.getInstance().headers = { 'content-type': 'text/plain', 'X-Token': 'a', 'x-token': 'b' };
+    await client().post('api/p', { request: { a: 1 } });
+    await client().get('api/g');
+    const [post, get] = received;
+    expect([post?.headers['content-type'], post?.headers['x-token']]).toEqual(['application/json', 'b']);
+    // A request without a body names no type, whatever the host gives.
+    expect([get?.headers['content-type'], get?.headers['x-token']]).toEqual([undefined, 'b']);
+    const requestLines = host.logTexts().filter((t) => t.includes(']Request:'));
+    expect(requestLines).toHaveLength(2);
+    for (const line of requestLines) {
+      expect(line).toContain('Headers: | content-type: [Hidden] | X-Token: [Hidden] \n|');
+    }
+  });
+});
+
 describe('logging', () => {
   const texts = () => host.logTexts().join('\n---\n');
 
@@ -381,7 +400,9 @@ describe('image upload', () => {
     let form: FormData | null = null;
     let contentType = '';
     let token = '';
+    let size = 0;
     route(`POST /${UPLOAD_PATH}`, async (req) => {
+      size = req.body.length;
       contentType = String(req.headers['content-type']);
       token = String(req.headers.token);
       form = await new Request('http://x', {
@@ -399,7 +420,7 @@ describe('image upload', () => {
     expect(file).toBeInstanceOf(NodeFile);
     expect((file as File).name).toBe('shot.png');
     expect(new Uint8Array(await (file as File).arrayBuffer())).toEqual(bytes);
-    expect(progress).toHaveBeenCalled();
+    expect(progress).toHaveBeenLastCalledWith(size, size);
     // The boundary comes from the form itself, never from a host header.
     expect(contentType).toMatch(/^multipart\/form-data; ?boundary=/);
     expect(token).toBe('t-1');

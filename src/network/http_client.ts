@@ -136,11 +136,9 @@ export function send<C extends HttpRequest>(config: C): Promise<HttpResponse<C>>
     for (const [name, value] of Object.entries(config.headers.toJSON())) headers.set(name, value);
     const body = bodyOf(config.data, headers);
     let done = false;
-    let flushUpload: (() => void) | undefined;
     const fail = (message: string, code: string) => {
       if (done) return;
       done = true;
-      flushUpload?.();
       reject(new HttpError(message, code, config));
     };
     xhr.open(config.method.toUpperCase(), config.url, true);
@@ -154,7 +152,6 @@ export function send<C extends HttpRequest>(config: C): Promise<HttpResponse<C>>
       if (xhr.status === 0 && !fromFile(config.url, xhr)) return fail('Request aborted', 'ECONNABORTED');
       if (done) return;
       done = true;
-      flushUpload?.();
       const response: HttpResponse<C> = {
         data: parseBody(xhr.responseText),
         status: xhr.status,
@@ -167,8 +164,8 @@ export function send<C extends HttpRequest>(config: C): Promise<HttpResponse<C>>
       reject(new HttpError(`Request failed with status code ${status}`, code, config, response));
     };
     if (config.onUploadProgress && xhr.upload) {
+      // The upload's own end comes before the request's, even when the request fails.
       const [onProgress, flush] = throttleProgress(config.onUploadProgress);
-      flushUpload = flush;
       xhr.upload.addEventListener('progress', onProgress);
       xhr.upload.addEventListener('loadend', flush);
     }
