@@ -362,6 +362,27 @@ describe('logging', () => {
     expect(log).not.toContain('IBAN-DE');
   });
 
+  it.each([
+    [
+      'a refused reply',
+      () => route('GET /api/x', { status: 404, json: { code: 0 } }),
+      'Response[code:404] [msg: Not Found] \n |error: HttpError: {"code":0} \n|badResponse: Request failed with status code 404',
+    ],
+    [
+      'a refused connection',
+      async () => {
+        ApiConfig.getInstance().baseHost = `http://127.0.0.1:${await closedPort()}/`;
+      },
+      'Response[code:null] [msg: null] \n |error: HttpError: null \n|connectionError: Network Error',
+    ],
+  ])('logs %s with its status, reply and kind under the request tag', async (_, arrange, expected) => {
+    await arrange();
+    await client().get('api/x', { request: { id: '5' } });
+    const tag = /^\[NetHttp\]\[(\d+)\]Request:/m.exec(host.logTexts().join('\n'))?.[1];
+    expect(tag).toBeDefined();
+    expect(host.logTexts()).toContain(`[NetHttp][${tag}]${expected}`);
+  });
+
   it('keeps an error reply of a hidden path out of the log too', async () => {
     route('POST /api/user/salary/password/check/status', {
       status: 500,
