@@ -155,7 +155,8 @@ function scanShape(shape: Cursor, counts: WireCounts): void {
   });
 }
 
-function scanFrame(frame: Cursor, counts: WireCounts): void {
+/** Checks one frame state; its number of shapes. */
+function scanFrame(frame: Cursor, counts: WireCounts): number {
   let shapes = 0;
   eachField(frame, (number, body) => {
     if (number === 4) checkPath(body, 'clip path', counts);
@@ -168,9 +169,11 @@ function scanFrame(frame: Cursor, counts: WireCounts): void {
       scanShape(body, counts);
     }
   });
+  return shapes;
 }
 
-function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<void, void> {
+// Each step yields its weight for the slicer: one for the frame state, one for each shape.
+function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<number, void> {
   let frames = 0;
   while (!sprite.done) {
     const tag = sprite.varint32();
@@ -185,13 +188,12 @@ function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<void, void> 
     frames += 1;
     if (frames > MAX_FRAMES) throw overLimit(`a sprite has more than ${MAX_FRAMES} frames`);
     count(counts, 'frames', MAX_TOTAL_FRAMES, 'frame states');
-    scanFrame(body, counts);
-    yield;
+    yield 1 + scanFrame(body, counts);
   }
 }
 
 // One frame state at a time, so that a caller can break the scan of a large body into tasks.
-function* scanMovie(bytes: Uint8Array): Generator<void, WireCounts> {
+function* scanMovie(bytes: Uint8Array): Generator<number, WireCounts> {
   const counts: WireCounts = {
     images: 0,
     sprites: 0,
@@ -248,7 +250,7 @@ export async function scanMovieWireSliced(bytes: Uint8Array, slicer: TaskSlicer)
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
-    const pause = slicer.pause();
+    const pause = slicer.pause(step.value);
     if (pause) await pause;
   }
 }
