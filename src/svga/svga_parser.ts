@@ -1,5 +1,5 @@
 import { MLog } from '../plugin/log/m_log.ts';
-import { bitmapDecoder, type ImageDecoder } from './image_decoder.ts';
+import { type ImageDecoder, sharedImageDecoder } from './image_decoder.ts';
 import { type ImageInfo, readImageInfo } from './image_header.ts';
 import { type Inflater, streamInflater } from './inflate.ts';
 import { decodeMovieEntitySliced, readImageEntries } from './movie_decode.ts';
@@ -124,13 +124,17 @@ class RefusedImages {
 }
 
 export class SVGAParser {
-  constructor(private readonly deps: SvgaParserDeps = { inflater: streamInflater, decoder: bitmapDecoder }) {}
+  constructor(
+    private readonly deps: SvgaParserDeps = { inflater: streamInflater, decoder: sharedImageDecoder },
+  ) {}
 
   /** The whole file in, a movie ready to paint out; every failure is a SvgaParseError. */
   async decodeFromBuffer(bytes: Uint8Array): Promise<MovieEntity> {
     const slicer = this.deps.slicer?.() ?? new TaskSlicer();
+    this.deps.decoder.warm?.(); // a decoder that starts slowly starts while the file inflates
     const body = await this.inflate(bytes, () => slicer.check());
-    // The images decode off the main thread while the rest of the movie is checked and built on it.
+    // The images decode off the main thread while the rest of the movie is checked and built on it;
+    // the parse ends once both are done.
     const refused = new RefusedImages();
     const pending = measureImages(readImageEntries(body, findImageEntries(body)), refused.add);
     const decoded = new Map<string, DecodedImage>();
