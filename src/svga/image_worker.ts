@@ -1,6 +1,6 @@
-// Decodes images for the parser in a thread of their own: createImageBitmap of a blob registers the
-// blob with the browser and reads it back in several round trips, all on the calling thread, which
-// on the page's thread wait behind the parse's own slices.
+// Decodes images for the parser in a thread of their own: making a blob costs the calling thread about
+// half a millisecond whatever its size, and createImageBitmap reads it back in several tasks on that
+// thread; on the page's thread all of that waits behind the parse's own slices.
 
 export interface DecodeRequest {
   id: number;

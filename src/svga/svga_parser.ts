@@ -128,10 +128,15 @@ export class SVGAParser {
     private readonly deps: SvgaParserDeps = { inflater: streamInflater, decoder: sharedImageDecoder },
   ) {}
 
+  /** A parse is coming (its file is on the way): what starts slowly may start now. */
+  warm(): void {
+    this.deps.decoder.warm?.();
+  }
+
   /** The whole file in, a movie ready to paint out; every failure is a SvgaParseError. */
   async decodeFromBuffer(bytes: Uint8Array): Promise<MovieEntity> {
     const slicer = this.deps.slicer?.() ?? new TaskSlicer();
-    this.deps.decoder.warm?.(); // a decoder that starts slowly starts while the file inflates
+    this.warm();
     const body = await this.inflate(bytes, () => slicer.check());
     // The images decode off the main thread while the rest of the movie is checked and built on it;
     // the parse ends once both are done.
