@@ -10,7 +10,7 @@ import {
 } from './movie_entity.ts';
 import { svgaDescriptor } from './proto/svga_descriptor.ts';
 import { corrupt } from './svga_error.ts';
-import type { TaskSlicer } from './task_slicer.ts';
+import { frameWeight, type TaskSlicer } from './task_slicer.ts';
 import { WIRE_BYTES } from './wire_types.ts';
 
 // The movie's small messages go through protobufjs, which keeps a field an own property only when it
@@ -59,7 +59,7 @@ function decodeAs(type: protobuf.Type, reader: protobuf.Reader): Message {
   return type.decode(reader, reader.uint32()) as unknown as Message;
 }
 
-// Each step yields its weight for the slicer: one for the frame state, one for each shape.
+// Each step yields its weight for the slicer.
 function* readSprite(reader: protobuf.Reader, end: number): Generator<number, SpriteEntity> {
   let imageKey = '';
   let matteKey = '';
@@ -73,9 +73,8 @@ function* readSprite(reader: protobuf.Reader, end: number): Generator<number, Sp
       const length = reader.uint32();
       const start = reader.pos;
       reader.skip(length);
-      const frame = readFrame(reader.buf, start, start + length);
-      frames.push(frame);
-      yield 1 + frame.ownShapes.length;
+      frames.push(readFrame(reader.buf, start, start + length));
+      yield frameWeight(length);
     } else if (number === 3) matteKey = reader.string();
     else reader.skipType(WIRE_BYTES);
   }

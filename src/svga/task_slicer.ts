@@ -28,11 +28,16 @@ export function nextTask(): Promise<void> {
 /** Most work, in steps of the smallest kind, done between two reads of the clock. */
 export const MAX_STRIDE = 64;
 
+/** The work of reading or checking one frame state of `bytes` bytes: one, and one more for each 64 bytes. */
+export function frameWeight(bytes: number): number {
+  return 1 + (bytes >> 6);
+}
+
 /**
  * Reading the clock costs about as much as a small step of the work (the browser coarsens and jitters
  * it), and a movie's steps number in the tens of thousands. So while the stretches between two reads
  * stay short, the clock is read after twice as much work; one long stretch starts again from every step. The
- * caller weighs each step (a frame state with its shapes), so that a run of heavy steps after many
+ * caller weighs each step (a frame state by its size), so that a run of heavy steps after many
  * light ones reads the clock as soon as it has done a light stride's worth of work.
  */
 export class TaskSlicer {

@@ -10,7 +10,7 @@ import {
   MAX_TOTAL_PATH_BYTES,
   MAX_TOTAL_SHAPES,
 } from './svga_limits.ts';
-import type { TaskSlicer } from './task_slicer.ts';
+import { frameWeight, type TaskSlicer } from './task_slicer.ts';
 import {
   MAX_GROUP_DEPTH,
   WIRE_BYTES,
@@ -155,8 +155,7 @@ function scanShape(shape: Cursor, counts: WireCounts): void {
   });
 }
 
-/** Checks one frame state; its number of shapes. */
-function scanFrame(frame: Cursor, counts: WireCounts): number {
+function scanFrame(frame: Cursor, counts: WireCounts): void {
   let shapes = 0;
   eachField(frame, (number, body) => {
     if (number === 4) checkPath(body, 'clip path', counts);
@@ -169,10 +168,9 @@ function scanFrame(frame: Cursor, counts: WireCounts): number {
       scanShape(body, counts);
     }
   });
-  return shapes;
 }
 
-// Each step yields its weight for the slicer: one for the frame state, one for each shape.
+// Each step yields its weight for the slicer.
 function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<number, void> {
   let frames = 0;
   while (!sprite.done) {
@@ -188,7 +186,9 @@ function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<number, void
     frames += 1;
     if (frames > MAX_FRAMES) throw overLimit(`a sprite has more than ${MAX_FRAMES} frames`);
     count(counts, 'frames', MAX_TOTAL_FRAMES, 'frame states');
-    yield 1 + scanFrame(body, counts);
+    const weight = frameWeight(body.end - body.at);
+    scanFrame(body, counts);
+    yield weight;
   }
 }
 
