@@ -8,7 +8,7 @@ import { ShapeType } from '../src/svga/movie_entity.ts';
 import { MAX_IMAGE_SIDE } from '../src/svga/svga_limits.ts';
 import { hostileMovies } from '../src/svga/test/hostile_movies.ts';
 import type { HostileResult } from '../src/svga/test/hostile_runner.ts';
-import { pngHeaderOnly, solidPng } from '../src/svga/test/png.ts';
+import { encodePng, pngHeaderOnly, solidPng } from '../src/svga/test/png.ts';
 import {
   concatBytes,
   deflate,
@@ -280,6 +280,34 @@ describe('an image too large to decode', () => {
         [75, 50],
       ]),
     ).toEqual([CLEAR, RED]);
+  });
+});
+
+describe('images decoded in the worker', () => {
+  it('are the same pixels as decoded on the page', async () => {
+    const gradient = encodePng(16, 8, (x, y) => [x * 16, y * 32, 200, 40 + x * 12]);
+    const file = encodeSvga({
+      params: { viewBoxWidth: 100, viewBoxHeight: 100, fps: 20, frames: 1 },
+      images: { gradient, red: solidPng(3, 5) },
+      sprites: [{ imageKey: 'gradient', frames: [{ layout: { width: 100, height: 100 } }] }],
+    });
+    type Decoded = Array<{ key: string; pixels: number[] }>;
+    const result = await page.evaluate(
+      (f) =>
+        (
+          window as unknown as {
+            svgaFixture: {
+              decodeBothWays(f: string): Promise<{ up: boolean; here: Decoded; inWorker: Decoded }>;
+            };
+          }
+        ).svgaFixture.decodeBothWays(f),
+      Buffer.from(file).toString('base64'),
+    );
+    expect(result.up).toBe(true);
+    expect(result.inWorker.map((i) => i.key).sort()).toEqual(['gradient', 'red']);
+    const byKey = (list: Decoded) => Object.fromEntries(list.map((i) => [i.key, i.pixels]));
+    expect(byKey(result.inWorker)).toEqual(byKey(result.here));
+    expect(byKey(result.inWorker).red!.slice(0, 4)).toEqual([255, 0, 0, 255]);
   });
 });
 

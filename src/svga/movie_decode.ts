@@ -10,7 +10,7 @@ import {
 } from './movie_entity.ts';
 import { svgaDescriptor } from './proto/svga_descriptor.ts';
 import { corrupt } from './svga_error.ts';
-import type { TaskSlicer } from './task_slicer.ts';
+import { frameWeight, type TaskSlicer } from './task_slicer.ts';
 import { WIRE_BYTES } from './wire_types.ts';
 
 // The movie's small messages go through protobufjs, which keeps a field an own property only when it
@@ -59,7 +59,8 @@ function decodeAs(type: protobuf.Type, reader: protobuf.Reader): Message {
   return type.decode(reader, reader.uint32()) as unknown as Message;
 }
 
-function* readSprite(reader: protobuf.Reader, end: number): Generator<void, SpriteEntity> {
+// Each step yields its weight for the slicer.
+function* readSprite(reader: protobuf.Reader, end: number): Generator<number, SpriteEntity> {
   let imageKey = '';
   let matteKey = '';
   const frames: FrameEntity[] = [];
@@ -73,7 +74,7 @@ function* readSprite(reader: protobuf.Reader, end: number): Generator<void, Spri
       const start = reader.pos;
       reader.skip(length);
       frames.push(readFrame(reader.buf, start, start + length));
-      yield;
+      yield frameWeight(length);
     } else if (number === 3) matteKey = reader.string();
     else reader.skipType(WIRE_BYTES);
   }
@@ -83,7 +84,7 @@ function* readSprite(reader: protobuf.Reader, end: number): Generator<void, Spri
 
 // The movie is read one frame state at a time, so that a caller can break the work into tasks
 // between any two of them. A known field of another wire type is skipped, as protobuf runtimes do.
-function* readMovie(bytes: Uint8Array): Generator<void, MovieEntity> {
+function* readMovie(bytes: Uint8Array): Generator<number, MovieEntity> {
   const reader = protobuf.Reader.create(bytes);
   let version = '';
   let movieParams: Message | null = null;
@@ -163,14 +164,14 @@ export function decodeMovieEntity(bytes: Uint8Array): MovieEntity {
 export async function decodeMovieEntitySliced(bytes: Uint8Array, slicer: TaskSlicer): Promise<MovieEntity> {
   const steps = readMovie(bytes);
   for (;;) {
-    let step: IteratorResult<void, MovieEntity>;
+    let step: IteratorResult<number, MovieEntity>;
     try {
       step = steps.next();
     } catch (error) {
       throw malformed(error);
     }
     if (step.done) return step.value;
-    const pause = slicer.pause();
+    const pause = slicer.pause(step.value);
     if (pause) await pause;
   }
 }

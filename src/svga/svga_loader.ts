@@ -76,6 +76,7 @@ export async function loadSvgaMovie(
   url: string,
   deps: SvgaLoaderDeps = svgaLoaderDeps,
 ): Promise<MovieEntity | null> {
+  deps.parser.warm(); // the image worker starts while the host downloads
   let path: string;
   try {
     path = await deps.requestPath(url);

@@ -1,5 +1,5 @@
 import { MLog } from '../plugin/log/m_log.ts';
-import { bitmapDecoder, type ImageDecoder } from './image_decoder.ts';
+import { type ImageDecoder, sharedImageDecoder } from './image_decoder.ts';
 import { type ImageInfo, readImageInfo } from './image_header.ts';
 import { type Inflater, streamInflater } from './inflate.ts';
 import { decodeMovieEntitySliced, readImageEntries } from './movie_decode.ts';
@@ -64,9 +64,12 @@ export function checkShapesPerFrame(movie: MovieEntity): void {
 async function parsePaths(movie: MovieEntity, slicer: TaskSlicer): Promise<void> {
   for (const sprite of movie.sprites) {
     for (const frame of sprite.frames) {
+      const known = movie.parsedPaths.size;
       if (frame.clipPath !== null) moviePath(movie, frame.clipPath);
       for (const shape of frame.ownShapes) if (shape.type === ShapeType.SHAPE) moviePath(movie, shape.d);
-      const pause = slicer.pause();
+      // A lookup is a light step; parsing a new string may not be, so the clock is read after it.
+      const pause =
+        movie.parsedPaths.size === known ? slicer.pause(1 + frame.ownShapes.length) : slicer.check();
       if (pause) await pause;
     }
   }
@@ -121,13 +124,22 @@ class RefusedImages {
 }
 
 export class SVGAParser {
-  constructor(private readonly deps: SvgaParserDeps = { inflater: streamInflater, decoder: bitmapDecoder }) {}
+  constructor(
+    private readonly deps: SvgaParserDeps = { inflater: streamInflater, decoder: sharedImageDecoder },
+  ) {}
+
+  /** A parse is coming (its file is on the way): what starts slowly may start now. */
+  warm(): void {
+    this.deps.decoder.warm?.();
+  }
 
   /** The whole file in, a movie ready to paint out; every failure is a SvgaParseError. */
   async decodeFromBuffer(bytes: Uint8Array): Promise<MovieEntity> {
     const slicer = this.deps.slicer?.() ?? new TaskSlicer();
-    const body = await this.inflate(bytes, () => slicer.pause());
-    // The images decode off the main thread while the rest of the movie is checked and built on it.
+    this.warm();
+    const body = await this.inflate(bytes, () => slicer.check());
+    // The images decode off the main thread while the rest of the movie is checked and built on it;
+    // the parse ends once both are done.
     const refused = new RefusedImages();
     const pending = measureImages(readImageEntries(body, findImageEntries(body)), refused.add);
     const decoded = new Map<string, DecodedImage>();

@@ -10,7 +10,7 @@ import {
   MAX_TOTAL_PATH_BYTES,
   MAX_TOTAL_SHAPES,
 } from './svga_limits.ts';
-import type { TaskSlicer } from './task_slicer.ts';
+import { frameWeight, type TaskSlicer } from './task_slicer.ts';
 import {
   MAX_GROUP_DEPTH,
   WIRE_BYTES,
@@ -170,7 +170,8 @@ function scanFrame(frame: Cursor, counts: WireCounts): void {
   });
 }
 
-function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<void, void> {
+// Each step yields its weight for the slicer.
+function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<number, void> {
   let frames = 0;
   while (!sprite.done) {
     const tag = sprite.varint32();
@@ -185,13 +186,14 @@ function* scanSprite(sprite: Cursor, counts: WireCounts): Generator<void, void> 
     frames += 1;
     if (frames > MAX_FRAMES) throw overLimit(`a sprite has more than ${MAX_FRAMES} frames`);
     count(counts, 'frames', MAX_TOTAL_FRAMES, 'frame states');
+    const weight = frameWeight(body.end - body.at);
     scanFrame(body, counts);
-    yield;
+    yield weight;
   }
 }
 
 // One frame state at a time, so that a caller can break the scan of a large body into tasks.
-function* scanMovie(bytes: Uint8Array): Generator<void, WireCounts> {
+function* scanMovie(bytes: Uint8Array): Generator<number, WireCounts> {
   const counts: WireCounts = {
     images: 0,
     sprites: 0,
@@ -248,7 +250,7 @@ export async function scanMovieWireSliced(bytes: Uint8Array, slicer: TaskSlicer)
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
-    const pause = slicer.pause();
+    const pause = slicer.pause(step.value);
     if (pause) await pause;
   }
 }
