@@ -7,7 +7,15 @@ export default defineConfig({
   // Relative asset paths: the host serves the module from any folder.
   base: './',
   plugins: [mlogCallerPlugin(), react(), compileHintsPlugin()],
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+    target: 'es2022',
+    // A chunk's own imports load it from local files in the WebView, where a second round trip costs
+    // next to nothing; listing every screen's imports for preloading weighs on the first screen's code.
+    modulePreload: false,
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

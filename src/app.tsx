@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './app.module.css';
+import { loadStackReader } from './app_defend.ts';
 import { lookupR, type R } from './l10n/gen/r.ts';
 import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
@@ -102,8 +103,12 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
       // run before the frame is painted; one that has its data paints first and runs them after.
       if (answered) setTable(r);
       else flushSync(() => setTable(r));
-      // The logs of the start go out once the first screen's frame is painted.
-      afterPaint(releaseLogs);
+      // The logs of the start go out once the first screen's frame is painted, and the code that only
+      // a crash report needs loads then.
+      afterPaint(() => {
+        releaseLogs();
+        void loadStackReader();
+      });
     });
     return () => {
       live = false;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDefend, ZONE_PREFIX } from './app_defend.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDefend, loadStackReader, ZONE_PREFIX } from './app_defend.ts';
 import { setTransport } from './plugin/channel.ts';
 import type { CodecValue } from './plugin/codec.ts';
 import { HostEvent, HostEventType } from './plugin/host_api.ts';
@@ -38,6 +38,9 @@ afterEach(() => {
 });
 
 describe('crash reports', () => {
+  // The app loads the stack parser once its first screen has painted.
+  beforeAll(() => loadStackReader());
+
   it('go out at once, after the logs held back during the start', () => {
     const host = installFakeHost();
     holdLogs();
@@ -149,5 +152,30 @@ describe('render errors', () => {
     expect(element.textContent).toContain('fine');
     await act(async () => root.unmount());
     element.remove();
+  });
+});
+
+describe('a crash report before the stack parser has loaded', () => {
+  it('goes out with its frames once the parser is in, after the logs held back', async () => {
+    vi.resetModules();
+    const fresh = await import('./app_defend.ts');
+    const channel = await import('./plugin/channel.ts');
+    const fakeHost = await import('./test/fake_host.ts');
+    const log = await import('./plugin/log/m_log.ts');
+    const host = fakeHost.installFakeHost();
+    try {
+      log.holdLogs();
+      log.MLog.i('before the crash');
+      const error = new Error('early');
+      new fresh.AppDefend().reportToServer(error, error.stack ?? '');
+      await fresh.loadStackReader();
+      await fakeHost.flushHost();
+      const ops = host.calls.map((c) => c.op);
+      expect(ops).toEqual(['LoggerApi.log', 'CrashlyticsApi.recordException', 'LoggerApi.log']);
+      expect(crashReports(host)[0]?.frames.length).toBeGreaterThan(0);
+    } finally {
+      log.releaseLogs();
+      channel.setTransport(null);
+    }
   });
 });

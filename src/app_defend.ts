@@ -1,4 +1,3 @@
-import { getStackTraceElements } from './plugin/crashlytics/crashlytics_utils.ts';
 import { CrashlyticsApi, type StackFrameMap } from './plugin/host_api.ts';
 import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { router } from './plugin/router/page_stack.tsx';
@@ -21,6 +20,31 @@ function errorText(error: unknown): string {
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+type FrameReader = (stack: string) => StackFrameMap[];
+let readFrames: FrameReader | null = null;
+let loadingReader: Promise<FrameReader> | null = null;
+
+/**
+ * Loads the stack-trace parser. It is no part of the first screen's code: the app loads it once that
+ * has painted, and a report that comes before waits for it.
+ */
+export function loadStackReader(): Promise<FrameReader> {
+  loadingReader ??= import('./plugin/crashlytics/crashlytics_utils.ts').then((m) => {
+    readFrames = m.getStackTraceElements;
+    return readFrames;
+  });
+  return loadingReader;
+}
+
+function framesOf(read: FrameReader, stack: string): StackFrameMap[] {
+  try {
+    return read(stack);
+  } catch {
+    // a stack we cannot read still leaves the report
+    return [];
+  }
 }
 
 function undelivered(error: unknown): void {
@@ -100,13 +124,17 @@ export class AppDefend {
     // The logs that led up to the crash reach the host before its report.
     releaseLogs();
     const pages = router.store.getState().pages.length > 0 ? `[${router.pageNames().join(', ')}]` : '';
-    let frames: StackFrameMap[] = [];
-    try {
-      frames = getStackTraceElements(stack);
-    } catch {
-      // a stack we cannot read still leaves the report
+    const deliver = (frames: StackFrameMap[]) => {
+      this.crashlytics[kind](`${text} page:${pages}`, frames).catch(undelivered);
+      MLog.e(`${logWord}${text} page:${pages} stack:${JSON.stringify(frames)}`);
+    };
+    if (readFrames) deliver(framesOf(readFrames, stack));
+    else {
+      // Without the parser (its code could not load), the report still goes, without frames.
+      loadStackReader().then(
+        (read) => deliver(framesOf(read, stack)),
+        () => deliver([]),
+      );
     }
-    this.crashlytics[kind](`${text} page:${pages}`, frames).catch(undelivered);
-    MLog.e(`${logWord}${text} page:${pages} stack:${JSON.stringify(frames)}`);
   }
 }

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { handleBackPress, MyApp, prepareApp } from './app.tsx';
 import { AppDefend } from './app_defend.ts';
 import './common/global.css';
+import './screen_kit.ts';
 import { connectHost, onHostFrame } from './plugin/channel.ts';
 import { holdLogs, releaseLogs } from './plugin/log/m_log.ts';
 import { initialLocation, router } from './plugin/router/page_stack.tsx';

@@ -1,4 +1,5 @@
-import emptyPicture from '../assets/images/empty_white_text.svg';
+// A file of its own rather than inlined: the empty view is rare, the first screen's code is not.
+import emptyPicture from '../assets/images/empty_white_text.svg?no-inline';
 import { COLOR_TEXT_SECONDARY, MFontSize, MTextStyle } from '../common/theme.ts';
 import styles from './common_state_view.module.css';
 

@@ -1,4 +1,5 @@
-import wifiPicture from '../assets/images/ic_wifi_white.svg';
+// A file of its own rather than inlined: the error view is rare, the first screen's code is not.
+import wifiPicture from '../assets/images/ic_wifi_white.svg?no-inline';
 import { COLOR_TEXT_SECONDARY, MFontSize, MTextStyle } from '../common/theme.ts';
 import styles from './common_state_view.module.css';
 
