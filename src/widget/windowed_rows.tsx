@@ -79,10 +79,15 @@ export function WindowedRows<T>({
     const to = -top - padding + view * (1 + OVERSCAN_VIEWS);
     const first = Math.max(0, Math.floor(Math.floor(from / pitch) / STEP_ROWS) * STEP_ROWS);
     const end = Math.max(first + STEP_ROWS, Math.ceil(Math.ceil(to / pitch) / STEP_ROWS) * STEP_ROWS);
-    if (range.current.first === first && range.current.end === end) return;
+    const before = range.current;
+    if (before.first === first && before.end === end) return;
     range.current = { first, end };
-    // In the same frame as the scroll, so the rows it brings are painted with it.
-    flushSync(() => setRange(range.current));
+    const rows = items.length;
+    const brings = first < before.first || Math.min(end, rows) > Math.min(before.end, rows);
+    // Rows coming in are rendered in the same frame as the scroll, so they are painted with it; rows
+    // going out are off screen already, and dropping them can wait for React's own time.
+    if (brings) flushSync(() => setRange(range.current));
+    else setRange(range.current);
   };
 
   useEffect(() => {
