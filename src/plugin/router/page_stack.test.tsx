@@ -146,3 +146,33 @@ describe('page stack', () => {
     expect(events).toEqual(['hidden:1', 'shown:2', 'hidden:2', 'shown:1']);
   });
 });
+
+describe('preparing the first screen', () => {
+  const routesWith = (prepare?: () => unknown) => {
+    const r = new Router();
+    r.configure([{ path: '/a/:id', name: 'a', build: () => null, prepare }], () => null);
+    return r;
+  };
+
+  it('settles with false at once for a screen without a first request to start', async () => {
+    expect(await routesWith().prepare('/a/1')).toBe(false);
+    expect(await routesWith(() => {}).prepare('/nowhere')).toBe(false);
+  });
+
+  it('settles with true once the request has settled, however it ended, and never fails', async () => {
+    let finish: () => void = () => {};
+    const slow = routesWith(() => new Promise<void>((resolve) => (finish = resolve))).prepare('/a/1');
+    let done = false;
+    void slow.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    finish();
+    expect(await slow).toBe(true);
+    expect(await routesWith(() => Promise.reject(new Error('down'))).prepare('/a/2')).toBe(true);
+    expect(
+      await routesWith(() => {
+        throw new Error('no code');
+      }).prepare('/a/3'),
+    ).toBe(true);
+  });
+});
