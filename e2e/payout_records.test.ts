@@ -125,8 +125,9 @@ describe('payout order detail', () => {
       const timer = host.module.getByRole('timer');
       await timer.waitFor();
       const opened = Date.now();
-      // From here on the clock moves only when the test moves it.
-      await host.page.clock.pauseAt((await host.page.evaluate(() => Date.now())) + 1);
+      // From here on the clock moves only when the test moves it (a little ahead of the page's time, which
+      // runs on while the call travels).
+      await host.page.clock.pauseAt((await host.page.evaluate(() => Date.now())) + 100);
       const shown = Number((await timer.innerText()).slice(-2));
       expect([2, 3]).toContain(shown);
       for (let left = shown - 1; left >= 1; left--) {
