@@ -1,11 +1,10 @@
 // For the wallet's screen tests: a service answering from a table (an unhandled call is recorded and fails the
 // test), and the page stack with the overlay host, in English.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { configure, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { REn } from '../../l10n/gen/r_en.ts';
 import { ApiConfig } from '../../network/api_config.ts';
+import { startCorsServer } from '../../network/test/cors_server.ts';
 import { HostEventType } from '../../plugin/host_api.ts';
 import { PageStackView, router } from '../../plugin/router/page_stack.tsx';
 import type { FakeHost } from '../../test/fake_host.ts';
@@ -52,41 +51,25 @@ export async function startTestService(): Promise<TestService> {
   let table = new Map<string, Answer>();
   const calls: ReceivedCall[] = [];
   const unhandled: string[] = [];
-  const server = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
-      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '');
-      res.writeHead(204).end();
-      return;
+  const server = await startCorsServer(async (req) => {
+    const text = req.body.toString('utf8');
+    const call: ReceivedCall = {
+      method: req.method,
+      path: req.path,
+      query: Object.fromEntries(req.query),
+      body: text ? JSON.parse(text) : null,
+    };
+    const key = `${call.method} ${call.path}`;
+    const answer = table.get(key);
+    if (!answer) {
+      unhandled.push(key);
+      return { status: 599, text: '' };
     }
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      const text = Buffer.concat(chunks).toString('utf8');
-      const call: ReceivedCall = {
-        method: req.method ?? '',
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        body: text ? JSON.parse(text) : null,
-      };
-      const key = `${call.method} ${call.path}`;
-      const answer = table.get(key);
-      if (!answer) {
-        unhandled.push(key);
-        res.writeHead(599).end();
-        return;
-      }
-      calls.push(call);
-      const reply = typeof answer === 'function' ? await answer(call) : answer;
-      res
-        .writeHead(200, { 'content-type': 'application/json' })
-        .end(JSON.stringify({ message: '', body: null, ...reply }));
-    });
+    calls.push(call);
+    const reply = typeof answer === 'function' ? await answer(call) : answer;
+    return { json: { message: '', body: null, ...reply } };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const url = server.origin;
   const config = ApiConfig.getInstance();
   config.baseHost = `${url}/`;
   config.headers = {};
@@ -100,11 +83,7 @@ export async function startTestService(): Promise<TestService> {
       calls.length = 0;
       unhandled.length = 0;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => server.close(),
   };
 }
 
