@@ -434,7 +434,8 @@ describe('missing details screen', () => {
       await waitForToast(host, 'Try again later');
       expect(await entries(m).count()).toBe(10);
       await pullUp(host);
-      await expect.poll(() => entries(m).count()).toBe(20);
+      // The page that failed comes in; the list, still at its end, may go on to the one after it.
+      await expect.poll(() => entries(m).count()).toBeGreaterThanOrEqual(20);
     } finally {
       await host.close();
     }
