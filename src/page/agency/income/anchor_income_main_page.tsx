@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { MFontSize, MTextStyle } from '../../../common/theme.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { FR, useR } from '../../../utils/f_r.ts';
-import { EmptyBody, ErrorBody, PageState } from '../../../utils/page_state_view_utils.tsx';
+import { BasePageWidget } from '../../../widget/base_page_widget.tsx';
 import { BaseScaffold } from '../../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../../widget/m_app_bar.tsx';
 import { INCOME_INNER_TAB_INDICATOR, INCOME_OUTER_TAB_INDICATOR } from '../widget/custom_tab_indicator.ts';
@@ -38,11 +38,6 @@ export function AnchorIncomeMainPage({ userId }: { userId: string }) {
   useEffect(() => () => utils.dispose(), [utils]);
 
   MLog.i(`AnchorIncomeMainPage._buildSliverBody.roomState=${String(room)} matchState=null`);
-  const roomPage = bodyOf(
-    room.pageState,
-    () => void utils.onRoomRefresh(context),
-    () => <VoiceRoomList vm={utils.voiceRoom} context={context} />,
-  );
   return (
     <BaseScaffold
       pageName="AnchorIncomeMainPage"
@@ -97,7 +92,9 @@ export function AnchorIncomeMainPage({ userId }: { userId: string }) {
             className={styles.innerPages}
             pages={[
               <div key="voiceRoom" className={styles.tabPage}>
-                {roomPage}
+                <BasePageWidget pageState={room.pageState} onRetry={() => void utils.onRoomRefresh(context)}>
+                  <VoiceRoomList vm={utils.voiceRoom} context={context} />
+                </BasePageWidget>
               </div>,
               <div key="match" className={styles.tabPage}>
                 {utils.match.page(context)}
@@ -108,11 +105,4 @@ export function AnchorIncomeMainPage({ userId }: { userId: string }) {
       </div>
     </BaseScaffold>
   );
-}
-
-function bodyOf(pageState: PageState, onRetry: () => void, list: () => ReactNode): ReactNode {
-  if (pageState === PageState.initializedState) return null;
-  if (pageState === PageState.emptyDataState) return <EmptyBody />;
-  if (pageState === PageState.errorState) return <ErrorBody onRetry={onRetry} />;
-  return list();
 }
