@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { UserConfigs } from './common/user_configs.ts';
+import { AgencyDetailPage, prepareAgencyDetail } from './page/agency/detail/agency_detail_page.tsx';
 import { WALLET_ROUTE, WALLET_ROUTE_PATH, walletPageOf } from './page/agency/wallet_route.ts';
 import { NotFoundPage } from './page/not_found_page.tsx';
 import { MLog } from './plugin/log/m_log.ts';
@@ -47,8 +48,6 @@ const LoadMore = lazyPage(() =>
 const AnchorIncome = lazyPage(() =>
   import('./page/agency/income/anchor_income_main_page.tsx').then((m) => m.AnchorIncomeMainPage),
 );
-const agencyDetailModule = () => import('./page/agency/detail/agency_detail_page.tsx');
-const AgencyDetail = lazyPage(() => agencyDetailModule().then((m) => m.AgencyDetailPage));
 const AgencyApply = lazyPage(() =>
   import('./page/agency/apply/agency_apply_page.tsx').then((m) => m.AgencyApplyPage),
 );
@@ -128,9 +127,10 @@ export const routes: RouteDef[] = [
   {
     path: '/agencyDetail',
     name: 'agencyDetail',
-    build: () => <AgencyDetail.Page />,
-    preload: AgencyDetail.preload,
-    prepare: () => agencyDetailModule().then((m) => m.prepareAgencyDetail()),
+    // The screen the host opens first: its code comes with the app's own, so that its first request
+    // leaves as soon as the host context is in, not after a chunk of its own and the chunks it imports.
+    build: () => <AgencyDetailPage />,
+    prepare: prepareAgencyDetail,
   },
   {
     path: '/agencyApplyList',

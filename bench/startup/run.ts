@@ -66,11 +66,9 @@ async function main(): Promise<void> {
     plugins: [react(), compileHintsPlugin()],
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
-  const size = await gzippedJs(moduleDir, ['src/page/agency/detail/agency_detail_page.tsx']);
-  const sizeAr = await gzippedJs(moduleDir, [
-    'src/page/agency/detail/agency_detail_page.tsx',
-    'src/l10n/gen/r_ar.ts',
-  ]);
+  // The detail screen comes with the entry; only the Arabic message table is a chunk of its own.
+  const size = await gzippedJs(moduleDir, []);
+  const sizeAr = await gzippedJs(moduleDir, ['src/l10n/gen/r_ar.ts']);
 
   const api = await startApiServer({ port: 0 });
   const moduleServer = await serveFolder(moduleDir, 0);

@@ -1,5 +1,6 @@
 // Agency management: who belongs to which agency with which job title, its anchors, join applications and
 // income figures. Other areas read membership through `stateOf<AgencyState>('agency')` and `memberOf`.
+import { AVATAR_COLOURS, avatarPicture } from '../avatar.ts';
 import { callerOf, PEOPLE, type Person, TEST_AGENCY_ID } from '../people.ts';
 import { intBetween, pick, type Rng } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText } from '../router.ts';
@@ -112,17 +113,6 @@ const NAMES = [
   'Kaan',
   'Melis',
 ];
-const COLOURS = ['#F28B82', '#FBBC04', '#34A853', '#4285F4', '#A142F4', '#24C1E0', '#F538A0', '#FA903E'];
-
-/** A picture of the user's initial, inline, so rows show faces without a picture server. */
-function avatarFor(name: string, colour: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">` +
-    `<rect width="100" height="100" fill="${colour}"/>` +
-    `<text x="50" y="66" font-size="48" font-family="sans-serif" fill="#fff" text-anchor="middle">` +
-    `${name.slice(0, 1)}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
-}
 
 function levelBadge(level: number): string {
   const svg =
@@ -142,7 +132,7 @@ function makeUser(rng: Rng, userId: string, showId: string, userName: string): A
     // A few people keep their gender or age to themselves.
     gender: genderDraw < 0.1 ? null : genderDraw < 0.55 ? 0 : 1,
     age: ageDraw < 0.15 ? null : intBetween(rng, 18, 45),
-    headAvatar: avatarFor(userName, pick(rng, COLOURS)),
+    headAvatar: avatarPicture(pick(rng, AVATAR_COLOURS)),
     userLevelUrl: rng() < 0.7 ? levelBadge(intBetween(rng, 1, 40)) : null,
     wealthLevelUrl: null,
   };

@@ -1,7 +1,8 @@
 // The salary side of the wallet: the salary password and its SMS check, coin sellers, transfers of salary
 // to them, and the anchors' salary that a transfer freezes. Balances live in the shared ledger.
+import { AVATAR_COLOURS, avatarPicture } from '../avatar.ts';
 import { callerOf, PEOPLE, type Person } from '../people.ts';
-import { intBetween, type Rng, rngFor } from '../rng.ts';
+import { intBetween, pick, type Rng, rngFor } from '../rng.ts';
 import {
   ApiError,
   type ApiRequest,
@@ -108,18 +109,12 @@ export interface WalletState {
   rng: Rng;
 }
 
-/** A small picture of one colour with an initial, so avatars show without a network. */
-function avatarOf(name: string, hue: number): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="hsl(${hue},55%,60%)"/><text x="40" y="52" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 1)}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
-}
-
 function personUser(p: Person, rng: Rng): WalletUser {
   return {
     userId: p.userId,
     userShowId: p.showId,
     nickName: p.nickName,
-    avatar: avatarOf(p.nickName, intBetween(rng, 0, 359)),
+    avatar: avatarPicture(pick(rng, AVATAR_COLOURS)),
     effect: null,
     gender: intBetween(rng, 0, 1),
     age: intBetween(rng, 19, 40),
@@ -173,7 +168,7 @@ function seedWallet(): WalletState {
       userId: COIN_SELLER_IDS[i]!,
       userShowId: String(550001 + i),
       nickName: name,
-      avatar: avatarOf(name, intBetween(rng, 0, 359)),
+      avatar: avatarPicture(pick(rng, AVATAR_COLOURS)),
       effect: null,
       gender: intBetween(rng, 0, 1),
       age: intBetween(rng, 22, 45),
