@@ -2,11 +2,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { mlogCallerPlugin } from './scripts/mlog_caller_plugin.ts';
+import { svgTreePlugin } from './scripts/svg_tree_plugin.ts';
 
 export default defineConfig({
   // Relative asset paths: the host serves the module from any folder.
   base: './',
-  plugins: [mlogCallerPlugin(), react(), compileHintsPlugin()],
+  plugins: [svgTreePlugin(), mlogCallerPlugin(), react(), compileHintsPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

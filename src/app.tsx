@@ -103,17 +103,22 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
       // run before the frame is painted; one that has its data paints first and runs them after.
       if (answered) setTable(r);
       else flushSync(() => setTable(r));
-      // The logs of the start go out once the first screen's frame is painted, and the code that only
-      // a crash report needs loads then.
-      afterPaint(() => {
-        releaseLogs();
-        void loadStackReader();
-      });
     });
     return () => {
       live = false;
     };
   }, [initialLocation]);
+  const shown = table !== null;
+  useEffect(() => {
+    // The logs of the start go out once the first screen's frame is painted, and the code that only a
+    // crash report needs loads then. Asked for once that screen is in the page: a frame asked for before
+    // would be painted ahead of its render.
+    if (shown)
+      afterPaint(() => {
+        releaseLogs();
+        void loadStackReader();
+      });
+  }, [shown]);
   if (!table) {
     if (!slow) return null;
     return (

@@ -1,4 +1,4 @@
-import { createContext, Fragment, useContext, useEffect, useState } from 'react';
+import { createContext, Fragment, useContext, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { overlayStore, registerOverlayHost } from './overlay.ts';
 import styles from './overlay_host.module.css';
@@ -13,10 +13,16 @@ export function useOverlayContainer(): HTMLElement | null {
 /** Renders every open dialog and sheet; mount once inside the app root. */
 export function OverlayHost() {
   const entries = useStore(overlayStore, (s) => s.entries);
+  const host = useRef<HTMLDivElement>(null);
   const [container, setContainer] = useState<HTMLElement | null>(null);
-  useEffect(() => registerOverlayHost(), []);
+  useEffect(() => {
+    // Taken in an effect, not by a ref: a state set while the first screen commits renders it again at
+    // once, and that runs every effect of the screen before its frame is painted.
+    setContainer(host.current);
+    return registerOverlayHost();
+  }, []);
   return (
-    <div ref={setContainer} className={styles.host}>
+    <div ref={host} className={styles.host}>
       {container && (
         <OverlayContainerContext.Provider value={container}>
           {entries.map((e) => (

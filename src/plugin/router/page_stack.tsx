@@ -275,8 +275,10 @@ export class Router {
     this.store.setState({ pages });
     const after = this.topKey();
     const top = pages.find((p) => p.key === after);
-    if (top?.location && typeof history !== 'undefined') {
-      history.replaceState(history.state, '', `#${top.location}`);
+    // Only when it changes: writing the session history is slow enough to show on the first screen.
+    const hash = top?.location ? `#${top.location}` : null;
+    if (hash !== null && typeof history !== 'undefined' && window.location.hash !== hash) {
+      history.replaceState(history.state, '', hash);
     }
     if (before === after) return;
     // Hidden before shown, so that one page's end is reported before the next page's show.

@@ -1,16 +1,16 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import agencyHeadBg from '../../../assets/images/agency_head_bg.svg?raw';
-import anchorInfoBg from '../../../assets/images/anchor_info_bg.svg?raw';
-import backBlack from '../../../assets/images/back_black.svg?raw';
-import backWhite from '../../../assets/images/back_white.svg?raw';
-import icApplyList from '../../../assets/images/ic_apply_list.svg?raw';
-import icArrow from '../../../assets/images/ic_arrow.svg?raw';
-import icBecomeAnchor from '../../../assets/images/ic_become_anchor.svg?raw';
-import icCustomerService from '../../../assets/images/ic_customer_service.svg?raw';
-import icInvite from '../../../assets/images/ic_invite.svg?raw';
-import icQuestionMark from '../../../assets/images/ic_question_mark.svg?raw';
-import icQuitAgency from '../../../assets/images/ic_quit_agency.svg?raw';
+import agencyHeadBg from '../../../assets/images/agency_head_bg.svg?tree';
+import anchorInfoBg from '../../../assets/images/anchor_info_bg.svg?tree';
+import backBlack from '../../../assets/images/back_black.svg?tree';
+import backWhite from '../../../assets/images/back_white.svg?tree';
+import icApplyList from '../../../assets/images/ic_apply_list.svg?tree';
+import icArrow from '../../../assets/images/ic_arrow.svg?tree';
+import icBecomeAnchor from '../../../assets/images/ic_become_anchor.svg?tree';
+import icCustomerService from '../../../assets/images/ic_customer_service.svg?tree';
+import icInvite from '../../../assets/images/ic_invite.svg?tree';
+import icQuestionMark from '../../../assets/images/ic_question_mark.svg?tree';
+import icQuitAgency from '../../../assets/images/ic_quit_agency.svg?tree';
 import { UserConfigs } from '../../../common/user_configs.ts';
 import type { R } from '../../../l10n/gen/r.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
@@ -25,7 +25,7 @@ import { finishPage } from '../../../utils/page_utils.ts';
 import { url } from '../../../utils/url_utils.ts';
 import { BasePageWidget } from '../../../widget/base_page_widget.tsx';
 import { BaseScaffold } from '../../../widget/base_scaffold.tsx';
-import { BackdropSvg, InlineSvg } from '../../../widget/inline_svg.tsx';
+import { BackdropSvg, InlineSvg, type SvgNode } from '../../../widget/inline_svg.tsx';
 import { MirrorArWidget } from '../../../widget/mirror_widget.tsx';
 import { NetImage } from '../../../widget/net_image.tsx';
 import { StateBarWidget } from '../../../widget/state_bar_widget.tsx';
@@ -421,7 +421,7 @@ function IncomeColumn({ value, label }: { value: string; label: string }) {
   );
 }
 
-function ActionRow(props: { picture: string; label: string; onTap(): void; children?: ReactNode }) {
+function ActionRow(props: { picture: SvgNode; label: string; onTap(): void; children?: ReactNode }) {
   return (
     <button type="button" className={styles.actionRow} onClick={props.onTap}>
       <InlineSvg svg={props.picture} width={42} height={42} />

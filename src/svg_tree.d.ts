@@ -1,0 +1,4 @@
+declare module '*.svg?tree' {
+  const tree: import('./widget/inline_svg.tsx').SvgNode;
+  export default tree;
+}
