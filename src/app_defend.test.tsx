@@ -114,9 +114,18 @@ describe('remote configuration thresholds', () => {
   ])('%s', async (_name, values, frames, mem) => {
     const host = remoteConfigHost(values);
     new AppDefend().run(() => {});
+    await flushHost();
+    const remoteReads = () =>
+      host.calls.filter(
+        (c) => (c.args[0] as HostEvent | undefined)?.type === HostEventType.firebaseRemoteConfig,
+      );
+    // Asked once the page is idle after its first frame, not on the way to the first screen.
+    expect(remoteReads()).toEqual([]);
     expect(svgaLimits.svga_frames_limit).toBe(40);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150)));
     await flushHost();
     await flushHost();
+    expect(remoteReads()).toHaveLength(2);
     expect([svgaLimits.svga_frames_limit, svgaLimits.svga_mem_size]).toEqual([frames, mem]);
     expect(crashReports(host)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { CrashlyticsApi, type StackFrameMap } from './plugin/host_api.ts';
 import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { router } from './plugin/router/page_stack.tsx';
+import { afterPaint } from './utils/after_paint.ts';
 import { svgaLimits } from './utils/common_constants.ts';
 import { FirebaseRemoteConfigUtils } from './utils/firebase_remote_config_utils.ts';
 import { changeStatusBar } from './utils/view_utils.ts';
@@ -53,6 +54,22 @@ function undelivered(error: unknown): void {
     console.warn('AppDefend: the host did not take a crash report', error);
 }
 
+/** Remote configuration is read outside the guard: a failure keeps the built-in threshold. */
+function readThresholds(): void {
+  FirebaseRemoteConfigUtils.getInt('svga_mem_max_size').then(
+    (value) => {
+      svgaLimits.svga_mem_size = value;
+    },
+    () => {},
+  );
+  FirebaseRemoteConfigUtils.getInt('svga_frames_max').then(
+    (value) => {
+      svgaLimits.svga_frames_limit = value;
+    },
+    () => {},
+  );
+}
+
 /** The crash guard: every uncaught error of the module reaches the host's crash reporter once. */
 export class AppDefend {
   private readonly reported = new WeakSet<object>();
@@ -69,19 +86,9 @@ export class AppDefend {
       this.reportToServer(event.reason, stackOf(event.reason));
     });
     startApp();
-    // Remote configuration is read outside the guard: a failure keeps the built-in threshold.
-    FirebaseRemoteConfigUtils.getInt('svga_mem_max_size').then(
-      (value) => {
-        svgaLimits.svga_mem_size = value;
-      },
-      () => {},
-    );
-    FirebaseRemoteConfigUtils.getInt('svga_frames_max').then(
-      (value) => {
-        svgaLimits.svga_frames_limit = value;
-      },
-      () => {},
-    );
+    // Read once the page is idle after its first frame, so that the two host calls stay off the way to
+    // the first screen; only animations need them, and until they are in, the built-in ones hold.
+    afterPaint(readThresholds);
   }
 
   /** The React root's error hooks: an error thrown while rendering, caught by a boundary or not. */
