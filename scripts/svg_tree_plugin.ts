@@ -27,7 +27,8 @@ export function svgTree(text: string, file = 'the picture'): SvgNode {
     const match = TAG.exec(text) ?? fail(`cannot read the markup at ${at}`);
     const [whole, closing, tag, attributes, selfClosing] = match as unknown as string[];
     at += whole!.length;
-    const between = text.slice(at, text.indexOf('<', at) < 0 ? text.length : text.indexOf('<', at));
+    const next = text.indexOf('<', at);
+    const between = text.slice(at, next < 0 ? text.length : next);
     if (between.trim() !== '') fail(`text is not supported: "${between.trim()}"`);
     at += between.length;
     if (closing) {

@@ -54,7 +54,7 @@ function undelivered(error: unknown): void {
     console.warn('AppDefend: the host did not take a crash report', error);
 }
 
-/** Remote configuration is read outside the guard: a failure keeps the built-in threshold. */
+/** The animation thresholds of the host's remote configuration; a failure keeps the built-in one. */
 function readThresholds(): void {
   FirebaseRemoteConfigUtils.getInt('svga_mem_max_size').then(
     (value) => {

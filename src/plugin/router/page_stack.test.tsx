@@ -135,6 +135,20 @@ describe('page stack', () => {
     expect(local.resolve('//', undefined).element).toBe('missing //');
   });
 
+  it('keeps the address on the top page, writing the history only when it changes', () => {
+    const local = new Router();
+    local.configure([{ path: '/:x', name: 'x', build: () => null }], () => null);
+    window.history.replaceState(null, '', '#/1');
+    const write = vi.spyOn(window.history, 'replaceState');
+    local.start('/1');
+    expect(write).not.toHaveBeenCalled();
+    void local.push('/2');
+    expect(window.location.hash).toBe('#/2');
+    local.pop();
+    expect(window.location.hash).toBe('#/1');
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+
   it('tells listeners the covered page is hidden before the new one is shown', () => {
     const local = new Router();
     local.configure([{ path: '/:x', name: 'x', build: () => null }], () => null);
