@@ -1,6 +1,6 @@
-import { deflateSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import type { Entry } from '../dev/host/host_logic.ts';
+import { encodePng, type Rgb } from '../dev/png.ts';
 import { type HostSession, openHostIn } from './harness.ts';
 
 export const toastTexts = (entries: Entry[]) => entries.filter((e) => e.kind === 'toast').map((e) => e.text);
@@ -17,44 +17,9 @@ export async function waitForToast(host: HostSession, text: string): Promise<voi
   await host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A real PNG of one colour, made here so no outside picture is needed. */
-export function makePng(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array()),
-  ]);
-}
+export const makePng = (width: number, height: number, rgb: Rgb): Buffer =>
+  encodePng(width, height, () => rgb);
 
 /**
  * The dev host with a fake clock that starts at `time` and runs on (a test may pause and move it),
