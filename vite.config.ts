@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
+import { inlineEntryCssPlugin } from './scripts/inline_entry_css_plugin.ts';
 import { mlogCallerPlugin } from './scripts/mlog_caller_plugin.ts';
 import { svgTreePlugin } from './scripts/svg_tree_plugin.ts';
 
 export default defineConfig({
   // Relative asset paths: the host serves the module from any folder.
   base: './',
-  plugins: [svgTreePlugin(), mlogCallerPlugin(), react(), compileHintsPlugin()],
+  plugins: [svgTreePlugin(), mlogCallerPlugin(), react(), inlineEntryCssPlugin(), compileHintsPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
