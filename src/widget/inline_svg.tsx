@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import styles from './inline_svg.module.css';
 
 /** An SVG element as data: its tag, its attributes and its child elements (see `?tree` imports). */
 export type SvgNode = [tag: string, attributes: [name: string, value: string][], children: SvgNode[]];
@@ -10,19 +11,20 @@ export type SvgNode = [tag: string, attributes: [name: string, value: string][],
  */
 export function InlineSvg({ svg, width, height }: { svg: SvgNode; width: number; height: number }) {
   const attach = usePicture(svg);
-  return (
-    <span
-      ref={attach}
-      aria-hidden="true"
-      style={{ display: 'inline-block', width, height, lineHeight: 0, flex: 'none' }}
-    />
-  );
+  // Only the size inline: every inline style is one more declaration to parse while the screen commits.
+  return <span ref={attach} aria-hidden="true" className={styles.icon} style={{ width, height }} />;
 }
 
 /** One of our own SVG pictures as a backdrop, stretched over the box its class gives it. */
 export function BackdropSvg({ svg, className }: { svg: SvgNode; className?: string }) {
   const attach = usePicture(svg);
-  return <span ref={attach} aria-hidden="true" className={className} style={{ lineHeight: 0 }} />;
+  return (
+    <span
+      ref={attach}
+      aria-hidden="true"
+      className={className ? `${styles.backdrop} ${className}` : styles.backdrop}
+    />
+  );
 }
 
 /** Puts a copy of the picture into the span it is given. */
