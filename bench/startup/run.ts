@@ -24,7 +24,8 @@ import {
 // the same host call and fetch, both built for production and CPU throttled; judges nothing.
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
+// Enough pairs that a busy spell of a shared machine moves the median little.
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 31);
 const THROTTLE = 4;
 const ROUTE = '/agencyDetail';
 // The agency's name in the stand-in's seed: the detail screen and the bare page both show it.
