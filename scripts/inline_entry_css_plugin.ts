@@ -1,10 +1,9 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-// The first screen's styles come inside the page instead of as a file of their own. A linked stylesheet
-// holds the entry's script back until it has been fetched and parsed in a task of its own, and the first
-// frame with it; inside the page it is read with the page itself, which on a slow phone is a good part
-// of the wait for the first screen.
+// The first screen's styles come inside the page instead of as a file of their own: a linked style sheet
+// holds the entry's script back until it has been fetched and parsed in a task of its own, while inside
+// the page it is read with the page.
 
 const LINK = /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g;
 
