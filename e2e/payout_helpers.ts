@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { Entry } from '../dev/host/host_logic.ts';
-import { encodePng, type Rgb } from '../dev/png.ts';
+import { encodePng } from '../src/svga/test/png.ts';
 import { type HostSession, openHostIn } from './harness.ts';
 
 export const toastTexts = (entries: Entry[]) => entries.filter((e) => e.kind === 'toast').map((e) => e.text);
@@ -18,8 +18,11 @@ export async function waitForToast(host: HostSession, text: string): Promise<voi
 }
 
 /** A real PNG of one colour, made here so no outside picture is needed. */
-export const makePng = (width: number, height: number, rgb: Rgb): Buffer =>
-  encodePng(width, height, () => rgb);
+export const makePng = (
+  width: number,
+  height: number,
+  [r, g, b]: readonly [number, number, number],
+): Buffer => Buffer.from(encodePng(width, height, () => [r, g, b, 255]));
 
 /**
  * The dev host with a fake clock that starts at `time` and runs on (a test may pause and move it),
