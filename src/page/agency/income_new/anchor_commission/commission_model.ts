@@ -1,5 +1,6 @@
 import { BaseResponse } from '../../../../network/response/base_response.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
+import { asMap, optInt } from '../../data/json_read.ts';
 
 const KEYS = [
   'commissionIncome',
@@ -31,17 +32,9 @@ export class CommissionModel extends BaseResponse {
   }
 
   static fromMap(this: void, body: unknown): CommissionModel {
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new TypeError('the reply body is not an object');
-    }
-    const map = body as Record<string, unknown>;
+    const map = asMap(body, 'the reply body');
     const amounts: Record<string, number | null> = {};
-    for (const key of KEYS) {
-      const value = map[key];
-      if (value === null || value === undefined) amounts[key] = null;
-      else if (typeof value === 'number' && Number.isInteger(value)) amounts[key] = value;
-      else throw new TypeError(`"${key}" is not an integer`);
-    }
+    for (const key of KEYS) amounts[key] = optInt(map, key);
     return new CommissionModel(PageState.dataState, amounts as CommissionAmounts);
   }
 

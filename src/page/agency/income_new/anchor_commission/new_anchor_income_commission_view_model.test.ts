@@ -85,6 +85,16 @@ describe('commission tab', () => {
     expect(host.events(HostEventType.hostShowToast).map((e) => e.params?.message)).toEqual(shown);
   });
 
+  it.each([
+    ['an amount with a fraction', { payout: 1.5 }],
+    ['an amount as text', { payout: '4' }],
+    ['a body that is a list', [4]],
+  ])('fails a reply with %s', async (_, body) => {
+    const { calls, vm } = opened();
+    await calls[0]!.reply(body);
+    expect(vm.store.getState().pageState).toBe('errorState');
+  });
+
   it('drops the reply for a period no longer chosen', async () => {
     const { calls, vm } = opened();
     vm.onPeriodChanged({ dateType: 1, start: at(2024, 5, 20), end: at(2024, 5, 20) });

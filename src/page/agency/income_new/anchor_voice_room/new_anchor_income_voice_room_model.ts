@@ -1,5 +1,6 @@
 import { BaseResponse } from '../../../../network/response/base_response.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
+import { asMap, optInt } from '../../data/json_read.ts';
 
 // The reply's keys in order; "anchorTaskBonus" is read and type-tested but kept nowhere.
 const KEYS = [
@@ -42,20 +43,10 @@ export const VoiceRoomDataVo = {
 
   /** Absent or null figures read 0; any value that is not an integer fails the whole reply. */
   fromJson(json: unknown, what: string): VoiceRoomDataVo {
-    if (json === null || json === undefined || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError(`"${what}" is not an object`);
-    }
-    const map = json as Record<string, unknown>;
+    const map = asMap(json, `"${what}"`);
     const out: Record<string, number> = {};
     for (const key of KEYS) {
-      const value = map[key];
-      let n = 0;
-      if (value !== null && value !== undefined) {
-        if (typeof value !== 'number' || !Number.isInteger(value)) {
-          throw new TypeError(`"${what}.${key}" is not an integer`);
-        }
-        n = value;
-      }
+      const n = optInt(map, key, what) ?? 0;
       if (key !== 'anchorTaskBonus') out[key] = n;
     }
     return out as VoiceRoomDataVo;
@@ -77,10 +68,7 @@ export class NewAnchorIncomeVoiceRoomModel extends BaseResponse {
   }
 
   static fromJson(this: void, body: unknown): NewAnchorIncomeVoiceRoomModel {
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new TypeError('the reply body is not an object');
-    }
-    const map = body as Record<string, unknown>;
+    const map = asMap(body, 'the reply body');
     const todayData = VoiceRoomDataVo.fromJson(map.todayData, 'todayData');
     const monthData = VoiceRoomDataVo.fromJson(map.monthData, 'monthData');
     return new NewAnchorIncomeVoiceRoomModel(PageState.dataState, todayData, monthData);

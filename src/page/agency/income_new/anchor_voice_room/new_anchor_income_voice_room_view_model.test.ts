@@ -76,6 +76,20 @@ describe('new voice-room tab', () => {
     ]);
   });
 
+  it.each([
+    ['a figure with a fraction', { todayData: { onMic: 1.5 }, monthData: {} }],
+    ['a figure as text', { todayData: {}, monthData: { onMic: '60' } }],
+    ['a period that is not an object', { todayData: [3], monthData: {} }],
+    ['a body that is a list', []],
+  ])('fails a reply with %s', async (_, body) => {
+    const calls = stubApiGets();
+    const vm = new NewAnchorIncomeVoiceRoomViewModel();
+    vm.init();
+    await calls[0]!.reply(body);
+    expect(vm.store.getState().model.pageState).toBe('errorState');
+    expect(vm.store.getState().todayItems).toBeNull();
+  });
+
   it('turns code 170009 with a message into zeros for the month, keeping today', async () => {
     const calls = stubApiGets();
     const vm = new NewAnchorIncomeVoiceRoomViewModel();

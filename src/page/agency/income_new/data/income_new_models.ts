@@ -1,4 +1,4 @@
-import { boolOrNull, intOrNull, objectBody, textOrNull } from './json_read.ts';
+import { asMap, optBool, optInt, optString } from '../../data/json_read.ts';
 
 /** The signed-in user's current month and roles, as the current-month reply tells them. */
 export class CurrentIncomeModel {
@@ -12,14 +12,14 @@ export class CurrentIncomeModel {
   ) {}
 
   static fromMap(this: void, body: unknown): CurrentIncomeModel {
-    const json = objectBody(body);
+    const json = asMap(body, 'the reply body');
     return new CurrentIncomeModel(
-      intOrNull(json, 'totalIncome') ?? 0,
-      intOrNull(json, 'balance') ?? 0,
-      intOrNull(json, 'estimatedSalary') ?? 0,
-      boolOrNull(json, 'anchor') ?? false,
-      boolOrNull(json, 'guildMaster') ?? false,
-      textOrNull(json, 'guildId'),
+      optInt(json, 'totalIncome') ?? 0,
+      optInt(json, 'balance') ?? 0,
+      optInt(json, 'estimatedSalary') ?? 0,
+      optBool(json, 'anchor') ?? false,
+      optBool(json, 'guildMaster') ?? false,
+      optString(json, 'guildId'),
     );
   }
 
@@ -36,8 +36,8 @@ export class HistoryIncomeModel {
   ) {}
 
   static fromMap(this: void, body: unknown): HistoryIncomeModel {
-    const json = objectBody(body);
-    return new HistoryIncomeModel(intOrNull(json, 'lastIncome') ?? 0, intOrNull(json, 'lastBalance') ?? 0);
+    const json = asMap(body, 'the reply body');
+    return new HistoryIncomeModel(optInt(json, 'lastIncome') ?? 0, optInt(json, 'lastBalance') ?? 0);
   }
 
   toString(): string {

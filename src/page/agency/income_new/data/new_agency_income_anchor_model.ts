@@ -1,6 +1,6 @@
 import { BaseResponse } from '../../../../network/response/base_response.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
-import { boolOrNull, intOrNull, objectBody, textOrNull } from './json_read.ts';
+import { asMap, optBool, optInt, optString } from '../../data/json_read.ts';
 
 /** One anchor of the guild list; a figure the reply leaves out stays absent. */
 export class NewIncomeAnchorInfo {
@@ -26,16 +26,16 @@ export class NewIncomeAnchorInfo {
   ) {}
 
   static fromMap(json: unknown): NewIncomeAnchorInfo {
-    const row = objectBody(json, 'an anchor row');
-    const id = intOrNull(row, 'id');
-    const anchorUserId = textOrNull(row, 'anchorUserId');
-    const anchorShowId = textOrNull(row, 'anchorShowId');
-    const anchorNickname = textOrNull(row, 'anchorNickname');
-    const anchorAvatar = textOrNull(row, 'anchorAvatar');
-    const inGuild = boolOrNull(row, 'inGuild');
-    const days = intOrNull(row, 'days');
-    const hours = intOrNull(row, 'hours');
-    intOrNull(row, 'finalIncome');
+    const row = asMap(json, 'an anchor row');
+    const id = optInt(row, 'id');
+    const anchorUserId = optString(row, 'anchorUserId');
+    const anchorShowId = optString(row, 'anchorShowId');
+    const anchorNickname = optString(row, 'anchorNickname');
+    const anchorAvatar = optString(row, 'anchorAvatar');
+    const inGuild = optBool(row, 'inGuild');
+    const days = optInt(row, 'days');
+    const hours = optInt(row, 'hours');
+    optInt(row, 'finalIncome');
     return new NewIncomeAnchorInfo(
       id,
       anchorUserId,
@@ -45,14 +45,14 @@ export class NewIncomeAnchorInfo {
       inGuild,
       days,
       hours,
-      intOrNull(row, 'totalBonus'),
-      intOrNull(row, 'officialReward'),
-      intOrNull(row, 'userRefund'),
-      intOrNull(row, 'totalVoiceIncome'),
-      intOrNull(row, 'total1v1Income'),
-      intOrNull(row, 'guildCommission'),
-      intOrNull(row, 'guildCommissionRollback'),
-      intOrNull(row, 'guildBonus'),
+      optInt(row, 'totalBonus'),
+      optInt(row, 'officialReward'),
+      optInt(row, 'userRefund'),
+      optInt(row, 'totalVoiceIncome'),
+      optInt(row, 'total1v1Income'),
+      optInt(row, 'guildCommission'),
+      optInt(row, 'guildCommissionRollback'),
+      optInt(row, 'guildBonus'),
     );
   }
 }
