@@ -46,10 +46,3 @@ export class AnchorIncomeMatchModel extends BaseResponse {
 export function toPercent(x: number): string {
   return `${(x * 100).toFixed(1)}%`;
 }
-
-/** The shortest text that reads back as the same number, with ".0" after a whole one: 3 gives "3.0". */
-export function doubleText(x: number): string {
-  if (Object.is(x, -0)) return '-0.0';
-  const text = String(x);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}

@@ -1,24 +1,11 @@
 import { BaseResponse } from '../../../network/response/base_response.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
+import { asMap, type JsonMap, optInt } from './json_read.ts';
 
-type JsonMap = Record<string, unknown>;
-
-function record(value: unknown, key: string): JsonMap {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`AnchorIncomeVoiceRoomModel: "${key}" is not an object`);
-  }
-  return value as JsonMap;
-}
-
+const MODEL = 'AnchorIncomeVoiceRoomModel';
+const record = (value: unknown, key: string): JsonMap => asMap(value, `${MODEL}: "${key}"`);
 /** Absent or null is 0; a decimal number or a text fails the whole reply. */
-function int(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`AnchorIncomeVoiceRoomModel: "${key}" is not an integer`);
-  }
-  return value;
-}
+const int = (map: JsonMap, key: string): number => optInt(map, key, MODEL) ?? 0;
 
 function ints<K extends string>(map: JsonMap, keys: readonly K[]): Record<K, number> {
   const out = {} as Record<K, number>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AnchorMissingDetailsModel } from '../income/anchor_missing_details/anchor_missing_details_model.ts';
 import { CommissionModel } from '../income_new/anchor_commission/commission_model.ts';
 import { NewAnchorIncomeVoiceRoomModel } from '../income_new/anchor_voice_room/new_anchor_income_voice_room_model.ts';
-import { AnchorIncomeMatchModel, doubleText, toPercent } from './anchor_income_match_model.ts';
+import { AnchorIncomeMatchModel, toPercent } from './anchor_income_match_model.ts';
 
 describe('1v1 figures', () => {
   it.each([
@@ -27,15 +27,6 @@ describe('1v1 figures', () => {
     [0.12345, '12.3%'],
     [1, '100.0%'],
   ])('writes the rate %d as %s', (x, text) => expect(toPercent(x)).toBe(text));
-
-  it.each([
-    [3, '3.0'],
-    [12.5, '12.5'],
-    [0, '0.0'],
-    [0.0000001, '1e-7'],
-    [1e21, '1e+21'],
-    [-2, '-2.0'],
-  ])('writes the double %d as %s', (x, text) => expect(doubleText(x)).toBe(text));
 });
 
 const entry = (over: Record<string, unknown> = {}) => ({

@@ -120,9 +120,11 @@ export function checkOptional(map: JsonMap, key: string, kind: 'string' | 'boole
 
 /**
  * A double as text in its shortest form that reads back as the same value, always with a
- * fractional part (100 gives "100.0", 0.03 stays "0.03"), as amounts travel on the wire.
+ * fractional part (100 gives "100.0", 0.03 stays "0.03", -0 gives "-0.0"), as amounts travel on the
+ * wire and show on the income cards.
  */
 export function decimalText(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
   const text = String(x);
-  return Number.isInteger(x) && !/[e.]/i.test(text) ? `${text}.0` : text;
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }

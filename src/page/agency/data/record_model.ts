@@ -1,6 +1,6 @@
 import type { R } from '../../../l10n/gen/r.ts';
 import { toStringAsFixedTruncate } from '../../../utils/num_utils.ts';
-import { asMap, intFromNum, numOr0, textOrEmpty } from './json_read.ts';
+import { asMap, intFromNum, numOr0, optInt, textOrEmpty } from './json_read.ts';
 
 export const PayStatus = {
   success: 'withdraw_success',
@@ -22,14 +22,6 @@ function bindInfoOf(m: Record<string, unknown>): Record<string, unknown> {
   if (typeof raw !== 'string') throw new TypeError('"bindInfoJson" is not a text');
   const decoded: unknown = JSON.parse(raw);
   return asMap(decoded, 'bindInfoJson');
-}
-
-function strictInt(m: Record<string, unknown>, key: string): number {
-  const value = m[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`"${key}" is not an integer`);
-  return value;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -80,7 +72,7 @@ export class RecordModel {
         throw new TypeError(`"${key}" is not a number`);
     }
     return new RecordModel(
-      strictInt(m, 'id'),
+      optInt(m, 'id') ?? 0,
       textOrEmpty(m, 'orderId'),
       textOrEmpty(m, 'payStatus'),
       textOrEmpty(m, 'currency'),

@@ -1,11 +1,4 @@
-import { nextRandom } from '../../../utils/clock.ts';
-
-function asObject(body: unknown, what: string): Record<string, unknown> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    throw new TypeError(`${what}: the reply body is not an object`);
-  }
-  return body as Record<string, unknown>;
-}
+import { asMap, decimalText, identityHash } from './json_read.ts';
 
 /** A number as it came; anything else (absent, null, a numeric text, a boolean) is 0. */
 function figure(map: Record<string, unknown>, key: string): number {
@@ -15,23 +8,6 @@ function figure(map: Record<string, unknown>, key: string): number {
 
 /** A salary can't be below zero on the card, even if the service sends one. */
 const salary = (map: Record<string, unknown>, key: string): number => Math.max(0, figure(map, key));
-
-/** The shortest decimal text that reads back as the same double, with at least one fractional digit. */
-export function doubleText(x: number): string {
-  const text = String(x);
-  return Number.isInteger(x) && !text.includes('e') ? `${text}.0` : text;
-}
-
-// A stable number per object, as a log line tells two records apart.
-const identities = new WeakMap<object, number>();
-export function identityHash(value: object): number {
-  let id = identities.get(value);
-  if (id === undefined) {
-    id = Math.floor(nextRandom() * 0x3fffffff);
-    identities.set(value, id);
-  }
-  return id;
-}
 
 /** The figures of one salary circle of an agency or an anchor. */
 export class TotalIncomeModel {
@@ -46,7 +22,7 @@ export class TotalIncomeModel {
   ) {}
 
   static fromMap(body: unknown): TotalIncomeModel {
-    const map = asObject(body, 'TotalIncomeModel');
+    const map = asMap(body, 'TotalIncomeModel: the reply body');
     return new TotalIncomeModel(
       figure(map, 'totalIncome'),
       salary(map, 'availableSalary'),
@@ -61,8 +37,8 @@ export class TotalIncomeModel {
 
   toString(): string {
     return (
-      `${identityHash(this)}{total: ${doubleText(this.total)}, available: ${doubleText(this.available)}, ` +
-      `estimated: ${doubleText(this.estimated)}, used: ${doubleText(this.used)}, ` +
+      `${identityHash(this)}{total: ${decimalText(this.total)}, available: ${decimalText(this.available)}, ` +
+      `estimated: ${decimalText(this.estimated)}, used: ${decimalText(this.used)}, ` +
       `isAgency: ${this.isAgency}, canTransfer: ${this.canTransfer}}`
     );
   }

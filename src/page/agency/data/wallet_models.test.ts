@@ -6,14 +6,16 @@ import { Currency, PayoutChannel, PayoutModel } from './payout_model.ts';
 import { RechargeModel } from './recharge_model.ts';
 import { cssColor, formatMoney, formatTime, RecordModel } from './record_model.ts';
 
-describe('decimal text of amounts on the wire', () => {
+describe('decimal text of amounts and figures', () => {
   it.each([
     [100, '100.0'],
     [0, '0.0'],
     [0.03, '0.03'],
     [12.5, '12.5'],
     [1e21, '1e+21'],
+    [0.0000001, '1e-7'],
     [-3, '-3.0'],
+    [-0, '-0.0'],
   ])('%s reads %s', (x, text) => {
     expect(decimalText(x)).toBe(text);
   });

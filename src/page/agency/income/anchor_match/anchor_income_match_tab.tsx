@@ -7,7 +7,8 @@ import { useR } from '../../../../utils/f_r.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { BasePageWidget } from '../../../../widget/base_page_widget.tsx';
 import { showCommDatePicker } from '../../../../widget/comm_date_picker.tsx';
-import { type AnchorIncomeMatchModel, doubleText, toPercent } from '../../data/anchor_income_match_model.ts';
+import { type AnchorIncomeMatchModel, toPercent } from '../../data/anchor_income_match_model.ts';
+import { decimalText } from '../../data/json_read.ts';
 import { dayChipText } from '../income_utils.ts';
 import styles from './anchor_income_match_tab.module.css';
 import { type AnchorIncomeMatchViewModel, matchPickerBounds } from './anchor_income_match_view_model.ts';
@@ -65,8 +66,8 @@ function MatchContent({
   const rows: [string, string][] = [
     [r.income_solo_resRate, toPercent(model.replyRateTotal)],
     [r.income_solo_3MresRate, toPercent(model.replyRate3min)],
-    [r.income_solo_chatQuality, `${doubleText(model.mmQuality)}mm`],
-    [r.income_solo_callDuration, `${doubleText(model.callTimeTotal)}s`],
+    [r.income_solo_chatQuality, `${decimalText(model.mmQuality)}mm`],
+    [r.income_solo_callDuration, `${decimalText(model.callTimeTotal)}s`],
   ];
   const divider: CSSProperties = { backgroundColor: dividerColor };
   return (

@@ -1,30 +1,11 @@
 import { BaseResponse } from '../../../../network/response/base_response.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
+import { asMap, type JsonMap, optInt, textOrEmpty } from '../../data/json_read.ts';
 
-type Json = Record<string, unknown>;
-
-function objectOf(value: unknown, what: string): Json {
-  if (value === null || value === undefined) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${what} is not an object`);
-  return value as Json;
-}
-
-/** A key that must hold a JSON text; null or absent gives "". */
-function text(json: Json, key: string): string {
-  const value = json[key];
-  if (value === null || value === undefined) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-/** A key that must hold a JSON integer; null or absent gives 0. */
-function int(json: Json, key: string): number {
-  const value = json[key];
-  if (value === null || value === undefined) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`"${key}" is not an integer`);
-  return value;
-}
+/** A missing or null body reads as an empty one. */
+const objectOf = (value: unknown, what: string): JsonMap =>
+  value === null || value === undefined ? {} : asMap(value, what);
+const int = (json: JsonMap, key: string): number => optInt(json, key) ?? 0;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -52,20 +33,17 @@ export class AnchorMissingDetailsItemModel {
   ) {}
 
   static fromJson(element: unknown): AnchorMissingDetailsItemModel {
-    if (element === null || typeof element !== 'object' || Array.isArray(element)) {
-      throw new TypeError('an entry of "backDetail" is not an object');
-    }
-    const json = element as Json;
-    const userId = text(json, 'userId');
+    const json = asMap(element, 'an entry of "backDetail"');
+    const userId = textOrEmpty(json, 'userId');
     const incomeType = int(json, 'incomeType');
-    const title = text(json, 'title');
-    const desc = text(json, 'desc');
-    const amount = text(json, 'amount');
+    const title = textOrEmpty(json, 'title');
+    const desc = textOrEmpty(json, 'desc');
+    const amount = textOrEmpty(json, 'amount');
     int(json, 'detailId');
     const detailType = int(json, 'detailType');
     const timeText = utcMinuteText(int(json, 'time'));
-    text(json, 'url');
-    text(json, 'relationUserId');
+    textOrEmpty(json, 'url');
+    textOrEmpty(json, 'relationUserId');
     return new AnchorMissingDetailsItemModel(userId, incomeType, title, desc, amount, detailType, timeText);
   }
 }
