@@ -194,6 +194,9 @@ describe('payout screen', () => {
       await ziraat.getByRole('button', { name: 'Bind' }).click();
       const link = await host.waitForEntry((e) => e.kind === 'link', 'account page');
       expect(link.text).toBe('https://h5.example.invalid/withdraw_account_edit?channelId=102');
+      // The host covers the module with the page a render after it logged the link; coming back
+      // before that would return from nothing.
+      await expect.poll(() => host.devHost<string | null>('webPage')).toBe(link.text);
       await host.devHost('returnFromWebPage');
       await ziraat.getByRole('button', { name: 'Edit' }).waitFor();
       expect(await queries()).toBe(2);
