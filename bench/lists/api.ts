@@ -1,20 +1,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { avatarPicture } from '../../dev/api/avatar.ts';
 
 // A service that answers the anchor list at once from a large agency made here; every other call
 // succeeds with an empty body. Rows look like the stand-in service's.
 
 export const PAGE_SIZE = 20;
-const COLOURS = ['#F28B82', '#FBBC04', '#34A853', '#4285F4', '#A142F4', '#24C1E0', '#F538A0', '#FA903E'];
 const LETTERS = 'ABCDEFGHIJKLMNOPRSTUVYZ';
 
+// Each anchor a picture of its own, as the service's photos are: raster, and none the same as another,
+// so the browser decodes every row's picture when it comes into view.
 function avatar(i: number): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">` +
-    `<rect width="100" height="100" fill="${COLOURS[i % COLOURS.length]}"/>` +
-    `<text x="50" y="66" font-size="48" font-family="sans-serif" fill="#fff" text-anchor="middle">` +
-    `${LETTERS[i % LETTERS.length]}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  const colour = ((i * 2_654_435_761) >>> 8) & 0xffffff;
+  return avatarPicture(`#${colour.toString(16).padStart(6, '0')}`);
 }
 
 function row(i: number) {

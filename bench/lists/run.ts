@@ -10,7 +10,7 @@ import { PAGE_SIZE, startListApi } from './api.ts';
 // the memory it holds, and what one more page costs at row 2,000 against row 20; judges nothing.
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
-const SAMPLES = 5;
+const SAMPLES = 11;
 // Pixels per frame of the scroll: a quick fling, about 7,000 px a second.
 const STEP_PX = 120;
 const FRAME_BUDGET_MS = 16.7;
@@ -71,35 +71,105 @@ function loadOnce(page: Page): Promise<Load | null> {
   });
 }
 
-/** Frame-to-frame times of a scroll from the top to the last loaded rows, without reaching the load-more edge. */
-function scrollThrough(page: Page, step: number): Promise<number[]> {
-  return page.evaluate(async (px) => {
-    const first = document.querySelector('[data-testid="anchor-row"]')!;
-    let scroller: HTMLElement | null = first.parentElement;
-    while (
-      scroller &&
-      !(
-        scroller.scrollHeight > scroller.clientHeight + 1 &&
-        getComputedStyle(scroller).overflowY !== 'visible'
+interface Scroll {
+  /** the start time of each frame, in the page's clock */
+  starts: number[];
+  /** the page's clock at the mark that opens the scroll */
+  markAt: number;
+}
+
+const SCROLL_MARK = 'list-bench-scroll';
+
+/**
+ * Scrolls from the top to the last loaded rows, without reaching the load-more edge, one step a frame,
+ * and returns when each frame started.
+ */
+function scrollThrough(page: Page, step: number): Promise<Scroll> {
+  return page.evaluate(
+    async ({ px, mark }) => {
+      const first = document.querySelector('[data-testid="anchor-row"]')!;
+      let scroller: HTMLElement | null = first.parentElement;
+      while (
+        scroller &&
+        !(
+          scroller.scrollHeight > scroller.clientHeight + 1 &&
+          getComputedStyle(scroller).overflowY !== 'visible'
+        )
       )
-    )
-      scroller = scroller.parentElement;
-    const el = scroller!;
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-    el.scrollTop = 0;
-    await frame();
-    await frame();
-    const end = el.scrollHeight - el.clientHeight - 400;
-    const deltas: number[] = [];
-    let last = await frame();
-    while (el.scrollTop < end) {
-      el.scrollTop = Math.min(end, el.scrollTop + px);
-      const now = await frame();
-      deltas.push(now - last);
-      last = now;
+        scroller = scroller.parentElement;
+      const el = scroller!;
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      el.scrollTop = 0;
+      await frame();
+      await frame();
+      const end = el.scrollHeight - el.clientHeight - 400;
+      const markAt = performance.mark(mark).startTime;
+      const starts = [await frame()];
+      while (el.scrollTop < end) {
+        el.scrollTop = Math.min(end, el.scrollTop + px);
+        starts.push(await frame());
+      }
+      return { starts, markAt };
+    },
+    { px: step, mark: SCROLL_MARK },
+  );
+}
+
+const intervals = (starts: number[]) => starts.slice(1).map((t, i) => t - starts[i]!);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * The page's main thread at work in each frame of a scroll: the time its tasks ran between one frame's
+ * start and the next. Frame-to-frame times cannot go under the display's interval, however little a
+ * frame costs; this shows how much of the interval the list takes.
+ */
+async function busyPerFrame(page: Page, cdp: CDPSession, step: number): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
+  const scroll = await scrollThrough(page, step);
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+
+  const mark = events.find((e) => e.name === SCROLL_MARK);
+  if (!mark) throw new Error('the trace lacks the scroll mark');
+  // Trace times are microseconds on another origin; the mark ties the two clocks together.
+  const toTrace = (t: number) => mark.ts + (t - scroll.markAt) * 1000;
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid && e.name.endsWith('RunTask'))
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const busy: number[] = [];
+  let next = 0;
+  for (let i = 1; i < scroll.starts.length; i++) {
+    const from = toTrace(scroll.starts[i - 1]!);
+    const to = toTrace(scroll.starts[i]!);
+    let sum = 0;
+    let covered = from;
+    while (next < tasks.length && tasks[next]![1] <= from) next++;
+    for (let k = next; k < tasks.length && tasks[k]![0] < to; k++) {
+      // Nested tasks count once.
+      const start = Math.max(covered, tasks[k]![0]);
+      const stop = Math.min(to, tasks[k]![1]);
+      if (stop > start) {
+        sum += stop - start;
+        covered = stop;
+      }
     }
-    return deltas;
-  }, step);
+    busy.push(sum / 1000);
+  }
+  return busy;
 }
 
 async function memory(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
@@ -138,8 +208,10 @@ async function main(): Promise<void> {
       if (load) loads.push({ rowsBefore, ...load });
     }
     const at2000 = await memory(cdp);
-    const frames = await scrollThrough(page, STEP_PX);
+    const frames = intervals((await scrollThrough(page, STEP_PX)).starts);
     const afterScroll = await memory(cdp);
+    // Once more, traced, on its own so the trace does not weigh on the frame times above.
+    const busy = await busyPerFrame(page, cdp, STEP_PX);
     const late: (Load & { rowsBefore: number })[] = [];
     while (late.length < SAMPLES) {
       const rowsBefore = api.served();
@@ -160,7 +232,8 @@ async function main(): Promise<void> {
       `Long-list benchmark, headless Chromium ${browser.version()}, no CPU throttle, the anchor list in a 390x844 viewport, pages of ${PAGE_SIZE} from a service that answers at once`,
       '',
       `scroll from top to bottom of ${ROWS} loaded rows at ${STEP_PX} px a frame (${frames.length} frames):`,
-      `    frame time median ${ms(median(frames))}   p95 ${ms(quantile(frames, 0.95))}   max ${ms(Math.max(...frames))}   frames over 1.5x budget: ${over}   (goal: p95 under ${FRAME_BUDGET_MS} ms)`,
+      `    frame to frame: median ${ms(median(frames))}   p95 ${ms(quantile(frames, 0.95))}   max ${ms(Math.max(...frames))}   frames over 1.5x budget: ${over}   (never under the display's ${FRAME_BUDGET_MS} ms)`,
+      `    main thread at work a frame (the scroll again, traced): median ${ms(median(busy))}   p95 ${ms(quantile(busy, 0.95))}   max ${ms(Math.max(...busy))}   frames over budget: ${busy.filter((b) => b > FRAME_BUDGET_MS).length}   (goal: p95 under ${FRAME_BUDGET_MS} ms)`,
       'memory after a forced garbage collection:',
       `    ${PAGE_SIZE} rows: JS heap ${at20.heapMb.toFixed(1)} MB, ${at20.nodes} DOM nodes`,
       `    ${ROWS} rows: JS heap ${at2000.heapMb.toFixed(1)} MB, ${at2000.nodes} DOM nodes   (${perRowKb.toFixed(2)} KB of heap a row)`,
