@@ -15,13 +15,13 @@ function avatar(i: number): string {
   return avatarPicture(`#${colour.toString(16).padStart(6, '0')}`);
 }
 
-function row(i: number) {
+function row(i: number, picture: string) {
   return {
     anchorId: String(20001 + i),
     userName: `Anchor ${LETTERS[i % LETTERS.length]}${i}`,
     anchorShowId: String(770001 + i),
     gender: i % 3 === 0 ? 0 : 1,
-    headAvatar: avatar(i),
+    headAvatar: picture,
     id: 5001 + i,
     age: 18 + (i % 27),
     jobTitle: i === 0 ? 2 : i % 50 === 1 ? 1 : 0,
@@ -42,6 +42,8 @@ export interface ListApi {
 
 export function startListApi(total: number): Promise<ListApi> {
   let served = 0;
+  // Made up front: encoding a page's pictures would take longer than the page's whole way through the list.
+  const pictures = Array.from({ length: total }, (_, i) => avatar(i));
   const server = http.createServer((req, res) => {
     const origin = req.headers.origin ?? '*';
     const cors = {
@@ -61,7 +63,7 @@ export function startListApi(total: number): Promise<ListApi> {
       const start = cursor === 0 ? 0 : cursor - 5001 + 1;
       body = [];
       const end = Math.min(total, start + PAGE_SIZE);
-      for (let i = start; i < end; i++) (body as unknown[]).push(row(i));
+      for (let i = start; i < end; i++) (body as unknown[]).push(row(i, pictures[i]!));
       served = Math.max(served, end);
     }
     res.writeHead(200, { ...cors, 'content-type': 'application/json' });
