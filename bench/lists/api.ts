@@ -11,7 +11,8 @@ const LETTERS = 'ABCDEFGHIJKLMNOPRSTUVYZ';
 // Each anchor a picture of its own, as the service's photos are: raster, and none the same as another,
 // so the browser decodes every row's picture when it comes into view.
 function avatar(i: number): string {
-  const colour = ((i * 2_654_435_761) >>> 8) & 0xffffff;
+  // An odd multiplier maps the first 2^24 rows to as many colours.
+  const colour = Math.imul(i, 2_654_435_761) & 0xffffff;
   return avatarPicture(`#${colour.toString(16).padStart(6, '0')}`);
 }
 
