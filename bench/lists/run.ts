@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, ElementHandle, Page } from 'playwright-core';
 import { serveFolder } from '../../dev/static_server.ts';
 import { launchChromium } from '../../e2e/browser.ts';
 import { buildModule, hostContext, hostInfoReply, median, ms, openRun, quantile } from '../common/host.ts';
@@ -22,14 +22,10 @@ interface Load {
   frameMs: number;
 }
 
-/**
- * Scrolls the list to its end and times the page of rows that follows: from the moment its request
- * goes out until the list has grown by it, and until the frame that shows it.
- */
-function loadOnce(page: Page): Promise<Load | null> {
-  return page.evaluate(async () => {
-    const first = document.querySelector('[data-testid="anchor-row"]')!;
-    let scroller: HTMLElement | null = first.parentElement;
+/** The box the anchor rows scroll in: the first of their ancestors that scrolls. */
+async function listScroller(page: Page): Promise<ElementHandle<HTMLElement>> {
+  const handle = await page.evaluateHandle(() => {
+    let scroller = document.querySelector('[data-testid="anchor-row"]')?.parentElement ?? null;
     while (
       scroller &&
       !(
@@ -38,8 +34,19 @@ function loadOnce(page: Page): Promise<Load | null> {
       )
     )
       scroller = scroller.parentElement;
-    if (!scroller) throw new Error('the list does not scroll');
-    const el = scroller;
+    return scroller;
+  });
+  const list = handle.asElement();
+  if (!list) throw new Error('the list does not scroll');
+  return list as ElementHandle<HTMLElement>;
+}
+
+/**
+ * Scrolls the list to its end and times the page of rows that follows: from the moment its request
+ * goes out until the list has grown by it, and until the frame that shows it.
+ */
+function loadOnce(list: ElementHandle<HTMLElement>): Promise<Load | null> {
+  return list.evaluate(async (el) => {
     // Near the end first, short of where a load starts, so the rows there are in place as after a
     // user's scroll; the load is then timed on its own.
     el.scrollTop = el.scrollHeight - el.clientHeight - 500;
@@ -84,20 +91,9 @@ const SCROLL_MARK = 'list-bench-scroll';
  * Scrolls from the top to the last loaded rows, without reaching the load-more edge, one step a frame,
  * and returns when each frame started.
  */
-function scrollThrough(page: Page, step: number): Promise<Scroll> {
-  return page.evaluate(
-    async ({ px, mark }) => {
-      const first = document.querySelector('[data-testid="anchor-row"]')!;
-      let scroller: HTMLElement | null = first.parentElement;
-      while (
-        scroller &&
-        !(
-          scroller.scrollHeight > scroller.clientHeight + 1 &&
-          getComputedStyle(scroller).overflowY !== 'visible'
-        )
-      )
-        scroller = scroller.parentElement;
-      const el = scroller!;
+function scrollThrough(list: ElementHandle<HTMLElement>, step: number): Promise<Scroll> {
+  return list.evaluate(
+    async (el, { px, mark }) => {
       const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
       el.scrollTop = 0;
       await frame();
@@ -131,12 +127,16 @@ interface TraceEvent {
  * start and the next. Frame-to-frame times cannot go under the display's interval, however little a
  * frame costs; this shows how much of the interval the list takes.
  */
-async function busyPerFrame(page: Page, cdp: CDPSession, step: number): Promise<number[]> {
+async function busyPerFrame(
+  list: ElementHandle<HTMLElement>,
+  cdp: CDPSession,
+  step: number,
+): Promise<number[]> {
   const events: TraceEvent[] = [];
   const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
-  const scroll = await scrollThrough(page, step);
+  const scroll = await scrollThrough(list, step);
   const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await complete;
@@ -200,22 +200,23 @@ async function main(): Promise<void> {
       PAGE_SIZE,
     );
     await page.waitForTimeout(300);
+    const list = await listScroller(page);
     const at20 = await memory(cdp);
     const loads: (Load & { rowsBefore: number })[] = [];
     while (api.served() < ROWS) {
       const rowsBefore = api.served();
-      const load = await loadOnce(page);
+      const load = await loadOnce(list);
       if (load) loads.push({ rowsBefore, ...load });
     }
     const at2000 = await memory(cdp);
-    const frames = intervals((await scrollThrough(page, STEP_PX)).starts);
+    const frames = intervals((await scrollThrough(list, STEP_PX)).starts);
     const afterScroll = await memory(cdp);
     // Once more, traced, on its own so the trace does not weigh on the frame times above.
-    const busy = await busyPerFrame(page, cdp, STEP_PX);
+    const busy = await busyPerFrame(list, cdp, STEP_PX);
     const late: (Load & { rowsBefore: number })[] = [];
     while (late.length < SAMPLES) {
       const rowsBefore = api.served();
-      const load = await loadOnce(page);
+      const load = await loadOnce(list);
       if (load) late.push({ rowsBefore, ...load });
     }
     const early = loads.slice(0, SAMPLES);
