@@ -1,4 +1,6 @@
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -42,15 +44,18 @@ export interface HostScript {
   hostInfo: string;
   /** text whose appearance in the document marks the screen as shown */
   marker: string;
+  /** where the page sends its lines with `navigator.sendBeacon` instead of the console (`startReportServer`) */
+  report?: string;
 }
 
 /**
  * Runs in the page before its own scripts: installs `window.hostbridge` answering each frame in the
  * same task turn, and records when the marker text first shows (the frame after it is in the DOM). The
- * time also goes out as a console line (`SHOWN_LINE`), so a benchmark can wait for it without running a
- * script of its own in the page while it starts.
+ * time also goes out as a line (`SHOWN_LINE`), on the console or to `report`, so a benchmark can wait for
+ * it without running a script of its own in the page while it starts. With `report`, the page's uncaught
+ * errors go there too, as `startup-error` lines.
  */
-export function installHost({ hostInfo, marker }: HostScript): void {
+export function installHost({ hostInfo, marker, report }: HostScript): void {
   const w = window as unknown as {
     hostbridge: { postMessage(text: string): void; onmessage?: (e: { data: string }) => void };
     __shownAt?: number;
@@ -67,19 +72,76 @@ export function installHost({ hostInfo, marker }: HostScript): void {
       queueMicrotask(() => w.hostbridge.onmessage?.({ data: JSON.stringify({ id: frame.id, reply }) }));
     },
   };
+  const say = (line: string) =>
+    report === undefined ? console.debug(line) : navigator.sendBeacon(report, line);
+  if (report !== undefined) {
+    addEventListener('error', (e) => say(`startup-error ${e.message}`));
+    addEventListener('unhandledrejection', (e) => say(`startup-error ${String(e.reason)}`));
+  }
   const observer = new MutationObserver(() => {
     if (w.__shownAt !== undefined || !document.body?.textContent?.includes(marker)) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       w.__shownAt = performance.now();
-      console.debug(`startup-shown ${w.__shownAt}`);
+      say(`startup-shown ${w.__shownAt}`);
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** The console line of `installHost` that says when the marker showed, and the time it carries. */
+/** `installHost` as the source of a script to run in a page. */
+export function hostInitScript(script: HostScript): string {
+  // The TypeScript runner names the functions it compiles through a helper of its own, which the page lacks.
+  return `{ const __name = (f) => f; (${installHost.toString()})(${JSON.stringify(script)}); }`;
+}
+
+/** The line of `installHost` that says when the marker showed, and the time it carries. */
 export const SHOWN_LINE = /^startup-shown ([\d.]+)$/;
+
+export interface ReportServer {
+  /** a fresh address to report to, and the first line that arrives there */
+  expect(timeoutMs: number): { url: string; line: Promise<string> };
+  close(): Promise<void>;
+}
+
+/** Receives the lines that pages send with `navigator.sendBeacon`, at an address of their own for each run. */
+export async function startReportServer(): Promise<ReportServer> {
+  const waiting = new Map<string, (line: string) => void>();
+  const server = createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => {
+      body += chunk;
+    });
+    request.on('end', () => {
+      response.writeHead(204).end();
+      waiting.get(request.url ?? '')?.(body);
+      waiting.delete(request.url ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  let runs = 0;
+  return {
+    expect(timeoutMs) {
+      const key = `/report/${++runs}`;
+      const line = new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiting.delete(key);
+          reject(new Error(`the page reported nothing within ${timeoutMs} ms`));
+        }, timeoutMs);
+        waiting.set(key, (text) => {
+          clearTimeout(timer);
+          resolve(text);
+        });
+      });
+      // A run that fails before it waits must not leave the rejection unhandled.
+      line.catch(() => undefined);
+      return { url: `http://127.0.0.1:${port}${key}`, line };
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
 
 export interface Run {
   context: BrowserContext;

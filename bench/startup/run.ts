@@ -2,26 +2,29 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startApiServer } from '../../dev/api/server.ts';
 import { serveFolder } from '../../dev/static_server.ts';
-import { launchChromium } from '../../e2e/browser.ts';
 import { compileHintsPlugin } from '../../scripts/compile_hints_plugin.ts';
 import {
   buildModule,
   gzippedJs,
   hostContext,
   hostInfoReply,
+  hostInitScript,
   median,
   ms,
-  openRun,
   quantile,
+  type ReportServer,
   SHOWN_LINE,
+  startReportServer,
 } from '../common/host.ts';
+import { PipeBrowser } from '../common/pipe_browser.ts';
 
 // Prints how long the agency detail screen takes to show its data next to a bare React page that makes
-// the same host call and fetch, both built for production and CPU throttled; judges nothing.
+// the same host call and fetch, both built for production and CPU throttled; judges nothing. The browser
+// is driven without the Runtime domain (`PipeBrowser`): with it on, both pages took about half as long
+// again, the module's larger entry the more.
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // Enough pairs that a busy spell of a shared machine moves the median little.
@@ -33,23 +36,28 @@ const MARKER = 'Moonlight Voices';
 const GOAL_RATIO = 1.3;
 const GOAL_KB = 100;
 
-async function timeOnce(browser: Browser, url: string, hostInfo: string): Promise<number> {
-  const run = await openRun(browser, { hostInfo, marker: MARKER }, THROTTLE);
-  const errors: string[] = [];
-  run.page.on('pageerror', (e) => errors.push(String(e)));
+async function timeOnce(
+  browser: PipeBrowser,
+  reports: ReportServer,
+  url: string,
+  hostInfo: string,
+): Promise<number> {
+  const { url: report, line } = reports.expect(60_000);
+  const page = await browser.newPage({
+    width: 390,
+    height: 844,
+    throttle: THROTTLE,
+    initScript: hostInitScript({ hostInfo, marker: MARKER, report }),
+  });
   try {
-    // Waiting on a console line, not by polling: a poll would run the driver's own script in the page
-    // while it starts, and that costs both pages tens of milliseconds under the throttle.
-    const shown = run.page.waitForEvent('console', {
-      predicate: (message) => SHOWN_LINE.test(message.text()),
-      timeout: 60_000,
-    });
-    await run.page.goto(url);
-    const line = (await shown).text();
-    if (errors.length > 0) throw new Error(`the page failed: ${errors.join('\n')}`);
-    return Number(SHOWN_LINE.exec(line)![1]);
+    await page.navigate(url);
+    // The page reports the frame over HTTP, once it is painted: the driver runs nothing in either page.
+    const text = await line;
+    const shown = SHOWN_LINE.exec(text);
+    if (!shown) throw new Error(`the page failed: ${text}`);
+    return Number(shown[1]);
   } finally {
-    await run.context.close();
+    await page.close();
   }
 }
 
@@ -74,14 +82,15 @@ async function main(): Promise<void> {
   const api = await startApiServer({ port: 0 });
   const moduleServer = await serveFolder(moduleDir, 0);
   const bareServer = await serveFolder(bareDir, 0);
-  const browser = await launchChromium();
+  const reports = await startReportServer();
+  const browser = await PipeBrowser.launch();
   try {
     const hostInfo = hostInfoReply(hostContext(`${api.url}/`));
     const moduleUrl = `${moduleServer.url}/index.html#${ROUTE}`;
     const bareUrl = `${bareServer.url}/index.html`;
     // One of each first, uncounted: the browser's own start-up costs land there.
-    await timeOnce(browser, moduleUrl, hostInfo);
-    await timeOnce(browser, bareUrl, hostInfo);
+    await timeOnce(browser, reports, moduleUrl, hostInfo);
+    await timeOnce(browser, reports, bareUrl, hostInfo);
     const moduleMs: number[] = [];
     const bareMs: number[] = [];
     const ratios: number[] = [];
@@ -90,11 +99,11 @@ async function main(): Promise<void> {
       let m: number;
       let b: number;
       if (i % 2 === 0) {
-        m = await timeOnce(browser, moduleUrl, hostInfo);
-        b = await timeOnce(browser, bareUrl, hostInfo);
+        m = await timeOnce(browser, reports, moduleUrl, hostInfo);
+        b = await timeOnce(browser, reports, bareUrl, hostInfo);
       } else {
-        b = await timeOnce(browser, bareUrl, hostInfo);
-        m = await timeOnce(browser, moduleUrl, hostInfo);
+        b = await timeOnce(browser, reports, bareUrl, hostInfo);
+        m = await timeOnce(browser, reports, moduleUrl, hostInfo);
       }
       moduleMs.push(m);
       bareMs.push(b);
@@ -102,7 +111,7 @@ async function main(): Promise<void> {
     }
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const lines = [
-      `Startup benchmark, headless Chromium ${browser.version()}, CPU throttled ${THROTTLE}x, a host that answers at once, ${PAIRS} pairs`,
+      `Startup benchmark, headless Chromium ${await browser.version()} without an inspector in the page, CPU throttled ${THROTTLE}x, a host that answers at once, ${PAIRS} pairs`,
       '',
       `agency detail ${ROUTE}, navigation start to its data on screen:`,
       `    median ${ms(median(moduleMs))}   min ${ms(Math.min(...moduleMs))}   p90 ${ms(quantile(moduleMs, 0.9))}`,
@@ -116,7 +125,7 @@ async function main(): Promise<void> {
     console.log(lines.join('\n'));
   } finally {
     await browser.close();
-    await Promise.all([api.close(), moduleServer.close(), bareServer.close()]);
+    await Promise.all([api.close(), moduleServer.close(), bareServer.close(), reports.close()]);
   }
 }
 
