@@ -155,7 +155,7 @@ export async function openRun(browser: Browser, script: HostScript, throttle: nu
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.addInitScript(installHost, script);
+  await page.addInitScript(hostInitScript(script));
   return { context, page, cdp };
 }
 
