@@ -24,7 +24,7 @@ import { PipeBrowser } from '../common/pipe_browser.ts';
 // Prints how long the agency detail screen takes to show its data next to a bare React page that makes
 // the same host call and fetch, both built for production and CPU throttled; judges nothing. The browser
 // is driven without the Runtime domain (`PipeBrowser`): with it on, both pages took about half as long
-// again, the module's larger entry the more.
+// again, and that hid part of the gap between them.
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // Enough pairs that a busy spell of a shared machine moves the median little.
