@@ -55,7 +55,7 @@ export interface HostScript {
  * it without running a script of its own in the page while it starts. With `report`, the page's uncaught
  * errors go there too, as `startup-error` lines.
  */
-export function installHost({ hostInfo, marker, report }: HostScript): void {
+function installHost({ hostInfo, marker, report }: HostScript): void {
   const w = window as unknown as {
     hostbridge: { postMessage(text: string): void; onmessage?: (e: { data: string }) => void };
     __shownAt?: number;
@@ -143,6 +143,9 @@ export async function startReportServer(): Promise<ReportServer> {
   };
 }
 
+/** The phone-sized viewport every benchmark page opens in. */
+export const VIEWPORT = { width: 390, height: 844 };
+
 export interface Run {
   context: BrowserContext;
   page: Page;
@@ -151,7 +154,7 @@ export interface Run {
 
 /** A fresh context and page, CPU throttled by `throttle`, with the host installed. */
 export async function openRun(browser: Browser, script: HostScript, throttle: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

@@ -3,7 +3,16 @@ import path from 'node:path';
 import type { CDPSession, ElementHandle, Page } from 'playwright-core';
 import { serveFolder } from '../../dev/static_server.ts';
 import { launchChromium } from '../../e2e/browser.ts';
-import { buildModule, hostContext, hostInfoReply, median, ms, openRun, quantile } from '../common/host.ts';
+import {
+  buildModule,
+  hostContext,
+  hostInfoReply,
+  median,
+  ms,
+  openRun,
+  quantile,
+  VIEWPORT,
+} from '../common/host.ts';
 import { PAGE_SIZE, startListApi } from './api.ts';
 
 // Prints how the anchor list behaves with 2,000 loaded rows: the frames of a scroll from top to bottom,
@@ -230,7 +239,7 @@ async function main(): Promise<void> {
     const lateCommit = median(late.map((l) => l.commitMs));
     const frameOf = (loads: Load[]) => ms(median(loads.map((l) => l.frameMs)));
     const lines = [
-      `Long-list benchmark, headless Chromium ${browser.version()}, no CPU throttle, the anchor list in a 390x844 viewport, pages of ${PAGE_SIZE} from a service that answers at once`,
+      `Long-list benchmark, headless Chromium ${browser.version()}, no CPU throttle, the anchor list in a ${VIEWPORT.width}x${VIEWPORT.height} viewport, pages of ${PAGE_SIZE} from a service that answers at once`,
       '',
       `scroll from top to bottom of ${ROWS} loaded rows at ${STEP_PX} px a frame (${frames.length} frames):`,
       `    frame to frame: median ${ms(median(frames))}   p95 ${ms(quantile(frames, 0.95))}   max ${ms(Math.max(...frames))}   frames over 1.5x budget: ${over}   (never under the display's ${FRAME_BUDGET_MS} ms)`,

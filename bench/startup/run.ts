@@ -18,6 +18,7 @@ import {
   type ReportServer,
   SHOWN_LINE,
   startReportServer,
+  VIEWPORT,
 } from '../common/host.ts';
 import { PipeBrowser } from '../common/pipe_browser.ts';
 
@@ -44,8 +45,7 @@ async function timeOnce(
 ): Promise<number> {
   const { url: report, line } = reports.expect(60_000);
   const page = await browser.newPage({
-    width: 390,
-    height: 844,
+    ...VIEWPORT,
     throttle: THROTTLE,
     initScript: hostInitScript({ hostInfo, marker: MARKER, report }),
   });
