@@ -7,7 +7,7 @@ import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
 import { PageStackView, router } from './plugin/router/page_stack.tsx';
 import { RouterLoader } from './plugin/router/router_loader.ts';
-import { afterPaint } from './utils/after_paint.ts';
+import { afterPaint, firstScreenPainted } from './utils/after_paint.ts';
 import { FR, RContext } from './utils/f_r.ts';
 import { LanguageUtils } from './utils/language_utils.ts';
 import { LoadingScope, MLoading } from './utils/m_loading.tsx';
@@ -110,12 +110,13 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
   }, [initialLocation]);
   const shown = table !== null;
   useEffect(() => {
-    // The logs of the start go out once the first screen's frame is painted, and the code that only a
-    // crash report needs loads then. Asked for once that screen is in the page: a frame asked for before
-    // would be painted ahead of its render.
+    // The logs of the start go out once the first screen's frame is painted, and what waited for that
+    // frame runs then, with the code that only a crash report needs. Asked for once that screen is in the
+    // page: a frame asked for before would be painted ahead of its render.
     if (shown)
       afterPaint(() => {
         releaseLogs();
+        firstScreenPainted();
         void loadStackReader();
       });
   }, [shown]);

@@ -6,6 +6,7 @@ import { HostEvent, HostEventType } from './plugin/host_api.ts';
 import { holdLogs, MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { router } from './plugin/router/page_stack.tsx';
 import { type FakeHost, flushHost, installFakeHost } from './test/fake_host.ts';
+import { firstScreenPainted } from './utils/after_paint.ts';
 import { svgaLimits } from './utils/common_constants.ts';
 
 function crashReports(host: FakeHost) {
@@ -102,6 +103,27 @@ describe('crash reports', () => {
 });
 
 describe('remote configuration thresholds', () => {
+  const remoteReads = (host: FakeHost) =>
+    host.calls.filter(
+      (c) => (c.args[0] as HostEvent | undefined)?.type === HostEventType.firebaseRemoteConfig,
+    );
+  const idle = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150)));
+
+  // First of the file to mark the first screen painted: the mark lasts for the rest of it.
+  it('waits for the first screen without asking for a frame, which the browser would paint ahead of it', async () => {
+    const host = remoteConfigHost({});
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    new AppDefend().run(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await flushHost();
+    expect(frame).not.toHaveBeenCalled();
+    expect(remoteReads(host)).toEqual([]);
+    firstScreenPainted();
+    await flushHost();
+    await flushHost();
+    expect(remoteReads(host)).toHaveLength(2);
+  });
+
   it.each([
     ['a number replaces the threshold', { svga_frames_max: '120', svga_mem_max_size: '1024' }, 120, 1024],
     ['a missing value stores 0', {}, 0, 0],
@@ -115,17 +137,14 @@ describe('remote configuration thresholds', () => {
     const host = remoteConfigHost(values);
     new AppDefend().run(() => {});
     await flushHost();
-    const remoteReads = () =>
-      host.calls.filter(
-        (c) => (c.args[0] as HostEvent | undefined)?.type === HostEventType.firebaseRemoteConfig,
-      );
-    // Asked once the page is idle after its first frame, not on the way to the first screen.
-    expect(remoteReads()).toEqual([]);
+    // Asked once the first screen has painted, not on the way to it.
+    expect(remoteReads(host)).toEqual([]);
     expect(svgaLimits.svga_frames_limit).toBe(40);
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150)));
+    firstScreenPainted();
+    await idle();
     await flushHost();
     await flushHost();
-    expect(remoteReads()).toHaveLength(2);
+    expect(remoteReads(host)).toHaveLength(2);
     expect([svgaLimits.svga_frames_limit, svgaLimits.svga_mem_size]).toEqual([frames, mem]);
     expect(crashReports(host)).toEqual([]);
   });

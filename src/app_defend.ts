@@ -1,7 +1,7 @@
 import { CrashlyticsApi, type StackFrameMap } from './plugin/host_api.ts';
 import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { router } from './plugin/router/page_stack.tsx';
-import { afterPaint } from './utils/after_paint.ts';
+import { afterFirstScreen } from './utils/after_paint.ts';
 import { svgaLimits } from './utils/common_constants.ts';
 import { FirebaseRemoteConfigUtils } from './utils/firebase_remote_config_utils.ts';
 import { changeStatusBar } from './utils/view_utils.ts';
@@ -86,9 +86,9 @@ export class AppDefend {
       this.reportToServer(event.reason, stackOf(event.reason));
     });
     startApp();
-    // Read once the page is idle after its first frame, so that the two host calls stay off the way to
-    // the first screen; only animations need them, and until they are in, the built-in ones hold.
-    afterPaint(readThresholds);
+    // Read once the first screen has painted, so that the two host calls stay off the way to it; only
+    // animations need them, and until they are in, the built-in ones hold.
+    afterFirstScreen(readThresholds);
   }
 
   /** The React root's error hooks: an error thrown while rendering, caught by a boundary or not. */
