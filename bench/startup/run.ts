@@ -28,8 +28,9 @@ import { PipeBrowser } from '../common/pipe_browser.ts';
 // again, and that hid part of the gap between them.
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-// Enough pairs that a busy spell of a shared machine moves the median little.
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 31);
+// Enough pairs that a busy spell of a shared machine moves the median little: a pair ratio spreads by about
+// a fifth from one pair to the next, so the median of 31 still moved by 0.07 from run to run.
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 61);
 const THROTTLE = 4;
 const ROUTE = '/agencyDetail';
 // The agency's name in the stand-in's seed: the detail screen and the bare page both show it.
