@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { findChromium } from '../../e2e/browser.ts';
+import { CHROMIUM_FLAGS, findChromium } from '../../e2e/browser.ts';
 
 // Headless Chromium driven over its DevTools pipe with only the Target, Page and Emulation domains, for
 // figures that a driver's own presence would change. A driver such as Playwright turns the Runtime domain
@@ -62,22 +62,18 @@ export class PipeBrowser {
         '--headless',
         '--remote-debugging-pipe',
         `--user-data-dir=${userDataDir}`,
+        ...CHROMIUM_FLAGS,
+        // What Playwright adds of its own, so that both drivers start the same browser.
         '--no-sandbox',
-        '--disable-gpu',
-        '--disable-quic',
         '--disable-dev-shm-usage',
-        '--no-first-run',
         '--no-default-browser-check',
         '--disable-field-trial-config',
-        '--disable-background-networking',
         '--disable-background-timer-throttling',
         '--disable-backgrounding-occluded-windows',
         '--disable-renderer-backgrounding',
         '--disable-back-forward-cache',
         '--disable-breakpad',
-        '--disable-component-update',
         '--disable-extensions',
-        '--disable-sync',
         '--force-color-profile=srgb',
         '--hide-scrollbars',
         '--mute-audio',
