@@ -39,6 +39,8 @@ export class PipeBrowser {
   private nextId = 0;
   private readonly pending = new Map<number, (message: Message) => void>();
   private buffer = '';
+  /** set once the browser has gone: later calls fail at once instead of waiting for a reply */
+  private exitReason: string | null = null;
 
   private constructor(
     private readonly process: ChildProcess,
@@ -48,7 +50,8 @@ export class PipeBrowser {
     output.setEncoding('utf8');
     output.on('data', (chunk: string) => this.receive(chunk));
     process.once('exit', (code, signal) => {
-      const reply: Message = { error: { message: `the browser exited (${signal ?? code})` } };
+      this.exitReason = `the browser exited (${signal ?? code})`;
+      const reply: Message = { error: { message: this.exitReason } };
       for (const settle of this.pending.values()) settle(reply);
       this.pending.clear();
     });
@@ -130,13 +133,16 @@ export class PipeBrowser {
   }
 
   async close(): Promise<void> {
-    const exited = new Promise((resolve) => this.process.once('exit', resolve));
-    await this.send('Browser.close').catch(() => this.process.kill());
-    await exited;
+    if (this.exitReason === null) {
+      const exited = new Promise((resolve) => this.process.once('exit', resolve));
+      await this.send('Browser.close').catch(() => this.process.kill());
+      await exited;
+    }
     await rm(this.userDataDir, { recursive: true, force: true });
   }
 
   private send(method: string, params: Record<string, unknown> = {}, sessionId?: string) {
+    if (this.exitReason !== null) return Promise.reject(new Error(`${method}: ${this.exitReason}`));
     const id = ++this.nextId;
     const input = this.process.stdio[3] as Writable;
     input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
