@@ -37,6 +37,13 @@ const ROUTE = '/agencyDetail';
 const MARKER = 'Moonlight Voices';
 const GOAL_RATIO = 1.3;
 const GOAL_KB = 100;
+const OTHER_LANGUAGES = [
+  ['ar', 'Arabic'],
+  ['hi', 'Hindi'],
+  ['id', 'Indonesian'],
+  ['tr', 'Turkish'],
+  ['zh', 'Chinese'],
+] as const;
 
 async function timeOnce(
   browser: PipeBrowser,
@@ -76,9 +83,15 @@ async function main(): Promise<void> {
     plugins: [react(), compileHintsPlugin()],
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
-  // The detail screen comes with the entry; only the Arabic message table is a chunk of its own.
+  // The detail screen and the English table come with the entry; another language's table is a chunk of
+  // its own, loaded before the first screen.
   const size = await gzippedJs(moduleDir, []);
-  const sizeAr = await gzippedJs(moduleDir, ['src/l10n/gen/r_ar.ts']);
+  const sizeByLanguage = await Promise.all(
+    OTHER_LANGUAGES.map(async ([code, name]) => ({
+      name,
+      bytes: (await gzippedJs(moduleDir, [`src/l10n/gen/r_${code}.ts`])).bytes,
+    })),
+  );
 
   const api = await startApiServer({ port: 0 });
   const moduleServer = await serveFolder(moduleDir, 0);
@@ -120,8 +133,9 @@ async function main(): Promise<void> {
       `    median ${ms(median(bareMs))}   min ${ms(Math.min(...bareMs))}   p90 ${ms(quantile(bareMs, 0.9))}`,
       `median of the pair ratios detail / bare: ${median(ratios).toFixed(2)}   (goal: under ${GOAL_RATIO})`,
       '',
-      `first route's JavaScript, gzipped: ${kb(size.bytes)} in English, ${kb(sizeAr.bytes)} in Arabic   (goal: under ${GOAL_KB} KB)`,
+      `first route's JavaScript, gzipped: ${kb(size.bytes)} in English   (goal: under ${GOAL_KB} KB)`,
       `    ${size.files.join(', ')}`,
+      `    with the language's table: ${sizeByLanguage.map(({ name, bytes }) => `${kb(bytes)} in ${name}`).join(', ')}`,
     ];
     console.log(lines.join('\n'));
   } finally {
