@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { startApiServer } from '../../dev/api/server.ts';
 import { serveFolder } from '../../dev/static_server.ts';
 import { compileHintsPlugin } from '../../scripts/compile_hints_plugin.ts';
+import { SUPPORTED_LANGUAGES } from '../../src/l10n/gen/r.ts';
 import {
   buildModule,
   gzippedJs,
@@ -37,13 +38,6 @@ const ROUTE = '/agencyDetail';
 const MARKER = 'Moonlight Voices';
 const GOAL_RATIO = 1.3;
 const GOAL_KB = 100;
-const OTHER_LANGUAGES = [
-  ['ar', 'Arabic'],
-  ['hi', 'Hindi'],
-  ['id', 'Indonesian'],
-  ['tr', 'Turkish'],
-  ['zh', 'Chinese'],
-] as const;
 
 async function timeOnce(
   browser: PipeBrowser,
@@ -86,9 +80,10 @@ async function main(): Promise<void> {
   // The detail screen and the English table come with the entry; another language's table is a chunk of
   // its own, loaded before the first screen.
   const size = await gzippedJs(moduleDir, []);
+  const languageName = new Intl.DisplayNames(['en'], { type: 'language' });
   const sizeByLanguage = await Promise.all(
-    OTHER_LANGUAGES.map(async ([code, name]) => ({
-      name,
+    SUPPORTED_LANGUAGES.filter((code) => code !== 'en').map(async (code) => ({
+      name: languageName.of(code),
       bytes: (await gzippedJs(moduleDir, [`src/l10n/gen/r_${code}.ts`])).bytes,
     })),
   );
