@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './app.module.css';
 import { loadStackReader } from './app_defend.ts';
-import { lookupR, type R } from './l10n/gen/r.ts';
+import { firstScreenR, type R } from './l10n/gen/r.ts';
 import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
 import { PageStackView, router } from './plugin/router/page_stack.tsx';
@@ -53,10 +53,10 @@ async function startApp(initialLocation: string): Promise<Started> {
   const locale = applyLocale();
   let table: R;
   try {
-    table = await lookupR(locale);
+    table = await firstScreenR(locale);
   } catch (error) {
     MLog.e(`the message table of ${locale} did not load: ${String(error)}`);
-    table = await lookupR('en');
+    table = await firstScreenR('en');
   }
   FR.init(table);
   // The first screen opens once its code is in, so it renders at once instead of suspending.
@@ -118,6 +118,10 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
         releaseLogs();
         firstScreenPainted();
         void loadStackReader();
+        // The messages that the next screens read come in now rather than when one is opened.
+        FR.whole().catch((error: unknown) =>
+          MLog.e(`the rest of the message table did not load: ${String(error)}`),
+        );
       });
   }, [shown]);
   if (!table) {

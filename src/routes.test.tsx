@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Router } from './plugin/router/page_stack.tsx';
 import { lazyPage } from './routes.tsx';
+import { FR } from './utils/f_r.ts';
 
 function Hello({ name }: { name: string }) {
   return <p>hello {name}</p>;
@@ -37,6 +38,34 @@ describe('lazyPage', () => {
     expect(await screen.findByText('hello Bo')).toBeInTheDocument();
     await page.preload();
     expect(loads).toBe(1);
+  });
+  it('stays on its fallback, its code in, until the message table is whole', async () => {
+    let fillIn!: () => void;
+    vi.spyOn(FR, 'whole').mockReturnValue(new Promise<void>((resolve) => (fillIn = resolve)));
+    const page = lazyPage(async () => Hello);
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <page.Page name="Cy" />
+      </Suspense>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    await act(async () => fillIn());
+    expect(screen.getByText('hello Cy')).toBeInTheDocument();
+  });
+
+  it('asks for the whole table again at a later preload: the first can come before there is a table', async () => {
+    let fillIn!: () => void;
+    const whole = vi.spyOn(FR, 'whole').mockResolvedValueOnce(undefined);
+    const page = lazyPage(async () => Hello);
+    await page.preload();
+    whole.mockReturnValueOnce(new Promise<void>((resolve) => (fillIn = resolve)));
+    let ready = false;
+    void page.preload().then(() => (ready = true));
+    await act(async () => {});
+    expect(ready).toBe(false);
+    await act(async () => fillIn());
+    expect(ready).toBe(true);
   });
 });
 

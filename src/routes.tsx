@@ -5,6 +5,7 @@ import { WALLET_ROUTE, WALLET_ROUTE_PATH, walletPageOf } from './page/agency/wal
 import { NotFoundPage } from './page/not_found_page.tsx';
 import { MLog } from './plugin/log/m_log.ts';
 import type { RouteDef, RouteMatch } from './plugin/router/page_stack.tsx';
+import { FR } from './utils/f_r.ts';
 
 /** A number path parameter: 0 when missing, and 0 (logged) when it is not a decimal integer. */
 export function numberParam(match: RouteMatch, name: string): number {
@@ -18,16 +19,18 @@ export function numberParam(match: RouteMatch, name: string): number {
 /**
  * A screen whose code loads when it is first opened (or preloaded). Once the code is in, the screen
  * renders at once: it does not suspend, so React has no fallback to hold on screen before revealing it.
+ * It may read any message, so it also waits for the whole message table (`FR.whole`), asked for at each
+ * call: the first one can come before the app has its table.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const preload = () => {
-    loading ??= load().then((page) => {
+    loading ??= load();
+    return Promise.all([loading, FR.whole()]).then(([page]) => {
       loaded = page;
       return page;
     });
-    return loading;
   };
   const Pending = lazy(() => preload().then((page) => ({ default: page })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route at load, never during a render

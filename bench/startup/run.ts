@@ -77,8 +77,8 @@ async function main(): Promise<void> {
     plugins: [react(), compileHintsPlugin()],
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
-  // The detail screen and the English table come with the entry; another language's table is a chunk of
-  // its own, loaded before the first screen.
+  // The detail screen and the English messages it reads come with the entry (the rest of English loads
+  // after the first screen); another language's table is a chunk of its own, loaded before it.
   const size = await gzippedJs(moduleDir, []);
   const languageName = new Intl.DisplayNames(['en'], { type: 'language' });
   const sizeByLanguage = await Promise.all(

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { languageOfTable, type R } from '../l10n/gen/r.ts';
+import { languageOfTable, type R, wholeR } from '../l10n/gen/r.ts';
 import { MLog } from '../plugin/log/m_log.ts';
 
 // The table of the current language, for code that runs outside React (view models, models, dialogs).
@@ -27,6 +27,14 @@ export const FR = {
   /** For code without a React context; inside components use `useR`, which follows language changes. */
   of(): R {
     return FR.offer();
+  },
+
+  /**
+   * Settles once the current table holds every message. A start in English opens with only those of
+   * the screens in the app's own code; a screen in a chunk of its own waits for this before it renders.
+   */
+  whole(): Promise<unknown> {
+    return cachedTable === null ? Promise.resolve() : wholeR(cachedTable);
   },
 };
 

@@ -1,4 +1,4 @@
-import { REn } from './r_en.ts';
+import { REnEntry } from './r_en_entry.ts';
 
 /**
  * The message table: one member per message key. Every language table implements all of them;
@@ -323,10 +323,11 @@ export const SUPPORTED_LANGUAGES = ['ar', 'en', 'hi', 'id', 'tr', 'zh'] as const
 export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
 
 // A Map, not an object literal, so that codes such as "constructor" never reach Object.prototype.
-// Only the host's language is loaded; English is built in, as it is the table most hosts ask for.
+// Only the host's language is loaded. English loads into the object that the app's own code carries
+// with the messages of its own screens (r_en_entry.ts), as it is the table most hosts ask for.
 const LOADERS = new Map<SupportedLanguage, () => Promise<R>>([
   ['ar', () => import('./r_ar.ts').then((m) => m.RAr)],
-  ['en', () => Promise.resolve(REn)],
+  ['en', () => import('./r_en.ts').then((m) => m.REn)],
   ['hi', () => import('./r_hi.ts').then((m) => m.RHi)],
   ['id', () => import('./r_id.ts').then((m) => m.RId)],
   ['tr', () => import('./r_tr.ts').then((m) => m.RTr)],
@@ -334,6 +335,9 @@ const LOADERS = new Map<SupportedLanguage, () => Promise<R>>([
 ]);
 const loaded = new Map<SupportedLanguage, Promise<R>>();
 const languageOf = new WeakMap<R, SupportedLanguage>();
+// Until r_en.ts has loaded, it holds only the messages of the screens in the app's own code.
+const ENGLISH_AT_START = REnEntry as Partial<R> as R;
+languageOf.set(ENGLISH_AT_START, 'en');
 
 // Old ISO 639 codes that some platforms still report.
 const DEPRECATED_CODES = new Map([
@@ -377,7 +381,21 @@ export function lookupR(locale: string): Promise<R> {
   return table;
 }
 
-/** The language code of one of the six tables once loaded, for logs; "unknown" for any other object. */
+/**
+ * The table to open the first screen with: English at once, with only the messages of the screens in
+ * the app's own code until `wholeR` has loaded the rest; any other language as `lookupR` gives it.
+ */
+export function firstScreenR(locale: string): R | Promise<R> {
+  return languageCodeOf(locale) === 'en' ? ENGLISH_AT_START : lookupR(locale);
+}
+
+/** The same table once it holds every message; a table that did not come from here is taken as whole. */
+export function wholeR(table: R): Promise<R> {
+  const code = languageOf.get(table);
+  return code ? lookupR(code) : Promise.resolve(table);
+}
+
+/** The language code of one of the six tables, for logs; "unknown" for any other object. */
 export function languageOfTable(table: R): SupportedLanguage | 'unknown' {
   return languageOf.get(table) ?? 'unknown';
 }

@@ -1,10 +1,9 @@
 import type { R } from './r.ts';
+import { REnEntry } from './r_en_entry.ts';
 
-// English.
-export const REn = {
-  agecny_cancel: 'Cancel',
-  agecny_income: 'Agency Income',
-  agency: 'Agency',
+// English: the messages that come with the app's own code (r_en_entry.ts) and, added to the same
+// object when this table loads, all the others.
+export const REn: R = Object.assign(REnEntry, {
   agency_1v1_total: '1v1 Total',
   agency_amount_range_colon: 'Amount range: ',
   agency_anchor: 'Anchor',
@@ -56,18 +55,15 @@ export const REn = {
   agency_wrong_verrfication: 'Wrong verification code',
 
   agree: 'Agree',
-  all: 'All',
 
   anchor_not_exist: 'Anchor does not exist，please confirm',
   anchor_tab_total: 'Total',
 
-  application: 'Application',
   application_is_review_dec: 'Your application is under review, please wait patiently',
 
   appoint_admin_dec: 'Are you sure to appoint this user as administrator?',
   approved: 'Approved',
   at_last_s_needs_to_be_frozen: (amount) => `At least $${amount} needs to be frozen`,
-  become_anchor: 'Become Anchor',
   chat_group_remove: 'Remove',
 
   choose_freeze_diamond_anchor: 'Choose Frozen Diamond Anchor',
@@ -78,13 +74,6 @@ export const REn = {
   common_low_hours: 'hours',
   common_low_minute: 'minute',
   common_low_minutes: 'minutes',
-
-  confirm: 'Confirm',
-
-  confirmed_become_anchor:
-    'Are you confirmed to become the anchor of your agency? Once you  confirm, you will not be able to return',
-  confirmed_quit_agency:
-    'Are you confirmed to quit the agency? Once you  confirm, you will not be able to return',
 
   current_circle_data: 'Current circle',
   customer_service: 'Customer Service',
@@ -100,12 +89,8 @@ export const REn = {
   gonghui_join_an_agency: 'Join an Agency',
   group_gift_new: 'New',
 
-  guild_all_host: 'Anchor list',
   guild_filter_day: 'Daily',
   guild_filter_month: 'Monthly',
-  guild_host_active: 'Active Rate',
-  guild_main_new: 'New',
-
   host_yesterday: 'Active',
 
   income_cap_diamonds: 'Diamonds',
@@ -176,12 +161,6 @@ export const REn = {
   income_new_66: (level) => `Today working time bonus Lv${level}`,
   income_new_67: (level) => `Monthly diamonds income bonus Lv${level}`,
   income_new_68: (level) => `Monthly working time bonus Lv${level}`,
-  income_new_70:
-    'Total: commission on the diamonds received by all anchors of the agency in the current settlement cycle, time zone UTC+3',
-  income_new_71:
-    'Yesterday: commission on the diamonds received by all anchors of the agency yesterday, time zone UTC+3',
-  income_new_72:
-    'Today: commission on the diamonds received by all anchors of the agency today, time zone UTC+3',
   income_new_73: 'Fixed rate',
   income_new_74: 'Est Arrival',
   income_new_75: 'Complaints can only be filed after the order has been completed.',
@@ -269,30 +248,16 @@ export const REn = {
   income_today_tips3: 'Gifts Amount: the number of gifts you received today',
   income_today_tips4: 'Diamonds: the diamonds you received today',
 
-  invite: 'Invite',
   lagency_new_salary: 'New Salary($)',
   last_circle_ata: 'Last circle',
-  leader: 'Leader',
-  my_income: 'My Income',
-  next: 'Next',
-
-  no_net_work_error: 'Network Abnormal',
-  no_result: 'No Results',
-
   not_joined_agency_dec: "You haven't joined agency yet, join one and play together.",
-  num_anchors_joined_yseterday: 'The number of anchors who joined the agency yesterday',
-  other: 'Other',
-
   payout_dialog_confirm: 'Confirm',
   payout_record_success: 'Success',
 
   people: 'people',
   please_bind_phone_number_first:
     'In order to protect your salary security, please bind your mobile phone number first',
-  proportion_anchors_dec: "The proportion of the agency's anchors who were active yesterday",
-  quit_agency: 'Quit Agency',
   record: 'Records',
-  refresh: 'Refresh',
   refuse: 'Refuse',
   refused: 'Refused',
   remove_user_agency_dec: 'Are you sure to remove this user from the agency?',
@@ -305,32 +270,12 @@ export const REn = {
   search_coinseller_hint: 'Search for coinseller ID',
   search_id: 'Search ID',
 
-  success: 'Success',
-
   tip_amount_exceeds_the_available_salary: 'The amount exceeds the Available Salary, please re-enter',
   tip_confirm_the_name_and_the_amount_of_coins_again:
     'Please confirm the name and the amount of coins again.The operation is irreversible and the official is not responsible for any transfer',
   tip_enter_the_correct_amount: 'Amount error, please enter the correct amount',
   tip_transfer_coinseller_finish: 'Finished. The coins will be automatically issued after approval',
 
-  today: 'Today',
-  today_agency_dec_tw: 'Today: diamonds received by all anchors of the agency today, time zone UTC+8',
-  today_anchors_dec: 'Today: diamonds you received today, time zone UTC+3',
-  today_anchors_dec_tw: 'Today: diamonds you received today, time zone UTC+8',
-
-  total: 'Total',
-  total_agency_dec_tw:
-    'Total: diamonds received by all anchors of the agency in the current settlement cycle, time zone UTC+8',
-  total_anchors_dec: 'Total: diamonds you received in the current settlement cycle, time zone UTC+3',
-  total_anchors_dec_tw: 'Total: diamonds you received in the current settlement cycle, time zone UTC+8',
-  total_income: 'Total Income',
-
   transfer_amount: 'Transfer Amount',
   transfer_amount_usd: 'Transfer Amount($)',
-
-  yesterday: 'Yesterday',
-  yesterday_agency_dec_tw:
-    'Yesterday: diamonds received by all anchors of the agency yesterday, time zone UTC+8',
-  yesterday_anchors_dec: 'Yesterday: diamonds you received yesterday, time zone UTC+3',
-  yesterday_anchors_dec_tw: 'Yesterday: diamonds you received yesterday, time zone UTC+8',
-} satisfies R;
+} satisfies Omit<R, keyof typeof REnEntry>);
