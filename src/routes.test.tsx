@@ -39,6 +39,7 @@ describe('lazyPage', () => {
     await page.preload();
     expect(loads).toBe(1);
   });
+
   it('stays on its fallback, its code in, until the message table is whole', async () => {
     let fillIn!: () => void;
     vi.spyOn(FR, 'whole').mockReturnValue(new Promise<void>((resolve) => (fillIn = resolve)));

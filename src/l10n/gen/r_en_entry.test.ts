@@ -68,7 +68,7 @@ describe('the English messages that come with the entry', () => {
     await expect(lookupR('en')).resolves.toBe(table);
   });
 
-  it('are not what another language starts with', async () => {
+  it('leave another language to start with its whole table', async () => {
     const { firstScreenR, wholeR } = await freshTables();
     const arabic = await firstScreenR('ar_EG');
     expect(Object.keys(arabic)).toHaveLength(MESSAGE_KEYS.size);
