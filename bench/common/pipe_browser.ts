@@ -39,8 +39,6 @@ export class PipeBrowser {
   private nextId = 0;
   private readonly pending = new Map<number, (message: Message) => void>();
   private buffer = '';
-  /** set once the browser has gone: later calls fail at once instead of waiting for a reply */
-  private exitReason: string | null = null;
 
   private constructor(
     private readonly process: ChildProcess,
@@ -49,9 +47,8 @@ export class PipeBrowser {
     const output = process.stdio[4] as Readable;
     output.setEncoding('utf8');
     output.on('data', (chunk: string) => this.receive(chunk));
-    process.once('exit', (code, signal) => {
-      this.exitReason = `the browser exited (${signal ?? code})`;
-      const reply: Message = { error: { message: this.exitReason } };
+    process.once('exit', () => {
+      const reply: Message = { error: { message: this.exitReason! } };
       for (const settle of this.pending.values()) settle(reply);
       this.pending.clear();
     });
@@ -130,6 +127,12 @@ export class PipeBrowser {
         await this.send('Target.disposeBrowserContext', { browserContextId });
       },
     };
+  }
+
+  /** Set once the browser has gone (Node sets the codes before 'exit'): later calls fail at once. */
+  private get exitReason(): string | null {
+    const { exitCode, signalCode } = this.process;
+    return exitCode === null && signalCode === null ? null : `the browser exited (${signalCode ?? exitCode})`;
   }
 
   async close(): Promise<void> {
