@@ -47,6 +47,9 @@ export class PipeBrowser {
     const output = process.stdio[4] as Readable;
     output.setEncoding('utf8');
     output.on('data', (chunk: string) => this.receive(chunk));
+    // A browser that dies mid-write resets its pipes. A broken pipe leaves the browser of no use, so it
+    // goes, and its exit answers every pending call, instead of the error ending the whole run.
+    for (const pipe of [process.stdio[3], output]) pipe?.on('error', () => process.kill());
     process.once('exit', () => {
       const reply: Message = { error: { message: this.exitReason! } };
       for (const settle of this.pending.values()) settle(reply);
