@@ -50,10 +50,10 @@ export interface HostScript {
 
 /**
  * Runs in the page before its own scripts: installs `window.hostbridge` answering each frame in the
- * same task turn, and records when the marker text first shows (the frame after it is in the DOM). The
- * time also goes out as a line (`SHOWN_LINE`), on the console or to `report`, so a benchmark can wait for
- * it without running a script of its own in the page while it starts. With `report`, the page's uncaught
- * errors go there too, as `startup-error` lines.
+ * same task turn, and records when the marker text first shows: once the frame after it is in the DOM has
+ * been laid out and painted. The time also goes out as a line (`SHOWN_LINE`), on the console or to
+ * `report`, so a benchmark can wait for it without running a script of its own in the page while it
+ * starts. With `report`, the page's uncaught errors go there too, as `startup-error` lines.
  */
 function installHost({ hostInfo, marker, report }: HostScript): void {
   const w = window as unknown as {
@@ -81,9 +81,20 @@ function installHost({ hostInfo, marker, report }: HostScript): void {
   const observer = new MutationObserver(() => {
     if (w.__shownAt !== undefined || !document.body?.textContent?.includes(marker)) return;
     observer.disconnect();
+    // A frame callback runs before that frame's style, layout and paint; a task posted from it runs once
+    // they are done, which is when the screen is there to see. At the highest priority, so that it runs
+    // ahead of the page's own tasks (its effects, say) waiting by then.
     requestAnimationFrame(() => {
-      w.__shownAt = performance.now();
-      say(`startup-shown ${w.__shownAt}`);
+      const { scheduler } = window as unknown as {
+        scheduler: { postTask(task: () => void, options: { priority: string }): Promise<void> };
+      };
+      void scheduler.postTask(
+        () => {
+          w.__shownAt = performance.now();
+          say(`startup-shown ${w.__shownAt}`);
+        },
+        { priority: 'user-blocking' },
+      );
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
