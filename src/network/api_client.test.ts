@@ -395,6 +395,22 @@ describe('logging', () => {
     expect(log).not.toContain('MTM4MDAwMDAwMDA=');
   });
 
+  it.each<[string, Reply, ((b: unknown) => unknown) | undefined]>([
+    [
+      'its converter fails on a field',
+      ok({ bindInfoJson: 'DE89370400-IBAN' }),
+      (b) => JSON.parse((b as { bindInfoJson: string }).bindInfoJson),
+    ],
+    ['it is not JSON', { text: 'DE89370400-IBAN' }, undefined],
+  ])('keeps the reply of a hidden path out of the log when %s', async (_, reply, converter) => {
+    route('GET /api/user/withdraw/query/detail', reply);
+    const result = await client().get('api/user/withdraw/query/detail', { converter });
+    expect(result).toEqual({ ok: false, error: NetworkException.unknown });
+    const log = texts();
+    expect(log).toMatch(/exception===>>> \w+: \[Hidden\]/);
+    expect(log).not.toContain('DE8937');
+  });
+
   it('logs the proxy once when host and port are set, and not at all without a port', async () => {
     route('GET /api/x', ok(null));
     const config = ApiConfig.getInstance();

@@ -238,6 +238,7 @@ export class ApiClient {
     this.setProxyIfNeed();
     const tag = request ? identityTag(request) : randomTag();
     const named = converterText(converter);
+    let hide = false;
     try {
       const isPost = method === 'POST';
       const response = await this.client.request({
@@ -249,15 +250,17 @@ export class ApiClient {
         headers:
           isPost && request ? new HttpHeaders().set('Content-Type', 'application/json') : new HttpHeaders(),
       });
+      hide = this.logging.hidesResponse(response.config.url);
       const { code, message, body } = readEnvelope(response.data);
-      const hide = this.logging.hidesResponse(response.config.url);
       const line = `[NetHttp].converter=${named} response===>>> ${hide ? HIDDEN : logText(response.data)} code==>>> ${String(code)} message==>>> ${String(message)} body==>>> ${hide ? HIDDEN : logText(body)}`;
       MLog.i(line);
       if (code === 1) return success(converter ? converter(body) : (body as T));
       if (code === SESSION_EXPIRED) this.notifyLogout();
       return failure(dataFailure(code, message));
     } catch (error) {
-      MLog.e(`[NetHttp][${tag}].converter=${named} exception===>>> ${String(error)}`);
+      // A parser's message may quote the reply it failed on.
+      const text = hide ? `${error instanceof Error ? error.name : 'Error'}: ${HIDDEN}` : String(error);
+      MLog.e(`[NetHttp][${tag}].converter=${named} exception===>>> ${text}`);
       return failure(toBaseException(error));
     }
   }
