@@ -86,24 +86,25 @@ function AnchorTable({
 }) {
   const end = useRef<HTMLDivElement>(null);
   const root = usePageScroller();
-  // One load-more per page of rows: the last row coming into view asks once for the rows it ends.
-  const askedAt = useRef(-1);
+  // One load-more per list of rows: the last row coming into view asks once for the rows it ends.
+  // Keyed on the list, not its length: a refresh as long as the list it replaces asks afresh.
+  const askedAt = useRef<readonly NewIncomeAnchorInfo[] | null>(null);
   useEffect(() => {
     const el = end.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((e) => e.isIntersecting) || askedAt.current === rows.length) return;
+        if (!entries.some((e) => e.isIntersecting) || askedAt.current === rows) return;
         const { pageState } = vm.store.getState();
         if (pageState === PageState.errorState || pageState === PageState.emptyDataState) return;
-        askedAt.current = rows.length;
+        askedAt.current = rows;
         void requestAnchors(vm, false);
       },
       { root },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [vm, rows.length, root]);
+  }, [vm, rows, root]);
   return (
     <div className={styles.scroller}>
       <div className={styles.box}>
