@@ -21,6 +21,7 @@ const bytes = (text: string) => Uint8Array.from(Buffer.from(text.replace(/\s+/g,
 describe('standard codec', () => {
   it.each([
     ['the text "ok"', 'ok' as CodecValue, '07 02 6f 6b'],
+    ['a text that begins with U+FEFF', '\uFEFFok', '07 05 ef bb bf 6f 6b'],
     ['the list ["E1", "bad", 7]', ['E1', 'bad', 7], '0c 03 07 02 45 31 07 03 62 61 64 03 07 00 00 00'],
     ['the map {"a": true}', new Map([['a', true]]), '0d 01 07 01 61 01'],
     ['the double 1.5, aligned to 8', 1.5, '06 00 00 00 00 00 00 00 00 00 00 00 00 00 f8 3f'],

@@ -48,7 +48,8 @@ export type CodecValue =
   | object;
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// A leading U+FEFF is part of the text the host sent, not a mark to strip.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export class WriteBuffer {
   private bytes = new Uint8Array(64);
