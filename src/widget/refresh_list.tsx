@@ -199,9 +199,10 @@ export function RefreshList({
     return () => observer.disconnect();
   }, [loadMore]);
 
-  // Without IntersectionObserver (old WebViews) the scroll position decides.
+  // The observer reports only when the end crosses into the margin or out of it, and rows that the
+  // screen puts in itself (its first page, a refresh) can keep the end inside all along; so a scroll
+  // looks as well, and stands in for the observer in old WebViews without one.
   const onScroll = () => {
-    if (typeof IntersectionObserver !== 'undefined') return;
     const el = scroller.current;
     if (!el) return;
     visibleEnd.current = el.scrollTop + el.clientHeight >= el.scrollHeight - PRELOAD_MARGIN_PX;
