@@ -182,31 +182,38 @@ export function RefreshList({
     if (el.scrollHeight > heightBeforeLoad.current) loadMore(false);
   }, [loadsSettled]);
 
+  // Where the end is, from the observer or from a scroll. Reaching it loads more. At the end
+  // already, a list whose height no load started at loads too: the observer reports only when
+  // the end crosses into its margin or out of it, and rows that the screen puts in itself (its
+  // first page, a refresh) can keep the end inside all along, so only a scroll can tell.
+  const noteEnd = useCallback(
+    (near: boolean) => {
+      const el = scroller.current;
+      const arrived = near && !visibleEnd.current;
+      visibleEnd.current = near;
+      if (el && near && (arrived || el.scrollHeight !== heightBeforeLoad.current)) loadMore(false);
+    },
+    [loadMore],
+  );
+
   useEffect(() => {
     const root = scroller.current;
     const end = sentinel.current;
     if (!root || !end || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) {
-          visibleEnd.current = entry.isIntersecting;
-          if (entry.isIntersecting) loadMore(false);
-        }
+        for (const entry of entries) noteEnd(entry.isIntersecting);
       },
       { root, rootMargin: `0px 0px ${PRELOAD_MARGIN_PX}px 0px` },
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [loadMore]);
+  }, [noteEnd]);
 
-  // The observer reports only when the end crosses into the margin or out of it, and rows that the
-  // screen puts in itself (its first page, a refresh) can keep the end inside all along; so a scroll
-  // looks as well, and stands in for the observer in old WebViews without one.
+  // Also the only way to see the end in old WebViews without the observer.
   const onScroll = () => {
     const el = scroller.current;
-    if (!el) return;
-    visibleEnd.current = el.scrollTop + el.clientHeight >= el.scrollHeight - PRELOAD_MARGIN_PX;
-    if (visibleEnd.current) loadMore(false);
+    if (el) noteEnd(el.scrollTop + el.clientHeight >= el.scrollHeight - PRELOAD_MARGIN_PX);
   };
 
   // Pull gesture: touch, and a mouse in the dev host.

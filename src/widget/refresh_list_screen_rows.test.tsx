@@ -85,8 +85,11 @@ function mount(props: Partial<RefreshListProps>, height: number) {
       scrollTop = Math.max(0, contentHeight - CLIENT);
       act(() => {
         fireEvent.scroll(list);
-        EdgeObserver.last!.look();
       });
+    },
+    /** The observer's report of the same scroll, which comes after the scroll event. */
+    observerLooks() {
+      act(() => EdgeObserver.last!.look());
     },
   };
 }
@@ -101,6 +104,18 @@ describe('RefreshList: rows that come from the screen itself', () => {
     expect(onLoadMore).not.toHaveBeenCalled(); // right: nothing to scroll yet
     list.rowsArrive(height);
     list.scrollToEnd();
+    list.observerLooks();
     expect(onLoadMore, 'a load-more once the end of the first page is reached').toHaveBeenCalledTimes(1);
+  });
+
+  it('loads once when the scroll and then the observer tell of the same arrival at the end', async () => {
+    // Done at once, as a screen that shows its own failure reports it.
+    const onLoadMore = vi.fn(async () => undefined);
+    const list = mount({ onLoadMore }, 300);
+    list.rowsArrive(2_000);
+    list.scrollToEnd();
+    await act(async () => {});
+    list.observerLooks();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 });
