@@ -70,8 +70,3 @@ export function popBackAfterTransfer(): void {
   }
   for (let i = 0; i < count; i++) router.pop();
 }
-
-/** True while the page with this key is the one shown. */
-export function isTopPage(key: number | null): boolean {
-  return key === null || router.topKey() === key;
-}

@@ -4,6 +4,7 @@ import cameraIcon from '../../assets/images/ic_camera.svg';
 import editIcon from '../../assets/images/ic_edit.svg';
 import notSupported from '../../assets/images/ic_image_not_supported.svg';
 import { throttle } from '../../common/common_utils.ts';
+import { isTopPage, usePageKey } from '../../plugin/router/page_stack.tsx';
 import { useR } from '../../utils/f_r.ts';
 import { finishPage } from '../../utils/page_utils.ts';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
@@ -37,6 +38,7 @@ export function DisputePage({ record }: { record: RecordModel }) {
   const r = useR();
   const [vm] = useState(() => new DisputeViewModel());
   const s = useStore(vm.store);
+  const pageKey = usePageKey();
   const picker = useRef<HTMLInputElement>(null);
   const closed = useRef(false);
   const [details, setDetails] = useState('');
@@ -54,9 +56,10 @@ export function DisputePage({ record }: { record: RecordModel }) {
     if (!s.shouldClosePage || closed.current) return;
     closed.current = true;
     requestAnimationFrame(() => {
-      if (vm.mounted) finishPage();
+      // Not once the user has left it: the order detail under it would close instead.
+      if (vm.mounted && isTopPage(pageKey)) finishPage();
     });
-  }, [s.shouldClosePage, vm]);
+  }, [s.shouldClosePage, vm, pageKey]);
 
   const photo = s.photos[0];
   return (

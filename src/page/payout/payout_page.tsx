@@ -10,7 +10,7 @@ import { throttle } from '../../common/common_utils.ts';
 import type { R } from '../../l10n/gen/r.ts';
 import { MLog } from '../../plugin/log/m_log.ts';
 import { onAppLifecycle } from '../../plugin/router/app_lifecycle.ts';
-import { router } from '../../plugin/router/page_stack.tsx';
+import { isTopPage, router, useIsTopPage, usePageKey } from '../../plugin/router/page_stack.tsx';
 import { RoutePath } from '../../plugin/router/router_path.ts';
 import { useR } from '../../utils/f_r.ts';
 import { toStringAsFixedTruncate } from '../../utils/num_utils.ts';
@@ -108,6 +108,8 @@ export function PayoutPage({ from }: { from: string }) {
   const r = useR();
   const [vm] = useState(() => new PayoutViewModel());
   const s = useStore(vm.store);
+  const pageKey = usePageKey();
+  const shown = useIsTopPage();
   const [amountText, setAmountText] = useState('');
   const returningFromEdit = useRef(false);
   const navigated = useRef(false);
@@ -135,18 +137,23 @@ export function PayoutPage({ from }: { from: string }) {
   }, [vm, from]);
 
   useEffect(() => {
-    if (s.submitState !== PageState.dataState || !s.orderId || navigated.current) return;
+    // The success takes this page's place, so it waits while another page covers it (the records
+    // opened meanwhile); a page the user has left never comes back to the top.
+    if (s.submitState !== PageState.dataState || !s.orderId || navigated.current || !shown) return;
     navigated.current = true;
     const orderId = s.orderId;
     requestAnimationFrame(() => {
-      if (!vm.mounted) return;
+      if (!vm.mounted || !isTopPage(pageKey)) {
+        navigated.current = false;
+        return;
+      }
       try {
         RoutePath.navigateReplace(url`/payoutSuccessPath/${orderId}`);
       } catch (error) {
         MLog.d(`PayoutPage pushReplacement error: ${String(error)}`);
       }
     });
-  }, [s.submitState, s.orderId, vm]);
+  }, [s.submitState, s.orderId, vm, shown, pageKey]);
 
   const onConfirmTap = async () => {
     blur();

@@ -8,6 +8,7 @@ import { throttle } from '../../common/common_utils.ts';
 import { UserConfigs } from '../../common/user_configs.ts';
 import type { R } from '../../l10n/gen/r.ts';
 import { ApiConfig } from '../../network/api_config.ts';
+import { isTopPage, usePageKey } from '../../plugin/router/page_stack.tsx';
 import { useR } from '../../utils/f_r.ts';
 import { OpenHostUriUtils } from '../../utils/open_host_uri_utils.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
@@ -72,6 +73,7 @@ export function RechargePage({ from }: { from: string }) {
   const r = useR();
   const [vm] = useState(() => new RechargeViewModel());
   const s = useStore(vm.store);
+  const pageKey = usePageKey();
   const started = useRef(false);
   const finished = useRef(false);
   const user = UserConfigs.getInstance();
@@ -89,9 +91,10 @@ export function RechargePage({ from }: { from: string }) {
     if (s.submitState !== PageState.dataState || finished.current) return;
     finished.current = true;
     requestAnimationFrame(() => {
-      if (vm.mounted) finishPage();
+      // Not once the user has left it: the page shown in its place would close instead.
+      if (vm.mounted && isTopPage(pageKey)) finishPage();
     });
-  }, [s.submitState, vm]);
+  }, [s.submitState, vm, pageKey]);
 
   const onSubmit = async () => {
     if (!vm.validateRechargeAmount() || vm.state.submitState === PageState.loadingState) return;

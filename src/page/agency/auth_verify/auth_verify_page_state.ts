@@ -1,12 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { MLog } from '../../../plugin/log/m_log.ts';
+import { isTopPage } from '../../../plugin/router/page_stack.tsx';
 import { FR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { AgencyIncomeViewModel } from '../income/agency_income_view_model.ts';
 import { type OnSuccessCallback, PwdStep, VerifyStep, VerifyType } from '../verify_flow.ts';
 import { replaceWithAuthVerify, replaceWithPwdVerify } from '../verify_navigation.tsx';
-import { isTopPage } from '../wallet_route.ts';
 import { AuthVerifyViewModel, RESEND_SECONDS } from './auth_verify_view_model.ts';
 
 export interface AuthVerifyArgs {

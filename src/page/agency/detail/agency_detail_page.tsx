@@ -15,7 +15,7 @@ import { UserConfigs } from '../../../common/user_configs.ts';
 import type { R } from '../../../l10n/gen/r.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { onAppLifecycle } from '../../../plugin/router/app_lifecycle.ts';
-import { router, useIsTopPage } from '../../../plugin/router/page_stack.tsx';
+import { router, useIsTopPage, usePageKey } from '../../../plugin/router/page_stack.tsx';
 import { RoutePath } from '../../../plugin/router/router_path.ts';
 import { afterPaint } from '../../../utils/after_paint.ts';
 import { useR } from '../../../utils/f_r.ts';
@@ -121,11 +121,13 @@ export function AgencyDetailPage() {
   const state = useStore(vm.store);
   const visible = useIsTopPage();
   const lastVisible = useRef<boolean | null>(null);
+  const pageKey = usePageKey();
 
   useEffect(() => {
     vm.mounted = true;
+    vm.pageKey = pageKey;
     return () => vm.dispose();
-  }, [vm]);
+  }, [vm, pageKey]);
 
   const load = useCallback(async () => {
     const early = vm.takeEarlyLoad();
@@ -148,9 +150,13 @@ export function AgencyDetailPage() {
   useEffect(() => {
     if (lastVisible.current === visible) return;
     lastVisible.current = visible;
+    if (visible && vm.closeWhenShown) {
+      finishPage();
+      return;
+    }
     MLog.i(visible ? 'AgencyDetailPage 可见' : 'AgencyDetailPage 隐藏');
     if (visible) void load();
-  }, [visible, load]);
+  }, [visible, load, vm]);
 
   useEffect(
     () =>

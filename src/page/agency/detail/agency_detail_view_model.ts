@@ -3,6 +3,7 @@ import { UserConfigs } from '../../../common/user_configs.ts';
 import { ApiClient } from '../../../network/api_client.ts';
 import { BaseResponse } from '../../../network/response/base_response.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
+import { isTopPage } from '../../../plugin/router/page_stack.tsx';
 import { FR } from '../../../utils/f_r.ts';
 import { LatestGate } from '../../../utils/latest_gate.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
@@ -51,6 +52,10 @@ export function copyAgencyInfoState(
 export class AgencyDetailViewModel {
   readonly store = createStore<AgencyInfoState>(initialAgencyInfoState);
   mounted = true;
+  /** The page it stands in, set by the screen. */
+  pageKey: number | null = null;
+  /** Left the agency while another page covered the screen: it closes once shown again. */
+  closeWhenShown = false;
   private readonly detailGate = new LatestGate();
   private readonly incomeGate = new LatestGate();
   private early: Promise<void> | null = null;
@@ -133,7 +138,9 @@ export class AgencyDetailViewModel {
     ToastUtils.show(FR.offer().success);
     // A leader stays the agency's leader after giving up his anchor place; anyone else is out.
     if (this.state.agencyInfo?.myJobTitle === 2) void this.getAgencyDetail();
-    else finishPage();
+    // Only this page: the user may have opened another over it meanwhile.
+    else if (isTopPage(this.pageKey)) finishPage();
+    else this.closeWhenShown = true;
   }
 
   async becomeAnchor(): Promise<void> {

@@ -193,6 +193,20 @@ describe('entering the password', () => {
     expect(service.calls).toHaveLength(1);
   });
 
+  it('calls nothing back when the password is answered after the user has left the screen', async () => {
+    const reply = held(ok(true));
+    service.answer(CHECK, reply.answer);
+    const callback = open({ step: 2 });
+    complete('135790');
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    // Back hides the overlay, then leaves; the page still slides out when the answer lands.
+    act(() => void router.pop());
+    reply.release();
+    await wait(50);
+    expect(callback).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/home']);
+  });
+
   it('toasts a wrong password and keeps the screen', async () => {
     service.answer(CHECK, ok(false));
     const callback = open({ step: 2 });

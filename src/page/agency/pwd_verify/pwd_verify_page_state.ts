@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { MLog } from '../../../plugin/log/m_log.ts';
-import { router } from '../../../plugin/router/page_stack.tsx';
+import { isTopPage, router } from '../../../plugin/router/page_stack.tsx';
 import { FR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
@@ -10,7 +10,6 @@ import { CheckPasswordModel, SavePasswordCodeModel } from '../data/verify_models
 import { AgencyIncomeViewModel } from '../income/agency_income_view_model.ts';
 import { type OnSuccessCallback, PwdStep, smsTargetOf, VerifyStep, VerifyType } from '../verify_flow.ts';
 import { replaceWithAuthVerify, replaceWithPwdVerify } from '../verify_navigation.tsx';
-import { isTopPage } from '../wallet_route.ts';
 import { PwdVerifyViewModel } from './pwd_verify_view_model.ts';
 
 export interface PwdVerifyArgs {
@@ -101,7 +100,9 @@ export class PwdVerifyPageState {
       MLoading.show(this);
       const result = await this.viewModel.checkPassword(this, this.args.agencyId, password);
       MLoading.dismiss(this);
-      if (!this.mounted || !(result instanceof CheckPasswordModel)) return;
+      // Left meanwhile (back hides the overlay, then closes the page): the next step would take
+      // the place of the page shown now.
+      if (!this.canLeave() || !(result instanceof CheckPasswordModel)) return;
       if (result.pageState !== PageState.dataState) return;
       if (result.result === true) {
         this.finished = true;

@@ -22,7 +22,7 @@ import {
 
 let host: FakeHost;
 let now = 0;
-const context = { mounted: true, toString: () => 'test' };
+const context = { mounted: true, toString: () => 'test', isShown: () => true };
 
 function fakeWallet(status: Partial<SalaryStatus> = {}) {
   const wallet = {
@@ -94,11 +94,21 @@ describe('transfer steps', () => {
     expect(MLoading.isShow()).toBe(false);
   });
 
-  it('opens nothing once the card has left the screen before the status answer', async () => {
+  it.each([
+    ['the card has left the screen', { mounted: false, shown: true }],
+    ['its page is no longer the one shown', { mounted: true, shown: false }],
+  ])('opens nothing once %s before the status answer', async (_, after) => {
     const wallet = fakeWallet({ currentStep: 3 });
-    const leaving = { mounted: true, toString: () => 'card' };
+    const card = { mounted: true, shown: true };
+    const leaving = {
+      get mounted() {
+        return card.mounted;
+      },
+      toString: () => 'card',
+      isShown: () => card.shown,
+    };
     const flow = transferAccountsBtnClick(leaving, '100001');
-    leaving.mounted = false;
+    Object.assign(card, after);
     await flow;
     expect(wallet.pushPassword).not.toHaveBeenCalled();
   });

@@ -6,6 +6,7 @@ import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { showCustomDialog } from '../../../../widget/custom_dialog.tsx';
 import type { UserInfoModel } from '../../data/user_info_model.ts';
 import type { ScreenContext } from '../agency_income_view_model.ts';
+import type { ViewContext } from './loading_context.ts';
 import { salaryWallet } from './wallet_binding.tsx';
 
 export const LINK_ACCOUNT_ACTIVITY = 'parlavox://parlavox/login_func/LinkAccountActivity';
@@ -62,17 +63,18 @@ export function showBindDialog(): Promise<void> {
   });
 }
 
-async function statusOf(context: LoadingContext, agencyId: string): Promise<SalaryStatus | null> {
+async function statusOf(context: ViewContext, agencyId: string): Promise<SalaryStatus | null> {
   MLoading.show(context);
   const status = await wallet.checkStatus(context, agencyId);
   MLoading.dismiss(context);
-  // A card or row that has left the screen starts no salary pages over another screen.
-  if (!context.mounted) return null;
+  // A card or row that has left the screen, or whose page another covers now (back hides the
+  // overlay), starts no salary pages over another screen.
+  if (!context.mounted || !context.isShown()) return null;
   return status.pageState === PageState.dataState ? status : null;
 }
 
 /** From the summary card's transfer chip: the password steps, then the coin-seller search and the transfer. */
-export async function transferAccountsBtnClick(context: LoadingContext, requestId: string): Promise<void> {
+export async function transferAccountsBtnClick(context: ViewContext, requestId: string): Promise<void> {
   const status = await statusOf(context, requestId);
   if (!status) return;
   const onPwdSuccess = (page: WalletPageContext) => {
@@ -100,7 +102,7 @@ export async function transferAccountsBtnClick(context: LoadingContext, requestI
 }
 
 /** From the options row: an SMS check, then a new password; the wallet closes its own pages. */
-export async function changePasswordBtnClick(context: LoadingContext, guildId: string): Promise<void> {
+export async function changePasswordBtnClick(context: ViewContext, guildId: string): Promise<void> {
   const status = await statusOf(context, guildId);
   if (!status) return;
   if (status.currentStep === 0) {

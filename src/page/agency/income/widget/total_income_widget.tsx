@@ -8,7 +8,7 @@ import { UserConfigs } from '../../../../common/user_configs.ts';
 import { ApiConfig } from '../../../../network/api_config.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { useR } from '../../../../utils/f_r.ts';
-import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
+import { MLoading } from '../../../../utils/m_loading.tsx';
 import { OpenHostUriUtils } from '../../../../utils/open_host_uri_utils.ts';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { rawUrl, url } from '../../../../utils/url_utils.ts';
@@ -17,7 +17,7 @@ import { MirrorArWidget } from '../../../../widget/mirror_widget.tsx';
 import { type TotalIncomeModel, wholeFigure } from '../../data/total_income_model.ts';
 import type { TransferConfigModel } from '../../data/transfer_config_model.ts';
 import { type AsyncValue, useFutureValue } from './future_family.ts';
-import { useLoadingContext } from './loading_context.ts';
+import { useLoadingContext, type ViewContext } from './loading_context.ts';
 import { Marquee } from './marquee.tsx';
 import { transferAccountsBtnClick } from './salary_steps.tsx';
 import { CONFIG_KEY, preRechargeConfigProvider, summaryProviderOf } from './total_income_provider.ts';
@@ -93,7 +93,7 @@ interface CardProps {
   model: TotalIncomeModel;
   requestId: string;
   isCurrent: boolean;
-  context: LoadingContext;
+  context: ViewContext;
 }
 
 function SummaryCard({ model, requestId, isCurrent, context }: CardProps) {
@@ -199,7 +199,7 @@ function TransferChip({
 }: {
   model: TotalIncomeModel;
   requestId: string;
-  context: LoadingContext;
+  context: ViewContext;
 }) {
   const config = useConfig();
   const r = useR();
