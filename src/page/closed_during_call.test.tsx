@@ -1,59 +1,39 @@
 // A screen closed by back while its submission runs: the reply that lands during the page's slide-out
 // must not move the screen that is shown now.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { REn } from '../l10n/gen/r_en.ts';
 import { ApiClient } from '../network/api_client.ts';
 import { BaseResponse } from '../network/response/base_response.ts';
 import { success } from '../network/result.ts';
 import { HostEventType } from '../plugin/host_api.ts';
-import { PageStackView, router } from '../plugin/router/page_stack.tsx';
+import { router } from '../plugin/router/page_stack.tsx';
+import { deferred } from '../test/deferred.ts';
 import { installFakeHost } from '../test/fake_host.ts';
+import { renderPageStack } from '../test/page_stack_kit.tsx';
 import { recordJson } from '../test/wallet_fixtures.ts';
-import { FR, RContext } from '../utils/f_r.ts';
-import { OverlayHost } from '../widget/overlay_host.tsx';
 import { RechargeModel } from './agency/data/recharge_model.ts';
 import { RecordModel } from './agency/data/record_model.ts';
 import { DisputePage } from './payout/dispute_page.tsx';
 import { RechargePage } from './recharge/recharge_page.tsx';
 
-function held<T>() {
-  let release: (value: T) => void = () => {};
-  const promise = new Promise<T>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
-
-function renderStack() {
-  router.store.setState({ pages: [] });
-  router.configure(
-    [
-      { path: '/home', name: 'home', build: () => <p>home</p> },
-      { path: '/detail', name: 'detail', build: () => <p>order detail</p> },
-    ],
-    () => null,
-  );
-  router.start('/home');
-  void router.push('/detail');
-  return render(
-    <RContext.Provider value={REn}>
-      <PageStackView />
-    </RContext.Provider>,
-  );
-}
-
 beforeEach(() => {
-  FR.init(REn);
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(Date.now() + 60_000);
 });
 afterEach(() => vi.useRealTimers());
 
 it('a dispute answered while its closed form slides out does not close the order detail under it', async () => {
-  const reply = held<BaseResponse>();
+  const reply = deferred<BaseResponse>();
   vi.spyOn(ApiClient.getInstance(), 'postSimple').mockReturnValue(reply.promise);
-  renderStack();
+  renderPageStack(
+    [
+      { path: '/home', name: 'home', build: () => <p>home</p> },
+      { path: '/detail', name: 'detail', build: () => <p>order detail</p> },
+    ],
+    '/home',
+    '/detail',
+  );
   await act(async () => {
     void router.pushPage(<DisputePage record={RecordModel.fromJson(recordJson())} />, 'DisputePage');
   });
@@ -69,7 +49,7 @@ it('a dispute answered while its closed form slides out does not close the order
   // The service answers 100 ms later, while the form is still sliding out.
   await act(async () => {
     vi.advanceTimersByTime(100);
-    reply.release(new BaseResponse());
+    reply.resolve(new BaseResponse());
   });
   await act(async () => {
     vi.advanceTimersToNextFrame();
@@ -91,24 +71,16 @@ it('an exchange answered while its closed screen slides out does not close the m
       }),
     ) as never,
   );
-  const reply = held<BaseResponse>();
+  const reply = deferred<BaseResponse>();
   vi.spyOn(ApiClient.getInstance(), 'postSimple').mockReturnValue(reply.promise);
   // The host opened the module at the income screen, which pushed the recharge.
-  router.store.setState({ pages: [] });
-  router.configure(
+  renderPageStack(
     [
       { path: '/agencyIncome/:guildId', name: 'agencyIncome', build: () => <p>agency income</p> },
       { path: '/salaryRecharge/:from', name: 'salaryRecharge', build: () => <RechargePage from="guild" /> },
     ],
-    () => null,
-  );
-  router.start('/agencyIncome/77');
-  void router.push('/salaryRecharge/guild');
-  render(
-    <RContext.Provider value={REn}>
-      <PageStackView />
-      <OverlayHost />
-    </RContext.Provider>,
+    '/agencyIncome/77',
+    '/salaryRecharge/guild',
   );
   fireEvent.change(await screen.findByPlaceholderText(REn.income_payout_3), { target: { value: '5' } });
   fireEvent.click(screen.getByRole('button', { name: REn.income_new_39 }));
@@ -117,7 +89,7 @@ it('an exchange answered while its closed screen slides out does not close the m
   // Back while the exchange runs; the service answers at once.
   await act(async () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-    reply.release(new BaseResponse());
+    reply.resolve(new BaseResponse());
   });
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(router.pageNames()).toEqual(['agencyIncome(/agencyIncome/77)']);

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createRef, type Ref, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../l10n/gen/r_en.ts';
+import { deferred } from '../test/deferred.ts';
 import { RContext } from '../utils/f_r.ts';
 import {
   type LoadAction,
@@ -24,16 +25,6 @@ class FakeObserver {
       this.callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never);
     });
   }
-}
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let contentHeight = 2_000;

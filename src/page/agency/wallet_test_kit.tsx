@@ -1,15 +1,12 @@
 // For the wallet's screen tests: a service answering from a table (an unhandled call is recorded and fails the
 // test), and the page stack with the overlay host, in English.
-import { configure, render } from '@testing-library/react';
+import { configure } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { REn } from '../../l10n/gen/r_en.ts';
 import { ApiConfig } from '../../network/api_config.ts';
 import { startCorsServer } from '../../network/test/cors_server.ts';
 import { HostEventType } from '../../plugin/host_api.ts';
-import { PageStackView, router } from '../../plugin/router/page_stack.tsx';
 import type { FakeHost } from '../../test/fake_host.ts';
-import { FR, RContext } from '../../utils/f_r.ts';
-import { OverlayHost } from '../../widget/overlay_host.tsx';
+import { openLocations, renderPageStack } from '../../test/page_stack_kit.tsx';
 import {
   AGENCY_INCOME_ROUTE,
   pushWalletPage,
@@ -104,24 +101,14 @@ export function held(reply: Envelope): { answer: () => Promise<Envelope>; releas
  * other page, and the wallet's route.
  */
 export function renderStack(...locations: string[]) {
-  FR.init(REn);
-  router.store.setState({ pages: [] });
-  router.configure(
+  return renderPageStack(
     [
       { path: '/home', name: 'home', build: () => <p>home page</p> },
       { path: '/agencyIncome/:guildId', name: AGENCY_INCOME_ROUTE, build: () => <p>agency income</p> },
       { path: '/other', name: 'other', build: () => <p>other page</p> },
       { path: WALLET_ROUTE_PATH, name: WALLET_ROUTE, build: (m) => walletPageOf(m) },
     ],
-    () => null,
-  );
-  router.start(locations[0] ?? '/home');
-  for (const l of locations.slice(1)) void router.push(l);
-  return render(
-    <RContext.Provider value={REn}>
-      <PageStackView />
-      <OverlayHost />
-    </RContext.Provider>,
+    ...locations,
   );
 }
 
@@ -133,8 +120,4 @@ export function toastsOf(host: FakeHost): string[] {
   return host.events(HostEventType.hostShowToast).map((e) => String(e.params?.message ?? ''));
 }
 
-export const stackNames = () =>
-  router.store
-    .getState()
-    .pages.filter((p) => !p.leaving)
-    .map((p) => p.location);
+export const stackNames = openLocations;

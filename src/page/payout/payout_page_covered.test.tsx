@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetThrottleForTest } from '../../common/common_utils.ts';
-import { REn } from '../../l10n/gen/r_en.ts';
 import { ApiClient } from '../../network/api_client.ts';
 import { success } from '../../network/result.ts';
-import { PageStackView, router } from '../../plugin/router/page_stack.tsx';
+import { router } from '../../plugin/router/page_stack.tsx';
 import { installFakeHost } from '../../test/fake_host.ts';
+import { openLocations, renderPageStack } from '../../test/page_stack_kit.tsx';
 import { payoutJson } from '../../test/wallet_fixtures.ts';
-import { FR, RContext } from '../../utils/f_r.ts';
 import { APP_CONTEXT, MLoading } from '../../utils/m_loading.tsx';
 import { dismissAllOverlays } from '../../widget/overlay.ts';
-import { OverlayHost } from '../../widget/overlay_host.tsx';
 import { PayoutPage } from './payout_page.tsx';
 
 beforeEach(() => {
@@ -24,12 +22,6 @@ afterEach(() => {
     MLoading.dismiss(APP_CONTEXT);
   });
 });
-
-const live = () =>
-  router.store
-    .getState()
-    .pages.filter((p) => !p.leaving)
-    .map((p) => p.location);
 
 describe('a payout that succeeds after the records were opened over it', () => {
   it('leaves the records page alone and puts the success screen where the payout screen was', async () => {
@@ -47,24 +39,15 @@ describe('a payout that succeeds after the records were opened over it', () => {
       const body = path.includes('currency/list') ? [] : payoutJson();
       return success(options.converter ? options.converter(body) : body);
     }) as never);
-    FR.init(REn);
-    router.store.setState({ pages: [] });
-    router.configure(
+    renderPageStack(
       [
         { path: '/home', name: 'home', build: () => <p>home</p> },
         { path: '/payoutPath/:from', name: 'payoutPath', build: () => <PayoutPage from="user" /> },
         { path: '/payoutRecordListPath', name: 'payoutRecordListPath', build: () => <p>records</p> },
         { path: '/payoutSuccessPath/:orderId', name: 'payoutSuccessPath', build: () => <p>success</p> },
       ],
-      () => null,
-    );
-    router.start('/home');
-    void router.push('/payoutPath/user');
-    render(
-      <RContext.Provider value={REn}>
-        <PageStackView />
-        <OverlayHost />
-      </RContext.Provider>,
+      '/home',
+      '/payoutPath/user',
     );
     const amount = await screen.findByLabelText('Withdrawal Amount');
     fireEvent.change(amount, { target: { value: '50' } });
@@ -74,13 +57,13 @@ describe('a payout that succeeds after the records were opened over it', () => {
     await waitFor(() => expect(release).not.toBeNull());
     // The user opens the records while the application is still on its way.
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Record' })));
-    expect(live()).toEqual(['/home', '/payoutPath/user', '/payoutRecordListPath']);
+    expect(openLocations()).toEqual(['/home', '/payoutPath/user', '/payoutRecordListPath']);
     await act(async () => release?.(undefined));
     // A few frames for the screen to act on its success.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(live()).toEqual(['/home', '/payoutPath/user', '/payoutRecordListPath']);
+    expect(openLocations()).toEqual(['/home', '/payoutPath/user', '/payoutRecordListPath']);
     // Back from the records: the success screen takes the payout screen's place.
     act(() => void router.pop());
-    await waitFor(() => expect(live()).toEqual(['/home', '/payoutSuccessPath/WD9']));
+    await waitFor(() => expect(openLocations()).toEqual(['/home', '/payoutSuccessPath/WD9']));
   }, 15000);
 });

@@ -1,12 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserConfigs } from '../../../common/user_configs.ts';
 import { REn } from '../../../l10n/gen/r_en.ts';
+import { router } from '../../../plugin/router/page_stack.tsx';
 import { installFakeHost } from '../../../test/fake_host.ts';
+import { openLocations, renderPageStack } from '../../../test/page_stack_kit.tsx';
 import { FR, RContext } from '../../../utils/f_r.ts';
+import { dismissAllOverlays } from '../../../widget/overlay.ts';
 import { fakeApi } from '../test/fake_api.ts';
 import { AgencyDetailPage, prepareAgencyDetail } from './agency_detail_page.tsx';
-import { AGENCY_INFO_PATH } from './agency_detail_view_model.ts';
+import { AGENCY_INFO_PATH, LEAVE_AGENCY_PATH } from './agency_detail_view_model.ts';
 
 let api: ReturnType<typeof fakeApi>;
 beforeEach(() => {
@@ -15,7 +18,10 @@ beforeEach(() => {
   api = fakeApi();
   UserConfigs.getInstance().isShowNewAgency = false;
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  vi.restoreAllMocks();
+});
 
 const show = () =>
   render(
@@ -48,5 +54,39 @@ describe('the detail opened as the first screen', () => {
     show();
     await act(async () => {});
     expect(infoCalls()).toHaveLength(2);
+  });
+});
+
+describe('quitting while another screen covers the detail', () => {
+  it('closes the detail screen, not the income screen the user opened while the quit was on its way', async () => {
+    UserConfigs.getInstance().myId = '9';
+    renderPageStack(
+      [
+        { path: '/home', name: 'home', build: () => <p>home</p> },
+        { path: '/agencyDetail', name: 'agencyDetail', build: () => <AgencyDetailPage /> },
+        { path: '/agencyAnchorIncome/:userId', name: 'agencyAnchorIncome', build: () => <p>my income</p> },
+      ],
+      '/home',
+      '/agencyDetail',
+    );
+    await waitFor(() => expect(api.calls.some((c) => c.path === AGENCY_INFO_PATH)).toBe(true));
+    // A member who may quit.
+    await act(() =>
+      api.calls
+        .find((c) => c.path === AGENCY_INFO_PATH)!
+        .reply({ guildId: 4711, myJobTitle: 0, canQuitAgency: 1 }),
+    );
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Quit Agency' })));
+    const dialog = await screen.findByRole('dialog');
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: /confirm/i })));
+    await waitFor(() => expect(api.calls.some((c) => c.path === LEAVE_AGENCY_PATH)).toBe(true));
+    // No overlay covers the quit: the user opens his income meanwhile.
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'My Income' })));
+    expect(openLocations()).toEqual(['/home', '/agencyDetail', '/agencyAnchorIncome/9']);
+    await act(() => api.calls.find((c) => c.path === LEAVE_AGENCY_PATH)!.reply({}));
+    expect(openLocations()).toEqual(['/home', '/agencyDetail', '/agencyAnchorIncome/9']);
+    // Back from the income: the detail of the agency just left closes.
+    act(() => void router.pop());
+    await waitFor(() => expect(openLocations()).toEqual(['/home']));
   });
 });

@@ -4,6 +4,7 @@ import { ApiClient } from '../../../../network/api_client.ts';
 import { DataException } from '../../../../network/exception/data_exception.ts';
 import { failure, type Result, success } from '../../../../network/result.ts';
 import { HostEventType } from '../../../../plugin/host_api.ts';
+import { deferred } from '../../../../test/deferred.ts';
 import { installFakeHost } from '../../../../test/fake_host.ts';
 import { setClockForTest } from '../../../../utils/clock.ts';
 import { FR } from '../../../../utils/f_r.ts';
@@ -21,14 +22,6 @@ const reply = (monthReceive: number) =>
     monthTotalReceiveVo: { monthReceive },
     incomeDiamondVo: {},
   });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function stubGet() {
   return vi.spyOn(ApiClient.getInstance(), 'get');
