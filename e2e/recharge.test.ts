@@ -70,7 +70,7 @@ describe('salary recharge', () => {
           diamondUsdRatio: '100',
           exchangeUsd: '1005',
           receiveCoin: '120600',
-          coinSeller: 'true',
+          coinSeller: 'false',
           refer: 'user',
         },
       ]);

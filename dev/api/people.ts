@@ -51,6 +51,9 @@ export const PEOPLE: readonly Person[] = [
 
 export const personByRole = (role: Person['role']): Person => PEOPLE.find((p) => p.role === role)!;
 
+/** Of the people who sign in, the administrator alone is also a coin seller, in every area. */
+export const isCoinSeller = (person: Person): boolean => person.role === 'admin';
+
 /** The signed-in caller, from the request's "token" header; an unknown token is a signed-out session. */
 export function callerOf(req: ApiRequest): Person {
   const token = req.headers.token;

@@ -3,7 +3,7 @@
 import { callerOf, type Person } from '../people.ts';
 import { ApiError, type ApiRequest, type StateOf } from '../router.ts';
 import { type AgencyState, memberOf } from './agency.ts';
-import { type LedgerState, ledgerArea } from './ledger.ts';
+import type { LedgerState } from './ledger.ts';
 
 /** The service's code for "no figures of this kind for you". */
 export const NO_DATA = 170009;
@@ -104,18 +104,18 @@ export function periodHolds(p: Period, day: string | null): boolean {
   return p.half === null || (p.half === 1 ? d <= 15 : d > 15);
 }
 
-/** What the ledger has paid out and recharged for a user since the service started, in diamonds. */
+/** What the ledger has paid out, recharged and transferred to coin sellers for a user since the service started, in
+ * diamonds (one a cent). */
 export function ledgerMoves(
   stateOf: StateOf,
   userId: string,
-): { payout: number; recharge: number; balance: number } {
+): { payout: number; recharge: number; toCoinSeller: number; balance: number } {
   const ledger = stateOf<LedgerState>('ledger');
-  const seed = ledgerArea.seed(() => 0);
-  const salary = ledger.salaryCents.get(userId) ?? 0;
-  const outflow = Math.max(0, (seed.salaryCents.get(userId) ?? 0) - salary);
-  const recharge = Math.min(
-    outflow,
-    Math.max(0, (ledger.coins.get(userId) ?? 0) - (seed.coins.get(userId) ?? 0)),
-  );
-  return { payout: outflow - recharge, recharge, balance: salary };
+  const spent = (use: keyof LedgerState['spentCents']) => ledger.spentCents[use].get(userId) ?? 0;
+  return {
+    payout: spent('payout'),
+    recharge: spent('recharge'),
+    toCoinSeller: spent('transfer'),
+    balance: ledger.salaryCents.get(userId) ?? 0,
+  };
 }

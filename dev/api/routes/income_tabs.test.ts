@@ -64,29 +64,54 @@ describe('income tabs area', () => {
     if (code === 170009) expect(reply.message).not.toBe('');
   });
 
-  it("adds a recharge from the ledger to this month's figures and the balance", async () => {
-    const before = await get(VOICE, { _t: T, month: '2026-05' }, 'anchor');
-    const info = (await get('api/user/salaryRecharge/info', { refer: 'user' }, 'anchor')).body as {
-      usdCoinsRatios: { min: number; max: number; rate: number }[];
-    };
-    const rate = info.usdCoinsRatios.find((r) => r.min <= 10 && 10 <= r.max)!.rate;
-    const exchange = await call('POST', 'api/user/salaryRecharge/exchange', {}, 'anchor', {
-      usdCoinsRatio: String(rate),
+  const recharge150 = () =>
+    call('POST', 'api/user/salaryRecharge/exchange', {}, 'anchor', {
+      usdCoinsRatio: '110',
       diamondUsdRatio: '100',
-      exchangeUsd: '10',
-      receiveCoin: String(10 * rate),
+      exchangeUsd: '150',
+      receiveCoin: '16500',
       coinSeller: 'false',
       refer: 'user',
     });
-    expect(exchange.code).toBe(1);
-    const after = await get(VOICE, { _t: T, month: '2026-05' }, 'anchor');
-    type Figures = { monthData: { salaryRecharge: number } };
-    expect((after.body as Figures).monthData.salaryRecharge).toBeGreaterThan(
-      (before.body as Figures).monthData.salaryRecharge,
-    );
-    const current = await get(CURRENT, { userId: personByRole('anchor').userId }, 'anchor');
-    expect((current.body as { balance: number }).balance).toBe(86_033 - 1_000);
-  });
+  const payout50 = () =>
+    get('api/user/withdraw/init', { amount: '50.0', channelId: '101', isPayroll: 'false' }, 'anchor');
+  const transfer100 = () =>
+    call('POST', 'api/user/guildTransfer/submitTransfer', {}, 'anchor', {
+      toUserId: '50001',
+      amount: 100,
+      settlementCycle: '2026-12-H2',
+      anchors: [],
+      totalFreezeSalary: 0,
+      totalFreezeDiamond: 0,
+    });
+
+  // In diamonds, one a cent: the recharge at 110 coins a dollar is still 15000, the payout costs its fees too.
+  it.each([
+    ['a $150 recharge and a $50 payout', [recharge150, payout50], [15_000, 0, 5_300]],
+    ['a $100 transfer to a coin seller', [transfer100], [0, 10_000, 0]],
+  ])(
+    "books %s under its own rows of today's and the month's figures, and the balance",
+    async (_, acts, moved) => {
+      type Figures = { payout: number; salaryRecharge: number; coinSellerSalaryRecharge: number };
+      const figures = async () => {
+        const body = (await get(VOICE, { _t: T, month: '2026-05' }, 'anchor')).body as Record<
+          string,
+          Figures
+        >;
+        return ['todayData', 'monthData'].map((k) => {
+          const f = body[k]!;
+          return [f.salaryRecharge, f.coinSellerSalaryRecharge, f.payout];
+        });
+      };
+      const before = await figures();
+      for (const act of acts) expect((await act()).code).toBe(1);
+      const after = await figures();
+      expect(after.map((row, i) => row.map((v, j) => v - before[i]![j]!))).toEqual([moved, moved]);
+      const current = await get(CURRENT, { userId: personByRole('anchor').userId }, 'anchor');
+      const spent = moved.reduce((a, b) => a + b, 0);
+      expect((current.body as { balance: number }).balance).toBe(86_033 - spent);
+    },
+  );
 });
 
 describe('new income area', () => {

@@ -93,6 +93,14 @@ function voiceFigures(rng: Rng, scale: number, isMonth: boolean) {
   };
 }
 
+type Expenditure = { payout: number; salaryRecharge: number; coinSellerSalaryRecharge: number };
+
+function addMoves(figures: Expenditure, moves: ReturnType<typeof ledgerMoves>): void {
+  figures.payout += moves.payout;
+  figures.salaryRecharge += moves.recharge;
+  figures.coinSellerSalaryRecharge += moves.toCoinSeller;
+}
+
 export const incomeTabsArea: Area<IncomeTabsState> = {
   name: 'income_tabs',
   seed: () => ({ missed: new Map() }),
@@ -166,11 +174,9 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
         true,
       );
       const moves = ledgerMoves(stateOf, person.userId);
-      todayData.payout += moves.payout;
-      todayData.salaryRecharge += moves.recharge;
+      addMoves(todayData, moves);
       if (periodHolds({ kind: 'month', month, half: half ? (Number(half) as 1 | 2) : null }, day)) {
-        monthData.payout += moves.payout;
-        monthData.salaryRecharge += moves.recharge;
+        addMoves(monthData, moves);
       }
       return ok({ todayData, monthData });
     },
@@ -195,9 +201,7 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
       };
       // The request carries no time; the guild's salary moves with its owner's ledger, all of it today.
       if (periodHolds(period, serviceDay())) {
-        const moves = ledgerMoves(stateOf, personByRole('leader').userId);
-        figures.payout += moves.payout;
-        figures.salaryRecharge += moves.recharge;
+        addMoves(figures, ledgerMoves(stateOf, personByRole('leader').userId));
       }
       return ok(figures);
     },

@@ -9,6 +9,16 @@ export interface LedgerState {
   salaryCents: Map<string, number>;
   /** coins per user id */
   coins: Map<string, number>;
+  /** cents each user's salary lost since the start, by what took them, for the income figures */
+  spentCents: Record<SalaryUse, Map<string, number>>;
+}
+
+export type SalaryUse = 'payout' | 'recharge' | 'transfer';
+
+/** Lowers a salary and books the cents under what they went to. */
+export function spendSalary(ledger: LedgerState, userId: string, cents: number, use: SalaryUse): void {
+  ledger.salaryCents.set(userId, (ledger.salaryCents.get(userId) ?? 0) - cents);
+  ledger.spentCents[use].set(userId, (ledger.spentCents[use].get(userId) ?? 0) + cents);
 }
 
 const SEED_SALARY_CENTS: Record<string, number> = {
@@ -23,6 +33,7 @@ export const ledgerArea: Area<LedgerState> = {
   seed: () => ({
     salaryCents: new Map(PEOPLE.map((p) => [p.userId, SEED_SALARY_CENTS[p.role] ?? 0])),
     coins: new Map(PEOPLE.map((p) => [p.userId, 0])),
+    spentCents: { payout: new Map(), recharge: new Map(), transfer: new Map() },
   }),
   routes: {},
 };

@@ -81,7 +81,7 @@ describe('stand-in payout area', () => {
     ['more than the salary', 'anchor', { amount: '5000.0', channelId: '101', isPayroll: 'false' }, 3107],
     [
       'a payroll payout by someone who sells no coins',
-      'admin',
+      'leader',
       { amount: '100.0', channelId: '101', isPayroll: 'true' },
       3101,
     ],
@@ -134,7 +134,7 @@ describe('stand-in payout area', () => {
       diamondUsdRatio: '100',
       exchangeUsd: '150',
       receiveCoin: '16500',
-      coinSeller: 'true',
+      coinSeller: 'false',
       refer: 'user',
     };
     expect((await post('api/user/salaryRecharge/exchange', { ...body, receiveCoin: '17000' })).code).toBe(
@@ -147,4 +147,26 @@ describe('stand-in payout area', () => {
     };
     expect(info.availableBalance).toBe(12390.75);
   });
+
+  it.each(['leader', 'admin'] as const)(
+    'tells the %s one story of being a coin seller in every area',
+    async (role) => {
+      const front = (await get('api/user/guildTransfer/transferFrontPage', {}, role)).body as {
+        selfCoinSeller: boolean;
+      };
+      const info = (await get('api/user/salaryRecharge/info', { refer: 'user' }, role)).body as {
+        coinSeller: boolean;
+      };
+      const payroll = await get(
+        'api/user/withdraw/config/channel/query',
+        { currency: '', isPayroll: 'true' },
+        role,
+      );
+      expect({ recharge: info.coinSeller, payroll: payroll.code === 1 }).toEqual({
+        recharge: front.selfCoinSeller,
+        payroll: front.selfCoinSeller,
+      });
+      expect(front.selfCoinSeller).toBe(role === 'admin');
+    },
+  );
 });

@@ -1,8 +1,8 @@
 // Payouts through payout channels, their records, confirmations and disputes, and salary recharge.
 // Salaries live in the shared ledger: a payout takes its total from it, a recharge turns it into coins.
-import { callerOf, PEOPLE, type Person } from '../people.ts';
+import { callerOf, isCoinSeller, PEOPLE, type Person } from '../people.ts';
 import { ApiError, type ApiRequest, type Area, ok, requireText, textParam } from '../router.ts';
-import type { LedgerState } from './ledger.ts';
+import { type LedgerState, type SalaryUse, spendSalary } from './ledger.ts';
 
 interface FeeBand {
   lowerLimit: number;
@@ -420,13 +420,12 @@ function ownOrder(state: PayoutState, person: Person, req: ApiRequest): Order {
   return order;
 }
 
-const isCoinSeller = (person: Person) => person.role === 'leader';
 const salaryCents = (ledger: LedgerState, person: Person) => ledger.salaryCents.get(person.userId) ?? 0;
 
 /** Takes the cents off the caller's salary, or refuses when it holds less. */
-function debitSalary(ledger: LedgerState, person: Person, cents: number): void {
+function debitSalary(ledger: LedgerState, person: Person, cents: number, use: SalaryUse): void {
   if (cents > salaryCents(ledger, person)) throw new ApiError(3107, 'Insufficient balance');
-  ledger.salaryCents.set(person.userId, salaryCents(ledger, person) - cents);
+  spendSalary(ledger, person.userId, cents, use);
 }
 
 /** A payroll payout is the coin sellers' alone. */
@@ -500,7 +499,7 @@ export const payoutArea: Area<PayoutState> = {
       const fees = feesOf(channel, amount);
       const ledger = stateOf<LedgerState>('ledger');
       const costCents = Math.round((fees.totalDiamond * 100) / DIAMONDS_PER_DOLLAR);
-      debitSalary(ledger, person, costCents);
+      debitSalary(ledger, person, costCents, 'payout');
       const now = Date.now();
       // The stand-in pays at once; the order then waits for the user's confirmation.
       const order = makeOrder(state.nextId++, person, channel, amount, now, {
@@ -626,7 +625,7 @@ export const payoutArea: Area<PayoutState> = {
       if (body.coinSeller !== String(isCoinSeller(person)))
         throw new ApiError(3303, 'Your account type has changed');
       const ledger = stateOf<LedgerState>('ledger');
-      debitSalary(ledger, person, usd * 100);
+      debitSalary(ledger, person, usd * 100, 'recharge');
       ledger.coins.set(person.userId, (ledger.coins.get(person.userId) ?? 0) + coins);
       return ok(true);
     },

@@ -1,7 +1,7 @@
 // The salary side of the wallet: the salary password and its SMS check, coin sellers, transfers of salary
 // to them, and the anchors' salary that a transfer freezes. Balances live in the shared ledger.
 import { AVATAR_COLOURS, avatarPicture } from '../avatar.ts';
-import { callerOf, PEOPLE, type Person } from '../people.ts';
+import { callerOf, isCoinSeller, PEOPLE, type Person } from '../people.ts';
 import { intBetween, pick, type Rng, rngFor } from '../rng.ts';
 import {
   ApiError,
@@ -14,7 +14,7 @@ import {
   type StateOf,
 } from '../router.ts';
 import { type AgencyState, type AgencyUser, memberOf as agencyMemberOf } from './agency.ts';
-import type { LedgerState } from './ledger.ts';
+import { type LedgerState, spendSalary } from './ledger.ts';
 
 /** The settlement period that transfers and frozen salary belong to. */
 export const SETTLEMENT_CYCLE = '2026-12-H2';
@@ -163,7 +163,7 @@ function account(overrides: Partial<Account>): Account {
 function seedWallet(): WalletState {
   const rng = rngFor('wallet:seed');
   const coinSellers: WalletUser[] = [
-    personUser(PEOPLE.find((p) => p.role === 'admin')!, rng),
+    ...PEOPLE.filter(isCoinSeller).map((p) => personUser(p, rng)),
     ...SELLER_NAMES.map((name, i) => ({
       userId: COIN_SELLER_IDS[i]!,
       userShowId: String(550001 + i),
@@ -544,7 +544,7 @@ export const walletArea: Area<WalletState> = {
         if (salary < amount)
           return fail(WALLET_CODES.notCovered, 'The frozen salary does not cover the amount');
       }
-      ledger.salaryCents.set(person.userId, (ledger.salaryCents.get(person.userId) ?? 0) - amount * 100);
+      spendSalary(ledger, person.userId, amount * 100, 'transfer');
       a.transferredThisCycle += amount;
       for (const line of lines) {
         line.anchor.balance.frozenSalary += line.freezeSalary;
