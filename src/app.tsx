@@ -9,17 +9,10 @@ import { PageStackView, router } from './plugin/router/page_stack.tsx';
 import { RouterLoader } from './plugin/router/router_loader.ts';
 import { afterPaint, firstScreenPainted } from './utils/after_paint.ts';
 import { FR, RContext } from './utils/f_r.ts';
-import { LanguageUtils } from './utils/language_utils.ts';
+import { LanguageUtils, resolveLocale } from './utils/language_utils.ts';
 import { LoadingScope, MLoading } from './utils/m_loading.tsx';
 import { finishPage } from './utils/page_utils.ts';
 import { OverlayHost } from './widget/overlay_host.tsx';
-
-/** The locale of the host's language; the device's own locale plays no part. */
-export function resolveLocale(lang: string): string {
-  if (lang.includes('zh')) return 'zh_CN';
-  const locales: Record<string, string> = { en: 'en_US', ar: 'ar_EG', tr: 'tr_TR', hi: 'hi_IN', id: 'id_ID' };
-  return locales[lang] ?? 'en_US';
-}
 
 function applyLocale(): string {
   const locale = resolveLocale(LanguageUtils.getInstance().lang);

@@ -21,3 +21,10 @@ export class LanguageUtils {
     return this.isAR() ? 'rtl' : 'ltr';
   }
 }
+
+/** The locale of the host's language; the device's own locale plays no part. */
+export function resolveLocale(lang: string): string {
+  if (lang.includes('zh')) return 'zh_CN';
+  const locales: Record<string, string> = { en: 'en_US', ar: 'ar_EG', tr: 'tr_TR', hi: 'hi_IN', id: 'id_ID' };
+  return locales[lang] ?? 'en_US';
+}

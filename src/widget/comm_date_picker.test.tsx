@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../l10n/gen/r_en.ts';
 import { RContext } from '../utils/f_r.ts';
+import { LanguageUtils } from '../utils/language_utils.ts';
 import { showCommDatePicker } from './comm_date_picker.tsx';
 import { dismissAllOverlays, overlayStore } from './overlay.ts';
 import { OverlayHost } from './overlay_host.tsx';
@@ -14,6 +15,7 @@ afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
   overlayStore.setState({ entries: [] });
+  LanguageUtils.getInstance().lang = 'en';
 });
 
 async function open(first: Date, initial: Date, last: Date) {
@@ -68,5 +70,17 @@ describe('date picker', () => {
     await userEvent.keyboard('{ArrowDown}');
     expect(screen.getByRole('button', { name: 'November 20, 2026' })).toHaveFocus();
     expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  });
+
+  // Hosts send regions after an underscore, which is no language tag, and languages the app has no table for.
+  it.each([
+    ['zh_TW', '2026年11月'],
+    ['en_US', 'November 2026'],
+    ['fr', 'November 2026'],
+    ['ar', 'نوفمبر 2026'],
+  ])('names the months in the app language for the host language %j', async (lang, month) => {
+    LanguageUtils.getInstance().lang = lang;
+    await open(new Date(2026, 9, 1), new Date(2026, 10, 20), new Date(2026, 10, 20));
+    expect(screen.getByRole('dialog').textContent).toContain(month);
   });
 });

@@ -1,7 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useR } from '../utils/f_r.ts';
-import { LanguageUtils } from '../utils/language_utils.ts';
+import { LanguageUtils, resolveLocale } from '../utils/language_utils.ts';
 import styles from './comm_date_picker.module.css';
 import {
   addMonths,
@@ -25,7 +25,8 @@ export interface DatePickerBounds {
 }
 
 function formats() {
-  const lang = LanguageUtils.getInstance().lang || 'en';
+  // The app's locale, not the host's raw value: "zh_TW" is no language tag, and "fr" is shown in English.
+  const lang = resolveLocale(LanguageUtils.getInstance().lang).replace('_', '-');
   const options = { numberingSystem: 'latn' } as const;
   return {
     month: new Intl.DateTimeFormat(lang, { ...options, year: 'numeric', month: 'long' }),
