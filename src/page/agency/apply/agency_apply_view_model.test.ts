@@ -88,6 +88,32 @@ describe('AgencyApplyViewModel', () => {
     expect(api.calls.filter((c) => c.method === 'post')).toHaveLength(1);
   });
 
+  // Both leave the field unlike the card's id while the card shows and the button is blue.
+  it.each([
+    [
+      'a search whose answer writes the typed id another way',
+      async () => {
+        vm.updateSearchAgencyId('0066001');
+        void vm.searchAgency('0066001');
+        await api.last().reply(agency('66001'));
+      },
+    ],
+    [
+      'the status naming an agency before anything was typed',
+      async () => {
+        void vm.getAgencyInfo();
+        await api.last().reply({ status: 0, guildInfo: { guildShowId: '66001', guildName: 'Moon' } });
+      },
+    ],
+  ])('applies for the agency on the card after %s', async (_, show) => {
+    await show();
+    expect(vm.state.agency?.guildShowId).toBe('66001');
+    void vm.applyAgency('66001');
+    expect(api.calls.filter((c) => c.method === 'post').map((c) => c.request)).toEqual([
+      { guildShowId: '66001' },
+    ]);
+  });
+
   it('reloads the status after 120057, and only toasts other failures', async () => {
     await found('66001');
     void vm.applyAgency('66001');

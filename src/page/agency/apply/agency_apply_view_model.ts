@@ -138,9 +138,10 @@ export class AgencyApplyViewModel {
 
   /** Applies to the agency found for the id in the field; nothing while an application runs. */
   async applyAgency(guildShowId: string | null): Promise<void> {
-    const { agency, isApplying, status, searchGuileId } = this.state;
+    const { agency, isApplying, status } = this.state;
     if (guildShowId === null || isApplying === true || status === 1) return;
-    if (agency?.guildShowId !== guildShowId || searchGuileId !== guildShowId) return;
+    // The card, not the field: typing already empties a card that no longer matches.
+    if (agency?.guildShowId !== guildShowId) return;
     this.publish(copyApplyState(this.state, agency, { isApplying: true }));
     const result = await ApiClient.getInstance().post(JOIN_AGENCY_PATH, {
       request: { guildShowId },
