@@ -51,6 +51,11 @@ describe('standard codec', () => {
 
   it('reads the legacy large integer as a bigint', () => {
     expect(standardCodec.decode(bytes('05 03 31 30 30'))).toBe(0x100n);
+    // Longer than one call can take as arguments.
+    const digits = 300_000;
+    const huge = new Uint8Array(6 + digits).fill(0x30);
+    huge.set([0x05, 0xff, digits & 0xff, (digits >> 8) & 0xff, digits >> 16, 0, 0x31]);
+    expect(standardCodec.decode(huge)).toBe(1n << BigInt(4 * (digits - 1)));
   });
 
   it('reads an absent message as undefined and writes undefined as no message', () => {

@@ -427,8 +427,11 @@ export class StandardCodec {
   }
 
   private readAscii(buf: ReadBuffer, what: string): string {
-    const size = this.readSize(buf);
-    return String.fromCharCode(...buf.take(size, what));
+    const bytes = buf.take(this.readSize(buf), what);
+    // Byte by byte: spread into one call, a long text runs out of stack.
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return text;
   }
 }
 
