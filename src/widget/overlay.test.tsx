@@ -1,11 +1,11 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../l10n/gen/r_en.ts';
 import { router } from '../plugin/router/page_stack.tsx';
 import { RContext } from '../utils/f_r.ts';
 import { showCommMonthPicker } from './comm_month_picker.tsx';
 import { showCustomDialog } from './custom_dialog.tsx';
-import { dismissAllOverlays, overlayStore } from './overlay.ts';
+import { dismissAllOverlays, openOverlay, overlayStore } from './overlay.ts';
 import { OverlayHost } from './overlay_host.tsx';
 
 function opened(show: () => Promise<unknown>) {
@@ -29,6 +29,7 @@ beforeEach(() => {
   router.start('/home');
   render(
     <RContext.Provider value={REn}>
+      <p>the page</p>
       <OverlayHost />
     </RContext.Provider>,
   );
@@ -76,5 +77,27 @@ describe('overlays follow the page that opened them', () => {
     act(() => void router.push('/a'));
     await flush();
     expect(dialog.closed).toBe(false);
+  });
+});
+
+describe('an overlay whose view throws', () => {
+  it('closes with its dismiss result and leaves the page and the other overlays', async () => {
+    // React reports the caught error on the console.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const kept = opened(() => showCustomDialog('kept'));
+    let result: string | undefined;
+    act(() => {
+      void openOverlay<string>(() => {
+        throw new RangeError('cannot format');
+      }, 'dismissed').then((r) => {
+        result = r;
+      });
+    });
+    await flush();
+    expect(result).toBe('dismissed');
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(kept.closed).toBe(false);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,6 @@
-import { createContext, Fragment, useContext, useEffect, useRef, useState } from 'react';
+import { Component, createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { overlayStore, registerOverlayHost } from './overlay.ts';
+import { type OverlayEntry, overlayStore, registerOverlayHost } from './overlay.ts';
 import styles from './overlay_host.module.css';
 
 const OverlayContainerContext = createContext<HTMLElement | null>(null);
@@ -26,10 +26,36 @@ export function OverlayHost() {
       {container && (
         <OverlayContainerContext.Provider value={container}>
           {entries.map((e) => (
-            <Fragment key={e.id}>{e.view(e.open)}</Fragment>
+            <OverlayErrorBoundary key={e.id} entry={e}>
+              <OverlayView entry={e} />
+            </OverlayErrorBoundary>
           ))}
         </OverlayContainerContext.Provider>
       )}
     </div>
   );
+}
+
+function OverlayView({ entry }: { entry: OverlayEntry }) {
+  return entry.view(entry.open);
+}
+
+/** An overlay whose view throws closes as if dismissed; the pages and the other overlays stay. */
+class OverlayErrorBoundary extends Component<
+  { entry: OverlayEntry; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.entry.dismiss();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
