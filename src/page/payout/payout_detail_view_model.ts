@@ -96,14 +96,15 @@ export class PayoutDetailViewModel {
     const response = await ApiClient.getInstance().getSimple(CONFIRM_PATH, {
       request: { orderId: record.orderId },
     });
-    if (!this.mounted) return;
+    // The outcome is told also after the user left; only the generic failure text is not.
     if (response.code === 1) {
       ToastUtils.show('Payment confirmation submitted successfully');
-      await this.getPayoutDetail(record.orderId);
+      if (this.mounted) await this.getPayoutDetail(record.orderId);
       return;
     }
-    ToastUtils.show(response.isTipMsg ? (response.msg ?? '') : FR.offer().no_net_work_error);
-    this.publish({ pageState: PageState.errorState });
+    if (response.isTipMsg) ToastUtils.show(response.msg ?? '');
+    else if (this.mounted) ToastUtils.show(FR.offer().no_net_work_error);
+    if (this.mounted) this.publish({ pageState: PageState.errorState });
   }
 
   dispose(): void {

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { REn } from '../../../l10n/gen/r_en.ts';
+import { installFakeHost } from '../../../test/fake_host.ts';
 import { FR } from '../../../utils/f_r.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { AnchorSalaryModel } from '../data/anchor_salary_model.ts';
 import { TransferLimitModel } from '../data/transfer_limit_model.ts';
 import { UserInfoModel } from '../data/user_info_model.ts';
-import { held, ok, startTestService, type TestService } from '../wallet_test_kit.tsx';
-import { FreezeViewModel } from './freeze_view_model.ts';
+import { held, ok, startTestService, type TestService, toastsOf } from '../wallet_test_kit.tsx';
+import { FreezeSearchViewModel, FreezeViewModel } from './freeze_view_model.ts';
 import { transferBody } from './transfer_view_model.ts';
 
 const ANCHORS = 'GET /api/user/guildTransfer/transferAnchors';
@@ -112,6 +113,25 @@ describe('paging the anchors', () => {
     service.answer(ANCHORS, { code: 2001, message: 'Service says no' });
     await vm.requestData(mounted, CYCLE, true);
     expect(vm.store.getState().pageState).toBe(PageState.errorState);
+  });
+});
+
+describe('a failure after the screen closed', () => {
+  const gone = { mounted: false };
+  it.each([
+    ['the list', () => new FreezeViewModel().requestData(gone, CYCLE, false), ANCHORS],
+    [
+      'a search',
+      () => new FreezeSearchViewModel().requestSearch(gone, '880001'),
+      'GET /api/user/guildTransfer/searchAnchor',
+    ],
+  ])("still shows the service's message for %s, and not the generic text", async (_, call, path) => {
+    const host = installFakeHost();
+    service.answer(path, { code: 2001, message: 'Service says no' });
+    await call();
+    service.answer(path, { code: 2001, message: '' });
+    await call();
+    expect(toastsOf(host)).toEqual(['Service says no']);
   });
 });
 

@@ -61,8 +61,8 @@ export class FreezeViewModel {
     const state = this.store.getState();
     if (!result.ok) {
       const error = result.error;
-      // Only while the screen is there, as every failure toast.
-      if (context.mounted) ToastUtils.show(failureText(error));
+      // The service's own message still shows once the screen is gone; the generic text does not.
+      if (error.isTipMsg || context.mounted) ToastUtils.show(failureText(error));
       const next = state.copyWith({ pageState: PageState.errorState });
       this.publish(next);
       return next;
@@ -157,8 +157,8 @@ export class FreezeSearchViewModel {
       next = result.value.copyWith(PageState.dataState);
     } else {
       const error = result.error;
-      // Only while the screen is there, as every failure toast.
-      if (context.mounted) ToastUtils.show(failureText(error));
+      // The service's own message still shows once the screen is gone; the generic text does not.
+      if (error.isTipMsg || context.mounted) ToastUtils.show(failureText(error));
       next = (this.store.getState() ?? new AnchorSalaryModel()).copyWith(
         error.isTipMsg ? PageState.emptyDataState : PageState.errorState,
       );

@@ -1,0 +1,43 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REn } from '../../l10n/gen/r_en.ts';
+import { installFakeHost } from '../../test/fake_host.ts';
+import { recordJson } from '../../test/wallet_fixtures.ts';
+import { FR } from '../../utils/f_r.ts';
+import { held, ok, startTestService, type TestService, toastsOf } from '../agency/wallet_test_kit.tsx';
+import { PayoutDetailViewModel } from './payout_detail_view_model.ts';
+
+const DETAIL = 'GET /api/user/withdraw/query/detail';
+const CONFIRM = 'GET /api/user/withdraw/confirm';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+  FR.init(REn);
+});
+afterAll(() => service.close());
+beforeEach(() => service.reset());
+afterEach(() => expect(service.unhandled).toEqual([]));
+
+const asked = (key: string) => service.calls.filter((c) => `${c.method} ${c.path}` === key).length;
+
+describe('a confirmation answered after the user left the order', () => {
+  it.each([
+    ['succeeded', ok(true), ['Payment confirmation submitted successfully']],
+    ['was refused with a message', { code: 3202, message: 'Already confirmed' }, ['Already confirmed']],
+    ['failed without a message', { code: 3202, message: '' }, []],
+  ])('%s: tells the outcome but for the generic text, and loads nothing more', async (_, reply, toasts) => {
+    const host = installFakeHost();
+    service.answer(DETAIL, ok(recordJson({ orderId: 'WD1', payStatus: 'withdraw_confirm' })));
+    const vm = new PayoutDetailViewModel();
+    await vm.getPayoutDetail('WD1');
+    const confirm = held(reply);
+    service.answer(CONFIRM, confirm.answer);
+    const confirming = vm.confirmPaymentReceived();
+    await vi.waitFor(() => expect(asked(CONFIRM)).toBe(1));
+    vm.dispose();
+    confirm.release();
+    await confirming;
+    expect(toastsOf(host)).toEqual(toasts);
+    expect(asked(DETAIL)).toBe(1);
+  });
+});
