@@ -90,3 +90,23 @@ describe('quitting while another screen covers the detail', () => {
     await waitFor(() => expect(openLocations()).toEqual(['/home']));
   });
 });
+
+describe('a double tap on an action row', () => {
+  it('opens one confirmation, though the dialogs load after the first tap', async () => {
+    renderPageStack(
+      [{ path: '/agencyDetail', name: 'agencyDetail', build: () => <AgencyDetailPage /> }],
+      '/agencyDetail',
+    );
+    await waitFor(() => expect(infoCalls()).toHaveLength(1));
+    await act(() => infoCalls()[0]!.reply({ guildId: 4711, myJobTitle: 2, becomeAnchor: 1 }));
+    const row = screen.getByRole('button', { name: 'Become Anchor' });
+    act(() => {
+      fireEvent.click(row);
+      fireEvent.click(row);
+    });
+    // Hidden ones too: a second dialog would hide the first from the user.
+    await screen.findAllByRole('dialog', { hidden: true });
+    await act(async () => {});
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+  });
+});

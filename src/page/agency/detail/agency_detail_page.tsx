@@ -58,10 +58,22 @@ export function detailBlocks(info: AgencyInfoModel | null, isShowNewAgency: bool
 
 // The dialogs' code stays out of the screen's first load; it is fetched once the screen has its data.
 const dialogs = () => import('../../../widget/custom_dialog.tsx');
+let opening = false;
+
+/** Opens one dialog per tap: a second tap before the code is in would open a second one over the first. */
+function withDialogs(show: (module: Awaited<ReturnType<typeof dialogs>>) => void): void {
+  if (opening) return;
+  opening = true;
+  void dialogs()
+    .then(show)
+    .finally(() => {
+      opening = false;
+    });
+}
 
 function showNextDialog(r: R, text: string, onConfirm: () => void): void {
-  void dialogs().then(({ showCustomDialog }) =>
-    showCustomDialog(text, {
+  withDialogs(({ showCustomDialog }) => {
+    void showCustomDialog(text, {
       submit: r.confirm,
       submitCallback: (dialog) => {
         onConfirm();
@@ -72,12 +84,12 @@ function showNextDialog(r: R, text: string, onConfirm: () => void): void {
         MLog.i('Cancel button onclick');
         dialog.close();
       },
-    }),
-  );
+    });
+  });
 }
 
 function showMsgDialog(text: string): void {
-  void dialogs().then(({ showCustomDialog }) => showCustomDialog(text));
+  withDialogs(({ showCustomDialog }) => void showCustomDialog(text));
 }
 
 function showHelpDialog(r: R, myIncome: boolean): void {
