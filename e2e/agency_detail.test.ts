@@ -1,5 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { crashes, FAILURES, links, openAs, type Role, shot, toasts, waitForToast } from './agency_helpers.ts';
+import {
+  crashes,
+  direction,
+  FAILURES,
+  links,
+  openAs,
+  type Role,
+  shot,
+  toasts,
+  waitForToast,
+} from './agency_helpers.ts';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import type { HostSession } from './harness.ts';
@@ -138,6 +148,53 @@ describe('agency detail screen', () => {
     }
   });
 
+  const ACTIONS: [string, Role, string, string][] = [
+    ['becoming an anchor', 'leader', 'Become Anchor', 'api/user/guild/applyAnchor'],
+    ['leaving the agency', 'anchor', 'Quit Agency', 'api/user/guild/leave'],
+  ];
+
+  it.each(
+    ACTIONS.flatMap(([action, role, button, path]) =>
+      FAILURES.map(([kind, rule, text]) => [action, kind, role, button, path, rule, text] as const),
+    ),
+  )(
+    'on a failed call for %s (%s) toasts and changes nothing',
+    async (_, __, role, button, path, rule, text) => {
+      const host = await openDetail(role);
+      try {
+        await host.module.getByRole('button', { name: button }).click();
+        await control('fail', { ...rule, path });
+        const before = await infoCalls();
+        await host.module.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+        await waitForToast(host, text);
+        await expect.poll(() => host.module.getByRole('dialog').count()).toBe(0);
+        await host.module.getByRole('button', { name: button }).waitFor();
+        await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+        expect(await toasts(host)).toEqual([text]);
+        expect(await infoCalls()).toBe(before);
+        expect((await host.entries()).filter((e) => e.kind === 'finish')).toEqual([]);
+        expect(await crashes(host)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
+  it.each(ACTIONS)('sends one call for %s when Confirm is double-tapped', async (_, role, button, path) => {
+    const host = await openDetail(role);
+    try {
+      await control('fail', { kind: 'delay', delayMs: 800, path });
+      await host.module.getByRole('button', { name: button }).click();
+      await host.module.getByRole('dialog').getByRole('button', { name: 'Confirm' }).dblclick();
+      await waitForToast(host, 'Success');
+      await expect.poll(() => host.module.getByRole('dialog').count()).toBe(0);
+      expect((await serviceCalls()).filter((c) => c.path === `/${path}`)).toHaveLength(1);
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('shows the service refusal to a user without an agency, with the error view', async () => {
     const host = await openAs(browser(), 'user', '/agencyDetail');
     try {
@@ -216,9 +273,7 @@ describe('agency detail screen', () => {
     const host = await openAs(browser(), 'leader', '/agencyDetail', { lang: 'ar' });
     try {
       await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
-      expect(
-        await host.module.evaluate(() => getComputedStyle(document.querySelector('main')!).direction),
-      ).toBe('rtl');
+      expect(await direction(host)).toBe('rtl');
       await shot(host, 'detail_leader_ar');
       await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {

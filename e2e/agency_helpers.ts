@@ -30,6 +30,10 @@ export const logLines = async (host: HostSession) =>
     .filter((e) => e.kind === 'log')
     .map((e) => String((e.value as { message?: string } | null)?.message));
 
+/** The writing direction the screen's content is laid out in. */
+export const direction = (host: HostSession) =>
+  host.module.evaluate(() => getComputedStyle(document.querySelector('main')!).direction);
+
 export const waitForToast = (host: HostSession, text: string) =>
   host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
 
