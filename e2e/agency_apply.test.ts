@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { personByRole } from '../dev/api/people.ts';
-import { crashes, FAILURES, links, openAs, shot, toasts, waitForToast } from './agency_helpers.ts';
+import { crashes, direction, FAILURES, links, openAs, shot, toasts, waitForToast } from './agency_helpers.ts';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, sharedBrowser } from './harness.ts';
@@ -134,25 +134,64 @@ describe('agency application screen', () => {
     },
   );
 
-  it('keeps the typed id when a search fails', async () => {
-    const host = await openApply();
-    try {
-      await control('fail', { kind: 'http500', path: 'api/user/guild/getInfo' });
-      await field(host).fill('66001');
-      await host.module.getByRole('button', { name: 'Search' }).click();
-      await waitForToast(host, '未知异常');
-      expect(await field(host).inputValue()).toBe('66001');
-      await host.module.getByRole('button', { name: 'Search' }).click();
-      await cardName(host, 'Moonlight Voices').waitFor();
-    } finally {
-      await host.close();
-    }
-  });
+  it.each(FAILURES)(
+    'on %s of a search toasts, empties the card and keeps the typed id for the retry',
+    async (_, rule, text) => {
+      const host = await openApply();
+      try {
+        await field(host).fill('66001');
+        const search = host.module.getByRole('button', { name: 'Search' });
+        await search.click();
+        await cardName(host, 'Moonlight Voices').waitFor();
+        await control('fail', { ...rule, path: 'api/user/guild/getInfo' });
+        await search.click();
+        await waitForToast(host, text);
+        await expect.poll(() => cardName(host, 'Moonlight Voices').count()).toBe(0);
+        const apply = host.module.getByRole('button', { name: 'Application' });
+        expect(await apply.getAttribute('aria-disabled')).toBe('true');
+        expect(await field(host).inputValue()).toBe('66001');
+        await search.click();
+        await cardName(host, 'Moonlight Voices').waitFor();
+        expect(await apply.getAttribute('aria-disabled')).toBe('false');
+        expect(await crashes(host)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
+  it.each(FAILURES)(
+    'on %s of an application only toasts, and the button applies again',
+    async (_, rule, text) => {
+      const host = await openApply();
+      try {
+        await field(host).fill('66001');
+        await host.module.getByRole('button', { name: 'Search' }).click();
+        await cardName(host, 'Moonlight Voices').waitFor();
+        const statusCalls = (await callsTo('/api/user/guild/getUserStatus')).length;
+        await control('fail', { ...rule, path: 'api/user/guild/toJoin' });
+        const apply = host.module.getByRole('button', { name: 'Application' });
+        await apply.click();
+        await waitForToast(host, text);
+        await expect.poll(() => apply.getAttribute('aria-disabled')).toBe('false');
+        expect(await callsTo('/api/user/guild/getUserStatus')).toHaveLength(statusCalls);
+        await host.module.getByText("You haven't joined agency yet, join one and play together.").waitFor();
+        expect(await field(host).inputValue()).toBe('66001');
+        await cardName(host, 'Moonlight Voices').waitFor();
+        await apply.click();
+        await expect.poll(async () => (await callsTo('/api/user/guild/toJoin')).length).toBe(2);
+        expect(await crashes(host)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
 
   it('lays out right to left in Arabic', async () => {
     const host = await openAs(browser(), 'user', '/agencyApply', { lang: 'ar' });
     try {
       await field(host).or(host.module.getByRole('textbox')).first().waitFor();
+      expect(await direction(host)).toBe('rtl');
       await shot(host, 'apply_ar');
       await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {
