@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { crashes, FAILURES, links, openAs, type Role, shot, waitForToast } from './agency_helpers.ts';
+import {
+  crashes,
+  direction,
+  FAILURES,
+  links,
+  openAs,
+  type Role,
+  shot,
+  waitForToast,
+} from './agency_helpers.ts';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, sharedBrowser } from './harness.ts';
@@ -118,6 +127,100 @@ describe('anchor list screen', () => {
     }
   });
 
+  it.each(FAILURES)(
+    'on %s of a search toasts, shows the error view, and the retry searches the same id',
+    async (_, rule, text) => {
+      const host = await openList('leader', 0, 2);
+      try {
+        await control('fail', { ...rule, path: 'api/user/guild/searchAnchor' });
+        const field = host.module.getByRole('textbox', { name: 'Search ID' });
+        await field.fill('880003');
+        await host.module.getByRole('button', { name: 'Search' }).click();
+        await waitForToast(host, text);
+        await host.module.getByRole('button', { name: 'Refresh' }).click();
+        await expect.poll(() => rows(host).allInnerTexts()).toEqual([expect.stringContaining('Leyla')]);
+        expect(await field.inputValue()).toBe('880003');
+        expect((await callsTo('/api/user/guild/searchAnchor')).map((c) => c.query)).toEqual([
+          { showId: '880003' },
+          { showId: '880003' },
+        ]);
+        await expect.poll(() => host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
+        expect(await crashes(host)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
+  const ROW_ACTIONS: [string, string, string][] = [
+    ['appointment', 'Admin', 'api/user/guild/changeRole'],
+    ['removal', 'Remove', 'api/user/guild/outMember'],
+  ];
+
+  it.each(
+    ROW_ACTIONS.flatMap(([action, button, path]) =>
+      FAILURES.map(([kind, rule, text]) => [action, kind, button, path, rule, text] as const),
+    ),
+  )('on a failed %s (%s) toasts and keeps the rows as they were', async (_, __, button, path, rule, text) => {
+    const host = await openList('leader', 0, 2);
+    try {
+      await expect.poll(() => rows(host).count()).toBeGreaterThanOrEqual(10);
+      const before = await rows(host).allInnerTexts();
+      const pages = (await callsTo('/api/user/guild/anchorInfos')).length;
+      await control('fail', { ...rule, path });
+      await row(host, 'Leyla').getByRole('button', { name: button }).click();
+      await confirm(host);
+      await waitForToast(host, text);
+      await expect.poll(() => host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
+      expect(await rows(host).allInnerTexts()).toEqual(before);
+      expect(await callsTo('/api/user/guild/anchorInfos')).toHaveLength(pages);
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(ROW_ACTIONS)('sends one %s when its Confirm is double-tapped', async (_, button, path) => {
+    const host = await openList('leader', 0, 2);
+    try {
+      await control('fail', { kind: 'delay', delayMs: 800, path });
+      await row(host, 'Leyla').getByRole('button', { name: button }).click();
+      await host.module.getByRole('dialog').getByRole('button', { name: 'Confirm' }).dblclick();
+      await expect.poll(async () => (await callsTo(`/${path}`)).length).toBe(1);
+      await expect.poll(() => host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
+      expect(await callsTo(`/${path}`)).toHaveLength(1);
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(FAILURES)(
+    'on %s of the next page toasts, keeps the rows, and its footer retry loads that page',
+    async (_, rule, text) => {
+      // The first page passes untouched; the list asks for the next one on its own once it shows.
+      await control('fail', { kind: 'delay', delayMs: 0, path: 'api/user/guild/anchorInfos' });
+      await control('fail', { ...rule, path: 'api/user/guild/anchorInfos' });
+      const host = await openList('leader', 0, 2);
+      try {
+        await rows(host).last().scrollIntoViewIfNeeded();
+        await waitForToast(host, text);
+        const retry = host.module.getByRole('button', { name: 'Network Abnormal' });
+        await retry.waitFor();
+        expect(await rows(host).count()).toBe(10);
+        expect(await host.module.getByRole('button', { name: 'Refresh' }).count()).toBe(0);
+        await retry.click();
+        await expect.poll(() => rows(host).count()).toBe(20);
+        expect((await callsTo('/api/user/guild/anchorInfos')).map((c) => c.query.id).filter(Boolean)).toEqual(
+          ['5010', '5010'],
+        );
+        expect(await crashes(host)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
   it('drops a page that lands after the user started typing a search', async () => {
     await control('fail', { kind: 'delay', delayMs: 1000, path: 'api/user/guild/anchorInfos' });
     const host = await openAs(browser(), 'leader', '/agencyAnchorList/0/2');
@@ -201,6 +304,7 @@ describe('anchor list screen', () => {
     const host = await openAs(browser(), 'leader', '/agencyAnchorList/0/2', { lang: 'ar' });
     try {
       await rows(host).first().waitFor();
+      expect(await direction(host)).toBe('rtl');
       await shot(host, 'anchor_list_leader_ar');
       await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {
