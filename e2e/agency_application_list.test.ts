@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { crashes, FAILURES, openAs, shot, waitForToast } from './agency_helpers.ts';
+import { crashes, direction, FAILURES, openAs, shot, waitForToast } from './agency_helpers.ts';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, sharedBrowser } from './harness.ts';
@@ -91,18 +91,50 @@ describe('join applications screen', () => {
     }
   });
 
-  it('keeps the rows and toasts when a decision fails', async () => {
+  const DECISIONS: [string, string][] = [
+    ['Agree', '1'],
+    ['Refuse', '2'],
+  ];
+
+  it.each(
+    DECISIONS.flatMap(([button, submitType]) =>
+      FAILURES.map(([kind, rule, text]) => [button, kind, submitType, rule, text] as const),
+    ),
+  )(
+    'on a failed %s (%s) toasts, keeps the rows, and the row can be decided again',
+    async (button, _, submitType, rule, text) => {
+      const host = await openApplications();
+      try {
+        await expect.poll(() => pending(host).count()).toBe(4);
+        const before = await pending(host).allInnerTexts();
+        await control('fail', { ...rule, path: '/api/user/guild/applySubmit' });
+        await pending(host).first().getByRole('button', { name: button }).click();
+        await waitForToast(host, text);
+        expect(await pending(host).allInnerTexts()).toEqual(before);
+        expect(await host.module.getByRole('button', { name: 'Refresh' }).count()).toBe(0);
+        await pending(host).first().getByRole('button', { name: button }).click();
+        await expect.poll(() => pending(host).count()).toBe(3);
+        const decisions = await callsTo('/api/user/guild/applySubmit');
+        expect(decisions.map((d) => (d.body as { submitType: string }).submitType)).toEqual([
+          submitType,
+          submitType,
+        ]);
+        expect(await crashes(host)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
+  it.each(DECISIONS)('sends one decision when %s is double-tapped', async (button) => {
     const host = await openApplications();
     try {
-      await control('fail', {
-        kind: 'code',
-        code: 2001,
-        message: 'Service says no',
-        path: '/api/user/guild/applySubmit',
-      });
-      await pending(host).first().getByRole('button', { name: 'Agree' }).click();
-      await waitForToast(host, 'Service says no');
-      expect(await pending(host).count()).toBe(4);
+      await expect.poll(() => pending(host).count()).toBe(4);
+      await control('fail', { kind: 'delay', delayMs: 800, path: '/api/user/guild/applySubmit' });
+      await pending(host).first().getByRole('button', { name: button }).dblclick();
+      await expect.poll(() => pending(host).count()).toBe(3);
+      expect(await callsTo('/api/user/guild/applySubmit')).toHaveLength(1);
+      expect(await crashes(host)).toEqual([]);
     } finally {
       await host.close();
     }
@@ -125,6 +157,7 @@ describe('join applications screen', () => {
     const host = await openAs(browser(), 'leader', '/agencyApplyList', { lang: 'ar' });
     try {
       await pending(host).first().waitFor();
+      expect(await direction(host)).toBe('rtl');
       await shot(host, 'applications_ar');
       await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {
