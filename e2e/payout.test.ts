@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
-import { analytics, toastTexts, waitForToast } from './payout_helpers.ts';
+import { analytics, crashes, toastTexts, waitForToast } from './payout_helpers.ts';
 import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
@@ -118,51 +118,81 @@ describe('payout screen', () => {
     }
   });
 
+  const CHANNELS = 'api/user/withdraw/config/channel/query';
+  const CURRENCIES = 'api/user/withdraw/config/currency/list';
   it.each([
     [
-      'a code with a message',
+      'the channels fail with a code and a message',
+      CHANNELS,
       { kind: 'code', code: 3102, message: 'Payouts are paused' },
       'Payouts are paused',
     ],
     // Transport failures carry the client's own (Chinese) text.
-    ['HTTP 500', { kind: 'http500' }, '未知异常'],
-    ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
-  ])('shows the error view on %s and loads again on retry', async (_, rule, toast) => {
-    await control('fail', { ...rule, path: 'api/user/withdraw/config/channel/query' });
+    ['the channels fail with HTTP 500', CHANNELS, { kind: 'http500' }, '未知异常'],
+    ['the channels come back as not JSON', CHANNELS, { kind: 'notJson' }, '未知异常'],
+    // The currency list fails after the channels have loaded, and still takes the screen to its error view.
+    [
+      'the currency list fails with a code and a message',
+      CURRENCIES,
+      { kind: 'code', code: 3103, message: 'No currencies today' },
+      'No currencies today',
+    ],
+    ['the currency list fails with HTTP 500', CURRENCIES, { kind: 'http500' }, '未知异常'],
+    ['the currency list comes back as not JSON', CURRENCIES, { kind: 'notJson' }, '未知异常'],
+  ])('shows the error view when %s, and loads both again on retry', async (_, path, rule, toast) => {
+    await control('fail', { ...rule, path });
     const host = await openHost(browser(), { route: '/payoutPath/user' });
     try {
+      const m = host.module;
       await waitForToast(host, toast);
-      await host.module.getByRole('button', { name: 'Refresh' }).click();
-      await host.module.getByText('Papara').waitFor();
-      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+      await m.getByRole('button', { name: 'Refresh' }).click();
+      await m.getByText('Papara').waitFor();
+      // The currency row works only once the list is in: the retry brought it.
+      await expect
+        .poll(async () => {
+          await m.getByRole('button', { name: 'TRY' }).click();
+          return dialog(host).count();
+        })
+        .toBe(1);
+      expect(toastTexts(await host.entries())).toEqual([toast]);
+      expect(await crashes(host)).toEqual([]);
     } finally {
       await host.close();
     }
   });
 
-  it('keeps the screen as it was after a refused application, and applies on the next try', async () => {
-    const host = await openPayout();
-    try {
-      await amountField(host).fill('100');
-      await control('fail', {
-        kind: 'code',
-        code: 3107,
-        message: 'Insufficient balance',
-        path: 'api/user/withdraw/init',
-      });
-      await submit(host).click();
-      await dialog(host).getByRole('button', { name: 'Confirm' }).click();
-      await waitForToast(host, 'Insufficient balance');
-      const click = analytics(await host.entries(), 'cashout_confirmationpopup_click');
-      expect(click[0]).toMatchObject({ label: 'fail', actionParam: '3107', itemId: '' });
-      expect(await amountField(host).inputValue()).toBe('100');
-      await submit(host).click();
-      await dialog(host).getByRole('button', { name: 'Confirm' }).click();
-      await host.module.getByText('Submit successfully, you can check the status').waitFor();
-    } finally {
-      await host.close();
-    }
-  });
+  it.each([
+    [
+      'a code with a message',
+      { kind: 'code', code: 3107, message: 'Insufficient balance' },
+      'Insufficient balance',
+      '3107',
+    ],
+    ['HTTP 500', { kind: 'http500' }, '未知异常', '-1'],
+    ['a reply that is not JSON', { kind: 'notJson' }, '未知异常', '-1'],
+  ])(
+    'keeps the screen as it was after an application refused with %s, and applies on the next try',
+    async (_, rule, toast, code) => {
+      const host = await openPayout();
+      try {
+        await amountField(host).fill('100');
+        await control('fail', { ...rule, path: 'api/user/withdraw/init' });
+        await submit(host).click();
+        await dialog(host).getByRole('button', { name: 'Confirm' }).click();
+        await waitForToast(host, toast);
+        const click = analytics(await host.entries(), 'cashout_confirmationpopup_click');
+        expect(click[0]).toMatchObject({ label: 'fail', actionParam: code, itemId: '' });
+        expect(await amountField(host).inputValue()).toBe('100');
+        await host.module.getByText('Papara').waitFor();
+        expect(await crashes(host)).toEqual([]);
+        await submit(host).click();
+        await dialog(host).getByRole('button', { name: 'Confirm' }).click();
+        await host.module.getByText('Submit successfully, you can check the status').waitFor();
+      } finally {
+        await host.close();
+      }
+    },
+  );
 
   it('sends one application for two quick taps on the dialog confirm', async () => {
     const host = await openPayout();
