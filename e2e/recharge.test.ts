@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
-import { analytics, waitForToast } from './payout_helpers.ts';
+import { analytics, crashes, waitForToast } from './payout_helpers.ts';
 import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
@@ -52,6 +52,8 @@ describe('salary recharge', () => {
       await dialog.getByText('$ 1005 =').waitFor();
       await expectNoSeriousAxeFindings(m);
       await screenshot(host.page, 'recharge-confirm');
+      // A slow exchange: the second tap lands while the first call runs.
+      await control('fail', { kind: 'delay', delayMs: 800, path: 'api/user/salaryRecharge/exchange' });
       await dialog.getByRole('button', { name: 'Confirm' }).dblclick();
       await waitForToast(host, 'Success');
       await m.getByRole('button', { name: 'recharge' }).waitFor();
@@ -119,6 +121,7 @@ describe('salary recharge', () => {
       'Recharge is paused',
     ],
     ['HTTP 500', { kind: 'http500' }, '未知异常'],
+    ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
   ])('shows the error view when the configuration fails with %s, and retries', async (_, rule, toast) => {
     await control('fail', { ...rule, path: 'api/user/salaryRecharge/info' });
     const host = await openHost(browser(), { route: '/salaryRecharge/user' });
@@ -126,6 +129,7 @@ describe('salary recharge', () => {
       await waitForToast(host, toast);
       await host.module.getByRole('button', { name: 'Refresh' }).click();
       await host.module.getByText('Quick Fill').waitFor();
+      expect(await crashes(host)).toEqual([]);
     } finally {
       await host.close();
     }
@@ -137,6 +141,7 @@ describe('salary recharge', () => {
       { kind: 'code', code: 3107, message: 'Insufficient balance' },
       'Insufficient balance',
     ],
+    ['HTTP 500', { kind: 'http500' }, '未知异常'],
     ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
   ])('stays with the amount after an exchange refused with %s', async (_, rule, toast) => {
     const host = await openRecharge();
@@ -148,6 +153,39 @@ describe('salary recharge', () => {
       await waitForToast(host, toast);
       expect(await amount(host).inputValue()).toBe('20');
       await submit(host).waitFor();
+      expect(await crashes(host)).toEqual([]);
+      // The next try goes through.
+      await submit(host).click();
+      await host.module.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+      await waitForToast(host, 'Success');
+      await host.module.getByRole('button', { name: 'recharge' }).waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('shows a spinner in Submit while the exchange runs; taps on it then validate and open no dialog', async () => {
+    const host = await openRecharge();
+    try {
+      const m = host.module;
+      await amount(host).fill('20');
+      await control('fail', { kind: 'delay', delayMs: 2000, path: 'api/user/salaryRecharge/exchange' });
+      await submit(host).click();
+      await m.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+      const busy = m.getByRole('button').filter({ has: m.getByRole('progressbar') });
+      await busy.waitFor();
+      await busy.click();
+      await amount(host).fill('');
+      await busy.click();
+      await waitForToast(host, 'Please enter the recharge amount');
+      expect(await m.getByRole('dialog').count()).toBe(0);
+      await waitForToast(host, 'Success');
+      await m.getByRole('button', { name: 'recharge' }).waitFor();
+      const exchanges = (await serviceCalls()).filter((c) => c.path === '/api/user/salaryRecharge/exchange');
+      expect(exchanges.map((c) => (c.body as { exchangeUsd: string }).exchangeUsd)).toEqual(['20']);
+      expect(
+        analytics(await host.entries(), 'repurchase_confirmationpopup_show').map((p) => p.extra),
+      ).toEqual(['20']);
     } finally {
       await host.close();
     }
