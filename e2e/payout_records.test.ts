@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
-import { makePng, openHostAtTime, toastTexts, waitForToast } from './payout_helpers.ts';
+import { crashes, makePng, openHostAtTime, toastTexts, waitForToast } from './payout_helpers.ts';
 import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
@@ -71,6 +71,7 @@ describe('payout records', () => {
   it.each([
     ['a code with a message', { kind: 'code', code: 3999, message: 'Records are busy' }, 'Records are busy'],
     ['HTTP 500', { kind: 'http500' }, '未知异常'],
+    ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
   ])('shows the error view when the first page fails with %s, and retries', async (_, rule, toast) => {
     await control('fail', { ...rule, path: 'api/user/withdraw/query/user' });
     const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20);
@@ -78,6 +79,8 @@ describe('payout records', () => {
       await waitForToast(host, toast);
       await host.module.getByRole('button', { name: 'Refresh' }).click();
       await cards(host).first().waitFor();
+      expect(await cards(host).count()).toBe(10);
+      expect(await crashes(host)).toEqual([]);
     } finally {
       await host.close();
     }
@@ -97,6 +100,29 @@ describe('payout records', () => {
       expect(await cards(host).count()).toBe(10);
       await host.module.getByRole('button', { name: 'Network Abnormal' }).click();
       await expect.poll(() => cards(host).count()).toBe(12);
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('shows a spinner while the first page is slow, and one under the list while the next page is', async () => {
+    await control('fail', { kind: 'delay', delayMs: 1500, path: 'api/user/withdraw/query/user' });
+    const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20);
+    try {
+      const spinner = host.module.getByRole('progressbar', { name: 'Loading' });
+      await spinner.waitFor();
+      expect(await cards(host).count()).toBe(0);
+      await cards(host).first().waitFor();
+      await spinner.waitFor({ state: 'detached' });
+      await control('fail', { kind: 'delay', delayMs: 1500, path: 'api/user/withdraw/query/user' });
+      await cards(host).nth(9).scrollIntoViewIfNeeded();
+      // The row under the cards spins while the next page is on its way.
+      const footer = host.module.getByRole('status');
+      await expect.poll(() => footer.getAttribute('data-state')).toBe('loading');
+      expect(await cards(host).count()).toBe(10);
+      await cards(host).nth(11).waitFor();
+      expect(await footer.getAttribute('data-state')).not.toBe('loading');
     } finally {
       await host.close();
     }
@@ -217,6 +243,7 @@ describe('payout order detail', () => {
       { kind: 'code', code: 3201, message: 'The order does not exist' },
       'The order does not exist',
     ],
+    ['HTTP 500', { kind: 'http500' }, '未知异常'],
     ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
   ])('shows the error view when the order fails to load with %s, and retries', async (_, rule, toast) => {
     await control('fail', { ...rule, path: 'api/user/withdraw/query/detail' });
@@ -225,6 +252,7 @@ describe('payout order detail', () => {
       await waitForToast(host, toast);
       await host.module.getByRole('button', { name: 'Refresh' }).click();
       await host.module.getByText(PAID).waitFor();
+      expect(await crashes(host)).toEqual([]);
     } finally {
       await host.close();
     }
@@ -244,6 +272,24 @@ describe('payout order detail', () => {
       await waitForToast(host, 'Not yet');
       await host.module.getByRole('button', { name: 'Refresh' }).click();
       await host.module.getByRole('timer').waitFor();
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('shows the spinner while a confirmation runs, and sends one for two quick taps', async () => {
+    const host = await openHost(browser(), { route: `/payoutRecordDetailPath/${LONG_CONFIRM}` });
+    try {
+      const m = host.module;
+      await m.getByRole('timer').waitFor();
+      await control('fail', { kind: 'delay', delayMs: 1500, path: 'api/user/withdraw/confirm' });
+      await m.getByRole('button', { name: 'Payment Received' }).dblclick();
+      await m.getByRole('progressbar', { name: 'Loading' }).waitFor();
+      await waitForToast(host, 'Payment confirmation submitted successfully');
+      await m.getByText('Success', { exact: true }).waitFor();
+      const confirms = (await serviceCalls()).filter((c) => c.path === '/api/user/withdraw/confirm');
+      expect(confirms.map((c) => c.query)).toEqual([{ orderId: LONG_CONFIRM }]);
     } finally {
       await host.close();
     }
@@ -342,6 +388,13 @@ describe('payout dispute form', () => {
       'Already in dispute',
     ],
     ['HTTP 500', { kind: 'http500' }, '未知异常'],
+    ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
+    // A refusal without words of its own gets the form's own English text.
+    [
+      'a code without a message',
+      { kind: 'code', code: 3402, message: '' },
+      'Network error, please try again',
+    ],
   ])('keeps the form open after %s', async (_, rule, toast) => {
     const host = await openDispute();
     try {
@@ -354,6 +407,34 @@ describe('payout dispute form', () => {
       expect(await m.getByText('Have A Question').count()).toBe(1);
       expect(await m.getByRole('textbox', { name: 'Details' }).inputValue()).toBe('Wrong amount');
       expect(toastTexts(await host.entries())).not.toContain('Dispute submitted successfully');
+      expect(await crashes(host)).toEqual([]);
+      // The next try goes through with what was typed.
+      await m.page().waitForTimeout(600);
+      await m.getByRole('button', { name: 'Submit' }).click();
+      await waitForToast(host, 'Dispute submitted successfully');
+      expect((await disputes()).map((c) => (c.body as { reason: string }).reason)).toEqual([
+        'Wrong amount',
+        'Wrong amount',
+      ]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('disables Submit with a spinner while the dispute is sent, and sends one for two quick taps', async () => {
+    const host = await openDispute();
+    try {
+      const m = host.module;
+      await m.getByRole('textbox', { name: 'Details' }).fill('Wrong amount');
+      await control('fail', { kind: 'delay', delayMs: 1500, path: 'api/user/withdraw/dispute' });
+      const button = m.getByRole('button').filter({ has: m.getByRole('progressbar', { name: 'Loading' }) });
+      await m.getByRole('button', { name: 'Submit' }).dblclick();
+      await button.waitFor();
+      expect(await button.isDisabled()).toBe(true);
+      await waitForToast(host, 'Dispute submitted successfully');
+      await m.getByText('Have A Question').waitFor({ state: 'detached' });
+      expect(await disputes()).toHaveLength(1);
+      expect(await crashes(host)).toEqual([]);
     } finally {
       await host.close();
     }
