@@ -93,8 +93,9 @@ describe('the salary chain from the SMS check to a finished transfer', () => {
       await m.getByText('Home Screen').waitFor();
       await dialog.waitFor({ state: 'detached' });
 
-      const [submit] = await callsTo('/api/user/guildTransfer/submitTransfer');
-      const body = submit!.body as { anchors: { userId: string }[]; amount: number; toUserId: string };
+      const submits = await callsTo(PATHS.submit);
+      expect(submits).toHaveLength(1);
+      const body = submits[0]!.body as { anchors: { userId: string }[]; amount: number; toUserId: string };
       expect(body.amount).toBe(300);
       expect(body.toUserId).toBe('50001');
       const ids = body.anchors.map((a) => a.userId);
@@ -297,8 +298,9 @@ describe('the transfer limits and the frozen anchor balances', () => {
       );
       await m.getByText('Home Screen').waitFor();
 
-      const [submit] = await callsTo(PATHS.submit);
-      const body = submit!.body as {
+      const submits = await callsTo(PATHS.submit);
+      expect(submits).toHaveLength(1);
+      const body = submits[0]!.body as {
         anchors: { userId: string; freezeSalary: number | null }[];
         totalFreezeSalary: number;
       };
@@ -494,16 +496,61 @@ describe('every step failing', () => {
     }
   });
 
-  it('keeps the loading overlay up while the limits are slow, then shows the form', async () => {
-    const host = await openHome({ as: 'admin' });
+  /** Arms a slow reply on the path, acts, and sees the loading overlay stay up until what follows shows. */
+  async function slow(host: HostSession, path: string, act: () => Promise<void>, after: string) {
+    const overlay = host.module.getByRole('progressbar', { name: 'loading' });
+    await control('fail', { kind: 'delay', delayMs: 1200, path });
+    await act();
+    await overlay.waitFor();
+    await topPage(host.module).getByText(after).first().waitFor();
+    await overlay.waitFor({ state: 'detached' });
+  }
+
+  it('keeps the loading overlay up while the SMS check, the save and the password check are slow', async () => {
+    const host = await openHome();
     try {
-      await tap(host, '币商搜索');
-      await topPage(host.module).getByText('Recent Transfer').waitFor();
-      await control('fail', { kind: 'delay', delayMs: 1500, path: PATHS.limits });
-      await topPage(host.module).getByRole('listitem').last().getByRole('button').click();
-      await host.module.getByRole('progressbar', { name: 'loading' }).waitFor();
-      await topPage(host.module).getByText('Amount range:').waitFor();
-      await host.module.getByRole('progressbar', { name: 'loading' }).waitFor({ state: 'detached' });
+      const m = host.module;
+      await tap(host, '身份验证');
+      const code = await waitForSmsCode(LEADER);
+      await slow(host, PATHS.check, () => typeCode(m, code), 'Please set a 6-digit salary password');
+      await typeCode(m, NEW_PASSWORD);
+      await topPage(m).getByText('Please enter your password again').waitFor();
+      await slow(host, PATHS.save, () => typeCode(m, NEW_PASSWORD), 'Please enter the salary password');
+      await slow(host, PATHS.checkPwd, () => typeCode(m, NEW_PASSWORD), 'Recent Transfer');
+      expect(await toasts(host)).toEqual(['Password set successfully']);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('keeps the overlay up while the search, the limits, the anchors and the transfer are slow; two quick taps send one transfer', async () => {
+    const host = await openHome();
+    try {
+      const m = host.module;
+      await slow(host, PATHS.frontPage, () => tap(host, '币商搜索'), 'Recent Transfer');
+      await topPage(m).getByRole('searchbox').fill('550002');
+      await slow(host, PATHS.searchSeller, () => tap(host, 'Search'), 'ID:550002');
+      await slow(
+        host,
+        PATHS.limits,
+        () => topPage(m).getByRole('listitem').getByRole('button').click(),
+        'Amount range:',
+      );
+      await topPage(m).getByLabel('Transfer Amount($)').fill('300');
+      await slow(host, PATHS.anchors, () => tap(host, 'Next'), 'At least');
+      await tap(host, 'All');
+      await tap(host, 'Confirm');
+      const confirm = m.getByRole('dialog').getByRole('button', { name: 'Confirm' });
+      await control('fail', { kind: 'delay', delayMs: 1200, path: PATHS.submit });
+      await confirm.dblclick();
+      await m.getByRole('progressbar', { name: 'loading' }).waitFor();
+      await host.waitForEntry(
+        isToast('Finished. The coins will be automatically issued after approval'),
+        'the finish toast',
+      );
+      await m.getByText('Home Screen').waitFor();
+      expect(await callsTo(PATHS.submit)).toHaveLength(1);
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
       await host.close();
     }
