@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Entry } from '../dev/host/host_logic.ts';
 import { control, serviceCalls } from './api.ts';
+import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {
@@ -137,6 +139,24 @@ describe('screen frame in the browser', () => {
       expect(await host.module.getByText('DemoPage index=1 from=fromHome').isVisible()).toBe(true);
       await host.devHost('back');
       await host.module.getByText('Home Screen').waitFor();
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+describe('demo screen layout', () => {
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ])('opens in %s laid out %s, without a serious axe finding', async (lang, dir) => {
+    const host = await openHost(browser(), { route: '/demo/1/fromHome', lang });
+    try {
+      await host.module.getByText('DemoPage index=1 from=fromHome').waitFor();
+      await host.module.getByRole('button', { name: 'Debug' }).waitFor();
+      expect(await host.module.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await expectNoSeriousAxeFindings(host.module);
+      await screenshot(host.page, `demo_${lang}`);
     } finally {
       await host.close();
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousAxeFindings } from './axe.ts';
 import { openHost, sharedBrowser } from './harness.ts';
 import { screenshot } from './screenshot.ts';
 
@@ -84,6 +85,25 @@ describe('SVGA demo screen in the dev host', () => {
       // The same draw fails again: the error view comes back once the overlay has gone.
       await spinner.waitFor({ state: 'detached', timeout: 5000 });
       await picture.waitFor({ state: 'visible' });
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ])('shows the animation in %s laid out %s, without a serious axe finding', async (lang, dir) => {
+    const host = await openHost(browser(), { route: '/svga/1', lang }, () => {
+      Math.random = () => 0.1;
+    });
+    try {
+      await host.module
+        .getByText(/path=http:\/\/127\.0\.0\.1:\d+\/files\/ring\.svga/)
+        .waitFor({ timeout: 6000 });
+      expect(await host.module.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await expectNoSeriousAxeFindings(host.module);
+      await screenshot(host.page, `svga_demo_${lang}`);
     } finally {
       await host.close();
     }
