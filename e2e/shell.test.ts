@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openHost, sharedBrowser } from './harness.ts';
+import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
 
@@ -174,6 +175,20 @@ describe('locations the router cannot read', () => {
       }
     },
   );
+
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ])('lays the not-found page out in %s %s', async (lang, dir) => {
+    const host = await openHost(browser(), { route: '/nowhere', lang });
+    try {
+      await host.module.locator('[data-location] p').waitFor();
+      expect(await host.module.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await screenshot(host.page, `not_found_${lang}`);
+    } finally {
+      await host.close();
+    }
+  });
 });
 
 describe('the README example link', () => {
