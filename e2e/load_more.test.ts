@@ -32,6 +32,41 @@ describe('load-more demo', () => {
       });
       await panel.getByText('Item.more 11', { exact: true }).waitFor({ timeout: 8000 });
       expect(await panel.getByText(/^Item\.more \d+$/).count()).toBe(3);
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('shows the failure text under the rows after a failing draw, and loads on from a tap on it', async () => {
+    const host = await openHost(browser(), { route: '/loadMoreDemo' });
+    try {
+      // Draws of 6 to 9 fail the load; the test turns the source to 3 for the next one.
+      await host.module.evaluate(() => {
+        const w = window as unknown as { draw: number };
+        w.draw = 7;
+        crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+          if (array) new Uint32Array(array.buffer).fill(w.draw);
+          return array;
+        };
+      });
+      const panel = host.module.getByRole('tabpanel');
+      await panel.getByText('9', { exact: true }).waitFor();
+      const scroller = panel.locator('[aria-busy]').first();
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      const failure = panel.getByRole('status').getByRole('button', { name: 'Network Abnormal' });
+      await failure.waitFor({ timeout: 8000 });
+      expect(await panel.getByText(/^Item\./).count()).toBe(0);
+      expect(await panel.getByText(/^\d+$/).count()).toBe(9);
+      await host.module.evaluate(() => {
+        (window as unknown as { draw: number }).draw = 3;
+      });
+      await failure.click();
+      await panel.getByText('Item.more 12', { exact: true }).waitFor({ timeout: 8000 });
+      expect(await failure.count()).toBe(0);
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
       await host.close();
     }
@@ -61,14 +96,18 @@ async function setPhoneWidth(host: HostSession, width: number): Promise<void> {
 }
 
 describe('load-more demo on a small phone', () => {
-  it.each(['en', 'ar'])(
-    'shows all four tabs at 360 wide, scrolls its list from the keyboard and passes axe (%s)',
-    async (lang) => {
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ])(
+    'shows all four tabs at 360 wide, scrolls its list from the keyboard and passes axe (%s, %s)',
+    async (lang, dir) => {
       const host = await openHost(browser(), { route: '/loadMoreDemo', lang });
       try {
         await setPhoneWidth(host, 360);
         const panel = host.module.getByRole('tabpanel');
         await panel.getByText('9', { exact: true }).waitFor();
+        expect(await host.module.evaluate(() => document.documentElement.dir)).toBe(dir);
         const bar = (await host.module.getByRole('tablist').boundingBox())!;
         const tabs = host.module.getByRole('tab');
         expect(await tabs.count()).toBe(4);
