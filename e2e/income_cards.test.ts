@@ -3,7 +3,7 @@ import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
 import { screenshot } from './screenshot.ts';
-import { isToast, shot, topPage, typeCode, waitForSmsCode } from './wallet_helpers.ts';
+import { isToast, mark, shot, toastAfter, topPage, typeCode, waitForSmsCode } from './wallet_helpers.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {
@@ -151,10 +151,47 @@ describe('circle cards and options row on the agency income screen', () => {
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByText('Estimated Salary ($)').waitFor();
       expect((await host.entries()).filter((e) => e.kind === 'toast')).toEqual([]);
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
       await host.close();
     }
   });
+
+  it.each([
+    [
+      'a code with a message',
+      { kind: 'code', code: 4301, message: 'Wallet is resting' },
+      'Wallet is resting',
+    ],
+    ['HTTP 500', { kind: 'http500' }, '未知异常'],
+    ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
+  ])(
+    'toasts a password status failing with %s, from the chip and the options row, and opens nothing',
+    async (_, rule, toast) => {
+      const host = await openAgency();
+      try {
+        const m = host.module;
+        await chip(host).waitFor();
+        for (const open of [
+          () => chip(host).click(),
+          () => m.getByRole('button', { name: 'Change password' }).click(),
+        ]) {
+          await control('fail', { ...rule, path: STATUS_PATH });
+          const since = await mark(host);
+          await open();
+          expect(await toastAfter(host, since)).toBe(toast);
+          await m.getByRole('progressbar', { name: 'loading' }).waitFor({ state: 'detached' });
+          expect(await m.locator('div[data-route]').count()).toBe(1);
+          expect(await topRoute(host)).toBe('agencyIncome');
+          expect(await m.getByRole('dialog').count()).toBe(0);
+        }
+        expect((await serviceCalls()).filter((c) => c.path === STATUS_PATH)).toHaveLength(2);
+        expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
 
   it('leaves out the tips and the chip when the configuration fails, and opens the last circle records', async () => {
     await control('fail', {
@@ -189,6 +226,7 @@ describe('circle cards and options row on the agency income screen', () => {
     );
     try {
       await host.module.getByRole('tabpanel').first().locator('svg path[fill="#000000"]').waitFor();
+      expect(await host.module.evaluate(() => document.documentElement.dir)).toBe('rtl');
       await screenshot(host.page, 'income_cards_agency_rtl');
       await expectNoSeriousAxeFindings(host.module);
     } finally {
