@@ -112,6 +112,7 @@ describe('classic anchor income screen', () => {
       await card.getByRole('button', { name: 'Refresh' }).click();
       await card.getByText('Total Income').waitFor();
       expect((await host.entries()).filter((e) => e.kind === 'toast')).toEqual([]);
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
       await host.close();
     }
