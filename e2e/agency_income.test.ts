@@ -366,22 +366,38 @@ describe('classic agency income screen', () => {
     }
   });
 
-  it('toasts a refused export and downloads nothing', async () => {
+  it.each([
+    [
+      'room',
+      'a code with a message',
+      { kind: 'code', code: 4001, message: 'Too many exports' },
+      'Too many exports',
+    ],
+    [
+      'anchor',
+      'a code with a message',
+      { kind: 'code', code: 4002, message: 'Export is busy' },
+      'Export is busy',
+    ],
+    ['anchor', 'a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
+  ])('toasts a failed %s export after %s and downloads nothing', async (tab, _, rule, toast) => {
     const host = await openIncome();
     try {
-      await roomPanel(host.module).getByText('Tea House').waitFor();
+      const panel = tab === 'room' ? roomPanel(host.module) : await anchorTab(host);
+      const row = panel.getByText(tab === 'room' ? 'Tea House' : 'Leyla').first();
+      await row.waitFor();
       await control('fail', {
-        kind: 'code',
-        code: 4001,
-        message: 'Too many exports',
-        path: 'api/user/guild/room/dataDownload',
+        ...rule,
+        path: tab === 'room' ? 'api/user/guild/room/dataDownload' : 'api/user/guild/anchor/download',
       });
       await host.module.getByRole('button', { name: 'Export' }).click();
-      await host.waitForEntry((e) => e.kind === 'toast' && e.text === 'Too many exports', 'export refusal');
+      await host.waitForEntry((e) => e.kind === 'toast' && e.text === toast, 'export refusal');
       expect((await host.entries()).filter((e) => e.kind === 'download')).toEqual([]);
       await expect.poll(() => host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
       // The list stays as it was.
-      await roomPanel(host.module).getByText('Tea House').waitFor();
+      await row.waitFor();
+      expect(await toasts(host)).toEqual([toast]);
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
       await host.close();
     }
@@ -414,24 +430,34 @@ describe('classic agency income screen', () => {
     }
   });
 
-  it.each([
+  const FIRST_PAGE_FAILURES = [
     ['a code with a message', { kind: 'code', code: 2001, message: 'Service says no' }, 'Service says no'],
-    ['HTTP 500', { kind: 'http500' }, null],
+    ['HTTP 500', { kind: 'http500' }, '未知异常'],
     ['a reply that is not JSON', { kind: 'notJson' }, '未知异常'],
     ['an expired session', { kind: 'logout' }, null],
-  ])('shows the error view after %s and loads again on retry', async (_, rule, toast) => {
-    await control('fail', { ...rule, path: 'api/user/guild/room/dataInfos' });
+  ] as const;
+  it.each(
+    (['room', 'anchor'] as const).flatMap((tab) =>
+      FIRST_PAGE_FAILURES.map(([what, rule, toast]) => [tab, what, rule, toast] as const),
+    ),
+  )('shows the %s error view after %s and loads again on retry', async (tab, _, rule, toast) => {
+    const path = tab === 'room' ? ROOM_LIST : ANCHOR_LIST;
+    await control('fail', { ...rule, path });
     const host = await openIncome();
     try {
-      const rooms = roomPanel(host.module);
-      await rooms.getByText('Network Abnormal').waitFor();
+      const panel = tab === 'room' ? roomPanel(host.module) : anchorPanel(host.module);
+      if (tab === 'anchor') await host.module.getByRole('tab', { name: 'Anchor' }).click();
+      await panel.getByText('Network Abnormal').waitFor();
       const shown = await toasts(host);
       expect(shown).toHaveLength(1);
       if (toast) expect(shown[0]).toBe(toast);
       if (rule.kind === 'logout') await host.waitForEntry((e) => e.kind === 'logout', 'session expired');
-      await rooms.getByRole('button', { name: 'Refresh' }).click();
-      await rooms.getByText('Tea House').waitFor();
-      const [failed, retried] = await callsTo(ROOM_LIST);
+      await panel.getByRole('button', { name: 'Refresh' }).click();
+      await panel
+        .getByText(tab === 'room' ? 'Tea House' : 'Leyla')
+        .first()
+        .waitFor();
+      const [failed, retried] = await callsTo(path);
       expect(retried?.query).toEqual(failed?.query);
       expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
