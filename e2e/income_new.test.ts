@@ -222,6 +222,32 @@ describe('guild anchor list', () => {
     }
   });
 
+  it('turns a failed next page into the error view, whose retry starts from the first page', async () => {
+    const host = await openIncome('leader');
+    try {
+      const m = host.module;
+      await rows(m).first().waitFor();
+      await control('fail', { kind: 'code', code: 3002, message: 'Paging failed', path: ANCHORS });
+      await scrollPage(m);
+      await waitForToast(host, 'Paging failed');
+      const region = m.getByRole('region', { name: 'Agency' });
+      await region.getByText('Network Abnormal').waitFor();
+      await region.getByRole('button', { name: 'Refresh' }).first().click();
+      await rows(m).first().waitFor();
+      const [first, failed, retried] = await waitForCalls(host, ANCHORS, 3);
+      expect(failed?.lastId).toBeDefined();
+      expect(retried).toEqual(first);
+      // The next page asks after the same row as the page that failed.
+      await scrollPage(m);
+      const next = (await waitForCalls(host, ANCHORS, 4))[3];
+      expect(next?.lastId).toBe(failed?.lastId);
+      await expect.poll(() => rows(m).count()).toBe(20);
+      expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('sorts by days and hours only for a closed circle, by the server', async () => {
     const host = await openIncome('leader');
     try {
@@ -378,7 +404,14 @@ describe('failures', () => {
       'Network Abnormal',
       'Network Abnormal',
     ],
-    ['HTTP 500', { kind: 'http500' }, 'Network Abnormal', null],
+    [
+      'a code other than 170009 with a message',
+      { kind: 'code', code: 2001, message: 'Service is busy' },
+      'Network Abnormal',
+      'Service is busy',
+    ],
+    ['HTTP 500', { kind: 'http500' }, 'Network Abnormal', '未知异常'],
+    ['a reply that is not JSON', { kind: 'notJson' }, 'Network Abnormal', '未知异常'],
   ] as const)('shows the guild list after %s as its empty or error view', async (_, rule, view, toast) => {
     await control('fail', { ...rule, path: ANCHORS });
     const host = await openIncome('leader');
@@ -386,11 +419,14 @@ describe('failures', () => {
       const m = host.module;
       const region = m.getByRole('region', { name: 'Agency' });
       await region.getByText(view).first().waitFor();
-      if (toast) await waitForToast(host, toast);
+      await waitForToast(host, toast);
       if (view === 'Network Abnormal') {
         await region.getByRole('button', { name: 'Refresh' }).first().click();
         await region.getByRole('table').waitFor();
+        const [failed, retried] = await queriesTo(ANCHORS);
+        expect(retried).toEqual(failed);
       }
+      expect(await crashes(host)).toEqual([]);
     } finally {
       await host.close();
     }
