@@ -230,6 +230,7 @@ describe('1v1 tab', () => {
     const host = await openTab('Classic Match', 'anchor', 'ar');
     try {
       await panel(host.module).getByRole('button', { name: '5/19' }).waitFor();
+      expect(await host.module.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
       await expectNoSeriousAxeFindings(host.module);
       await screenshot(host.page, 'income-match-ar');
     } finally {
@@ -317,6 +318,7 @@ describe('commission tab', () => {
     const host = await openTab('Commission', 'leader', 'ar');
     try {
       await panel(host.module).getByRole('region').first().waitFor();
+      expect(await host.module.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
       await expectNoSeriousAxeFindings(host.module);
       await screenshot(host.page, 'income-commission-ar');
     } finally {
@@ -445,6 +447,7 @@ describe('missing details screen', () => {
     const host = await openMissing('anchor', 'ar');
     try {
       await entries(host.module).first().waitFor();
+      expect(await host.module.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
       await expectNoSeriousAxeFindings(host.module);
       await screenshot(host.page, 'income-missing-details-ar');
     } finally {
