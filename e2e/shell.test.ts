@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousAxeFindings } from './axe.ts';
 import { openHost, sharedBrowser } from './harness.ts';
 import { screenshot } from './screenshot.ts';
 
@@ -179,11 +180,12 @@ describe('locations the router cannot read', () => {
   it.each([
     ['en', 'ltr'],
     ['ar', 'rtl'],
-  ])('lays the not-found page out in %s %s', async (lang, dir) => {
+  ])('lays the not-found page out in %s %s, and it passes axe', async (lang, dir) => {
     const host = await openHost(browser(), { route: '/nowhere', lang });
     try {
       await host.module.locator('[data-location] p').waitFor();
       expect(await host.module.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
       await screenshot(host.page, `not_found_${lang}`);
     } finally {
       await host.close();

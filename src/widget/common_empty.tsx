@@ -10,7 +10,7 @@ export function CommonEmpty({ emptyText }: { emptyText: string }) {
   return (
     <div className={styles.column}>
       <img src={emptyPicture} alt="" width={80} height={80} />
-      <p className={styles.text} style={textStyle}>
+      <p className={styles.text} style={textStyle} data-fixed-colour="">
         {emptyText}
       </p>
     </div>

@@ -17,7 +17,7 @@ export function CommonError({ onRetry, retryText, errorText }: CommonErrorProps)
   return (
     <div className={styles.column}>
       <img src={wifiPicture} alt="" width={80} height={80} />
-      <p className={styles.text} style={textStyle}>
+      <p className={styles.text} style={textStyle} data-fixed-colour="">
         {errorText}
       </p>
       <button type="button" className={styles.retry} style={retryStyle} onClick={() => onRetry?.()}>
