@@ -408,7 +408,7 @@ describe('payout dispute form', () => {
       expect(await m.getByRole('textbox', { name: 'Details' }).inputValue()).toBe('Wrong amount');
       expect(toastTexts(await host.entries())).not.toContain('Dispute submitted successfully');
       expect(await crashes(host)).toEqual([]);
-      // The next try goes through with what was typed.
+      // The next try goes through with what was typed, once Submit's one-tap-per-500-ms window has passed.
       await m.page().waitForTimeout(600);
       await m.getByRole('button', { name: 'Submit' }).click();
       await waitForToast(host, 'Dispute submitted successfully');
