@@ -14,6 +14,10 @@ export interface HostSession {
   close(): Promise<void>;
 }
 
+/** The crash reports the module sent; a handled failure sends none. */
+export const crashes = async (host: HostSession): Promise<Entry[]> =>
+  (await host.entries()).filter((e) => e.kind === 'crash');
+
 /** Opens the dev host with the given settings (route, lang, hold, ...) and the module in its frame. */
 export async function openHost(
   browser: Browser,

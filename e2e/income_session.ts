@@ -24,8 +24,7 @@ export const toasts = async (host: HostSession): Promise<string[]> =>
 export const waitForToast = (host: HostSession, text: string): Promise<Entry> =>
   host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
 
-export const crashes = async (host: HostSession): Promise<Entry[]> =>
-  (await host.entries()).filter((e) => e.kind === 'crash');
+export { crashes } from './harness.ts';
 
 // Marks the test's own calls to the service, which the module's calls are told apart from.
 const PROBE = 'x-test-probe';

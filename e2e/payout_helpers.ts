@@ -13,9 +13,7 @@ export const analytics = (entries: Entry[], name: string): Params[] =>
     .map((e) => ((e.value as { params?: Params } | null)?.params ?? {}) as Params)
     .filter((p) => p.eventName === name);
 
-/** The crash reports the module sent; a handled failure sends none. */
-export const crashes = async (host: HostSession): Promise<Entry[]> =>
-  (await host.entries()).filter((e) => e.kind === 'crash');
+export { crashes } from './harness.ts';
 
 export async function waitForToast(host: HostSession, text: string): Promise<void> {
   await host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
