@@ -4,9 +4,9 @@ import cameraIcon from '../../assets/images/ic_camera.svg';
 import editIcon from '../../assets/images/ic_edit.svg';
 import notSupported from '../../assets/images/ic_image_not_supported.svg';
 import { throttle } from '../../common/common_utils.ts';
-import { isTopPage, usePageKey } from '../../plugin/router/page_stack.tsx';
+import { usePageKey } from '../../plugin/router/page_stack.tsx';
 import { useR } from '../../utils/f_r.ts';
-import { finishPage } from '../../utils/page_utils.ts';
+import { finishPageIfShown } from '../../utils/page_utils.ts';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
 import type { RecordModel } from '../agency/data/record_model.ts';
@@ -56,8 +56,7 @@ export function DisputePage({ record }: { record: RecordModel }) {
     if (!s.shouldClosePage || closed.current) return;
     closed.current = true;
     requestAnimationFrame(() => {
-      // Not once the user has left it: the order detail under it would close instead.
-      if (vm.mounted && isTopPage(pageKey)) finishPage();
+      if (vm.mounted) finishPageIfShown(pageKey);
     });
   }, [s.shouldClosePage, vm, pageKey]);
 

@@ -8,11 +8,11 @@ import { throttle } from '../../common/common_utils.ts';
 import { UserConfigs } from '../../common/user_configs.ts';
 import type { R } from '../../l10n/gen/r.ts';
 import { ApiConfig } from '../../network/api_config.ts';
-import { isTopPage, usePageKey } from '../../plugin/router/page_stack.tsx';
+import { usePageKey } from '../../plugin/router/page_stack.tsx';
 import { useR } from '../../utils/f_r.ts';
 import { OpenHostUriUtils } from '../../utils/open_host_uri_utils.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
-import { finishPage } from '../../utils/page_utils.ts';
+import { finishPageIfShown } from '../../utils/page_utils.ts';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
 import { ModalFrame } from '../../widget/modal_frame.tsx';
@@ -91,8 +91,7 @@ export function RechargePage({ from }: { from: string }) {
     if (s.submitState !== PageState.dataState || finished.current) return;
     finished.current = true;
     requestAnimationFrame(() => {
-      // Not once the user has left it: the page shown in its place would close instead.
-      if (vm.mounted && isTopPage(pageKey)) finishPage();
+      if (vm.mounted) finishPageIfShown(pageKey);
     });
   }, [s.submitState, vm, pageKey]);
 

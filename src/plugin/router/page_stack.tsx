@@ -296,18 +296,20 @@ export function usePageKey(): number | null {
   return useContext(PageKeyContext);
 }
 
+const isTopIn = (pages: PageEntry[], key: number | null) => key === null || topOf(pages)?.key === key;
+
 /**
  * True while the page with this key is the one shown. A page that the user has left, still
  * mounted while it slides out, is not: what it does once its call ends must not act on the page
  * that is shown in its place.
  */
 export function isTopPage(key: number | null): boolean {
-  return key === null || router.topKey() === key;
+  return isTopIn(router.store.getState().pages, key);
 }
 
 export function useIsTopPage(): boolean {
   const key = usePageKey();
-  return useStore(router.store, (s) => key === null || topOf(s.pages)?.key === key);
+  return useStore(router.store, (s) => isTopIn(s.pages, key));
 }
 
 export function useAppResumed(): boolean {

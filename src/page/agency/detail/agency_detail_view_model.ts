@@ -3,11 +3,10 @@ import { UserConfigs } from '../../../common/user_configs.ts';
 import { ApiClient } from '../../../network/api_client.ts';
 import { BaseResponse } from '../../../network/response/base_response.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
-import { isTopPage } from '../../../plugin/router/page_stack.tsx';
 import { FR } from '../../../utils/f_r.ts';
 import { LatestGate } from '../../../utils/latest_gate.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
-import { finishPage } from '../../../utils/page_utils.ts';
+import { finishPageIfShown } from '../../../utils/page_utils.ts';
 import { ToastUtils } from '../../../utils/toast_utils.ts';
 import { AgencyIncomeModel, AgencyInfoModel } from '../data/agency_info_model.ts';
 import { toastFailure } from '../data/agency_toast.ts';
@@ -138,9 +137,8 @@ export class AgencyDetailViewModel {
     ToastUtils.show(FR.offer().success);
     // A leader stays the agency's leader after giving up his anchor place; anyone else is out.
     if (this.state.agencyInfo?.myJobTitle === 2) void this.getAgencyDetail();
-    // Only this page: the user may have opened another over it meanwhile.
-    else if (isTopPage(this.pageKey)) finishPage();
-    else this.closeWhenShown = true;
+    // Covered by a page opened meanwhile: it closes once shown again.
+    else if (!finishPageIfShown(this.pageKey)) this.closeWhenShown = true;
   }
 
   async becomeAnchor(): Promise<void> {
