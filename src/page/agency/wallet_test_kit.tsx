@@ -6,7 +6,7 @@ import { ApiConfig } from '../../network/api_config.ts';
 import { startCorsServer } from '../../network/test/cors_server.ts';
 import { HostEventType } from '../../plugin/host_api.ts';
 import type { FakeHost } from '../../test/fake_host.ts';
-import { openLocations, renderPageStack } from '../../test/page_stack_kit.tsx';
+import { renderPageStack } from '../../test/page_stack_kit.tsx';
 import {
   AGENCY_INCOME_ROUTE,
   pushWalletPage,
@@ -119,5 +119,3 @@ export function pushPage(screen: WalletScreen, page: ReactNode) {
 export function toastsOf(host: FakeHost): string[] {
   return host.events(HostEventType.hostShowToast).map((e) => String(e.params?.message ?? ''));
 }
-
-export const stackNames = openLocations;

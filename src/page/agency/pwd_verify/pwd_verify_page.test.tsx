@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../../plugin/router/page_stack.tsx';
 import { type FakeHost, installFakeHost } from '../../../test/fake_host.ts';
+import { openLocations } from '../../../test/page_stack_kit.tsx';
 import { APP_CONTEXT, MLoading } from '../../../utils/m_loading.tsx';
 import {
   b64,
@@ -9,7 +10,6 @@ import {
   ok,
   pushPage,
   renderStack,
-  stackNames,
   startTestService,
   type TestService,
   toastsOf,
@@ -93,7 +93,7 @@ describe('setting the password', () => {
       ['/api/user/salary/password/save', { agencyId: '100001', salaryPassword: b64('123456') }],
       ['/api/user/salary/password/check/status', { agencyId: '100001' }],
     ]);
-    expect(stackNames()).toEqual(['/home', '/wallet/pwdVerify']);
+    expect(openLocations()).toEqual(['/home', '/wallet/pwdVerify']);
   });
 
   it('saves once however often the confirm code completes while the save runs', async () => {
@@ -138,9 +138,9 @@ describe('setting the password', () => {
     open({ step: 1, firstPassword: '123456', type: 2 });
     complete('123456');
     await waitFor(() => expect(toastsOf(host)).toEqual(['Password set successfully']));
-    expect(stackNames()).toHaveLength(2);
+    expect(openLocations()).toHaveLength(2);
     await wait(1100);
-    expect(stackNames()).toEqual(['/home']);
+    expect(openLocations()).toEqual(['/home']);
     expect(service.calls.map((c) => c.path)).toEqual(['/api/user/salary/password/save']);
   });
 
@@ -171,7 +171,7 @@ describe('setting the password', () => {
     // The user leaves before the delay ends.
     act(() => void router.pop());
     await wait(ms);
-    expect(stackNames()).toEqual(['/home', '/other']);
+    expect(openLocations()).toEqual(['/home', '/other']);
     expect(service.calls.map((c) => c.path)).toEqual(['/api/user/salary/password/save']);
     expect(toastsOf(host)).toEqual(toast ? [toast] : []);
   });
@@ -204,7 +204,7 @@ describe('entering the password', () => {
     reply.release();
     await wait(50);
     expect(callback).not.toHaveBeenCalled();
-    expect(stackNames()).toEqual(['/home']);
+    expect(openLocations()).toEqual(['/home']);
   });
 
   it('toasts a wrong password and keeps the screen', async () => {
@@ -250,6 +250,6 @@ describe('the forgotten-password link', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Forget' })));
     await waitFor(() => expect(toastsOf(host)).toEqual(['Network Abnormal']));
     await wait(50);
-    expect(stackNames()).toEqual(['/home', '/wallet/pwdVerify']);
+    expect(openLocations()).toEqual(['/home', '/wallet/pwdVerify']);
   });
 });

@@ -4,6 +4,7 @@ import { resetThrottleForTest } from '../../../common/common_utils.ts';
 import { REn } from '../../../l10n/gen/r_en.ts';
 import { router } from '../../../plugin/router/page_stack.tsx';
 import { type FakeHost, installFakeHost } from '../../../test/fake_host.ts';
+import { openLocations } from '../../../test/page_stack_kit.tsx';
 import { APP_CONTEXT, MLoading } from '../../../utils/m_loading.tsx';
 import { dismissAllOverlays } from '../../../widget/overlay.ts';
 import { TransferLimitModel } from '../data/transfer_limit_model.ts';
@@ -14,7 +15,6 @@ import {
   ok,
   pushPage,
   renderStack,
-  stackNames,
   startTestService,
   type TestService,
   toastsOf,
@@ -89,7 +89,7 @@ describe('after a finished transfer', () => {
       pushPage('freeze', <p>freeze</p>);
     });
     act(() => popBackAfterTransfer());
-    expect(stackNames()).toEqual(after);
+    expect(openLocations()).toEqual(after);
   });
 });
 
@@ -159,7 +159,7 @@ describe('the transfer screen', () => {
     );
     reply.release();
     await waitFor(() => expect(toastsOf(host)).toEqual([FINISHED]));
-    expect(stackNames()).toEqual(['/home', '/other']);
+    expect(openLocations()).toEqual(['/home', '/other']);
     expect(service.calls.at(-1)?.body).toEqual({
       toUserId: '30001',
       amount: 120,
@@ -194,7 +194,7 @@ describe('the transfer screen', () => {
     act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Close' })));
     reply.release();
     await waitFor(() => expect(toastsOf(host)).toEqual([FINISHED]));
-    expect(stackNames()).toEqual(['/home', '/other', '/wallet/transfer']);
+    expect(openLocations()).toEqual(['/home', '/other', '/wallet/transfer']);
     expect(MLoading.isShow()).toBe(false);
   });
 });
