@@ -50,10 +50,16 @@ describe('payout records', () => {
       await cards(host).nth(9).scrollIntoViewIfNeeded();
       await expect.poll(() => cards(host).count()).toBe(12);
       const queries = (await serviceCalls()).filter((c) => c.path === '/api/user/withdraw/query/user');
-      expect(queries.map((c) => c.query)).toEqual([
+      // The second page is short, yet only an empty page ends the list: a scroll that
+      // lands after it may ask once more, from the last row.
+      const asked = queries.map((c) => c.query);
+      expect(asked.slice(0, 2)).toEqual([
         { year: '2026', month: '11', pageSize: '10' },
         { year: '2026', month: '11', pageSize: '10', lastOffset: '5010' },
       ]);
+      expect(asked.slice(2)).toEqual(
+        asked.length > 2 ? [{ year: '2026', month: '11', pageSize: '10', lastOffset: '5012' }] : [],
+      );
       await expectNoSeriousAxeFindings(m, { fixedColours: true });
       await screenshot(host.page, 'records-en');
       await pickEarlierMonth(host, '10');
