@@ -21,6 +21,9 @@ describe('toStringAsFixedTruncate', () => {
     [1e21, '1000000000000000000000.00'],
     [1.25e21, '1250000000000000000000.00'],
     [123456789.987, '123456789.98'],
+    [3 * 4.1, '12.30'],
+    [0.7 * 3, '2.10'],
+    [9.899, '9.89'],
     [Number.NaN, '0.00'],
     [Number.POSITIVE_INFINITY, '0.00'],
   ])('shows %s as %s', (x, expected) => {
@@ -35,11 +38,25 @@ describe('toStringAsFixedTruncate', () => {
     );
   });
 
-  it('never moves away from zero and loses less than a cent', () => {
+  it('shows an amount times a rate of cents to the cent', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 1_000_000 }),
+        fc.integer({ min: 0, max: 100_000 }),
+        (amount, rateCents) => {
+          expect(toStringAsFixedTruncate(amount * (rateCents / 100))).toBe(
+            ((amount * rateCents) / 100).toFixed(2),
+          );
+        },
+      ),
+    );
+  });
+
+  it('moves away from zero by no more than the noise of a double, and loses less than a cent', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), (x) => {
         const shown = Number(toStringAsFixedTruncate(x));
-        expect(Math.abs(shown)).toBeLessThanOrEqual(Math.abs(x));
+        expect(Math.abs(shown) - Math.abs(x)).toBeLessThanOrEqual(Math.abs(x) * 1e-14);
         expect(Math.abs(x) - Math.abs(shown)).toBeLessThan(0.01 + 1e-6);
       }),
     );

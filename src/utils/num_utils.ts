@@ -1,17 +1,18 @@
 /**
- * Digits and point position of a non-negative number's shortest decimal text
- * ("1.5e-7" gives digits "15" with the point before index -6).
+ * Digits and point position of a non-negative number's decimal text ("1.5e-7" gives digits
+ * "15" with the point before index -6), taken to the 15 significant digits a double holds
+ * for sure, so the noise of a product (3 × 4.1 = 12.299999999999999) reads as 12.3.
  */
 function decimalDigits(abs: number): { digits: string; point: number } {
-  const text = String(abs);
+  const text = String(Number(abs.toPrecision(15)));
   const [mantissa = '0', exp] = text.toLowerCase().split('e');
   const [intPart = '', fracPart = ''] = mantissa.split('.');
   return { digits: intPart + fracPart, point: intPart.length + (exp ? Number(exp) : 0) };
 }
 
 /**
- * Money with exactly two decimals, cut toward zero on the decimal digits of the number's
- * shortest text (never through binary arithmetic): 0.29 gives "0.29", -1.239 gives "-1.23".
+ * Money with exactly two decimals, cut toward zero on the number's decimal digits (never
+ * through binary arithmetic): 0.29 gives "0.29", -1.239 gives "-1.23".
  * A value that is not finite shows as "0.00".
  */
 export function toStringAsFixedTruncate(x: number): string {
