@@ -44,14 +44,18 @@ describe('anchor list screen', () => {
           return rows(host).count();
         })
         .toBe(25);
+      // The short third page does not end the list: the empty fourth does, asked once the third is in.
+      const queries = async () => (await callsTo('/api/user/guild/anchorInfos')).map((c) => c.query);
+      await expect
+        .poll(queries)
+        .toEqual([
+          { searchType: '1' },
+          { searchType: '1', id: '5010' },
+          { searchType: '1', id: '5020' },
+          { searchType: '1', id: '5025' },
+        ]);
       await host.page.waitForTimeout(300);
-      const calls = await callsTo('/api/user/guild/anchorInfos');
-      expect(calls.map((c) => c.query)).toEqual([
-        { searchType: '1' },
-        { searchType: '1', id: '5010' },
-        { searchType: '1', id: '5020' },
-        { searchType: '1', id: '5025' },
-      ]);
+      expect(await queries()).toHaveLength(4);
       await shot(host, 'anchor_list_leader');
       await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
     } finally {

@@ -79,7 +79,8 @@ describe('new income screen by role', () => {
       // Current month, history, current month: the screen asks by itself for the signed-in user.
       const current = await waitForCalls(host, CURRENT, 2);
       expect(current.map((q) => q.userId)).toEqual([personByRole(as).userId, personByRole(as).userId]);
-      expect(await queriesTo(HISTORY)).toEqual([{ userId: personByRole(as).userId }]);
+      // The history call runs beside the current month's and may reach the service after it.
+      expect(await waitForCalls(host, HISTORY, 1)).toEqual([{ userId: personByRole(as).userId }]);
       await options(m).filter({ hasText: 'Historial income' }).click();
       await expect.poll(() => links(host)).toContain(history);
       await expectNoSeriousAxeFindings(m);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
-import { analytics, crashes, toastTexts, waitForToast } from './payout_helpers.ts';
+import { analytics, crashes, reportsOf, toastTexts, waitForToast } from './payout_helpers.ts';
 import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
@@ -39,7 +39,7 @@ describe('payout screen', () => {
       expect(rowText).toContain('TRY 3425.00');
       expect(rowText).toMatch(/Fee:\s*450/);
       expect(rowText).toMatch(/Total amount:\s*10450/);
-      expect(analytics(await host.entries(), 'cashout_confirmationpopup_show')[0]).toMatchObject({
+      expect((await reportsOf(host, 'cashout_confirmationpopup_show'))[0]).toMatchObject({
         itemId: '100.0',
         extra: 'TRY',
         extra1: 'TRY',
@@ -53,8 +53,7 @@ describe('payout screen', () => {
       const init = (await serviceCalls()).filter((c) => c.path === '/api/user/withdraw/init');
       expect(init).toHaveLength(1);
       expect(init[0]!.query).toEqual({ amount: '100.0', channelId: '101', isPayroll: 'false' });
-      const entries = await host.entries();
-      const click = analytics(entries, 'cashout_confirmationpopup_click');
+      const click = await reportsOf(host, 'cashout_confirmationpopup_click');
       expect(click).toHaveLength(1);
       expect(click[0]).toMatchObject({
         label: 'success',
@@ -79,7 +78,7 @@ describe('payout screen', () => {
         .getByRole('timer')
         .getByText(/^(71|72): \d\d: \d\d$/)
         .waitFor();
-      expect(analytics(await host.entries(), 'cashout_successpage_show')).toHaveLength(1);
+      expect(await reportsOf(host, 'cashout_successpage_show')).toHaveLength(1);
       expect(
         await m.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
       ).toEqual(['payoutRecordDetailPath']);
@@ -180,7 +179,7 @@ describe('payout screen', () => {
         await submit(host).click();
         await dialog(host).getByRole('button', { name: 'Confirm' }).click();
         await waitForToast(host, toast);
-        const click = analytics(await host.entries(), 'cashout_confirmationpopup_click');
+        const click = await reportsOf(host, 'cashout_confirmationpopup_click');
         expect(click[0]).toMatchObject({ label: 'fail', actionParam: code, itemId: '' });
         expect(await amountField(host).inputValue()).toBe('100');
         await host.module.getByText('Papara').waitFor();

@@ -13,6 +13,12 @@ export const analytics = (entries: Entry[], name: string): Params[] =>
     .map((e) => ((e.value as { params?: Params } | null)?.params ?? {}) as Params)
     .filter((p) => p.eventName === name);
 
+/** The reports of one event, once the first is in: a report may trail the toast or the view it goes with. */
+export async function reportsOf(host: HostSession, name: string): Promise<Params[]> {
+  await host.waitForEntry((e) => analytics([e], name).length > 0, `the report "${name}"`);
+  return analytics(await host.entries(), name);
+}
+
 export { crashes } from './harness.ts';
 
 export async function waitForToast(host: HostSession, text: string): Promise<void> {

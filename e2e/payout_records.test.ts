@@ -128,7 +128,8 @@ describe('payout records', () => {
       await expect.poll(() => footer.getAttribute('data-state')).toBe('loading');
       expect(await cards(host).count()).toBe(10);
       await cards(host).nth(11).waitFor();
-      expect(await footer.getAttribute('data-state')).not.toBe('loading');
+      // The second page is short: the list may ask once more from its last row, and spin for it.
+      await expect.poll(() => footer.getAttribute('data-state'), { timeout: 10_000 }).not.toBe('loading');
     } finally {
       await host.close();
     }

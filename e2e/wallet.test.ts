@@ -175,6 +175,8 @@ describe('the resend countdown on a fixed clock', () => {
     try {
       await host.page.clock.install();
       await host.module.getByText('Home Screen').waitFor();
+      // The installed clock runs on in real time: stop it, so only the test moves the countdown.
+      await host.page.clock.pauseAt((await host.page.evaluate(() => Date.now())) + 100);
       // Clicks that wait for a still element would wait on the stopped animation frames.
       await topPage(host.module).getByRole('button', { name: '身份验证' }).dispatchEvent('click');
       const resend = topPage(host.module).getByRole('button', { name: /^Resend/ });
