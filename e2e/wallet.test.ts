@@ -525,7 +525,7 @@ describe('every step failing', () => {
     }
   });
 
-  it('keeps the overlay up while the search, the limits, the anchors and the transfer are slow; two quick taps send one transfer', async () => {
+  it('keeps the overlay up while the search, the limits, the anchors and the transfer are slow; two quick taps send one transfer, and a back press under the overlay closes nothing', async () => {
     const host = await openHome();
     try {
       const m = host.module;
@@ -546,6 +546,8 @@ describe('every step failing', () => {
       await control('fail', { kind: 'delay', delayMs: 1200, path: PATHS.submit });
       await confirm.dblclick();
       await m.getByRole('progressbar', { name: 'loading' }).waitFor();
+      await host.devHost('back');
+      expect(await m.getByRole('dialog').count()).toBe(1);
       await host.waitForEntry(
         isToast('Finished. The coins will be automatically issued after approval'),
         'the finish toast',

@@ -1,8 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../l10n/gen/r_en.ts';
+import { runBackInterceptors } from '../plugin/router/back_button.ts';
 import { router } from '../plugin/router/page_stack.tsx';
 import { RContext } from '../utils/f_r.ts';
+import { APP_CONTEXT, MLoading } from '../utils/m_loading.tsx';
 import { showCommMonthPicker } from './comm_month_picker.tsx';
 import { showCustomDialog } from './custom_dialog.tsx';
 import { dismissAllOverlays, openOverlay, overlayStore } from './overlay.ts';
@@ -77,6 +79,25 @@ describe('overlays follow the page that opened them', () => {
     act(() => void router.push('/a'));
     await flush();
     expect(dialog.closed).toBe(false);
+  });
+});
+
+describe('the back button', () => {
+  it('closes the newest overlay, and none while the loading overlay shows', async () => {
+    const dialog = opened(() => showCustomDialog('under'));
+    const sheet = opened(() => showCommMonthPicker(new Date(2026, 0, 5), false));
+    act(() => MLoading.show(APP_CONTEXT));
+    let taken = false;
+    act(() => {
+      taken = runBackInterceptors();
+    });
+    expect(taken).toBe(true);
+    await flush();
+    expect([sheet.closed, dialog.closed]).toEqual([false, false]);
+    act(() => MLoading.dismiss(APP_CONTEXT));
+    act(() => void runBackInterceptors());
+    await flush();
+    expect([sheet.closed, dialog.closed]).toEqual([true, false]);
   });
 });
 

@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { MLog } from '../plugin/log/m_log.ts';
 import { addBackInterceptor } from '../plugin/router/back_button.ts';
 import { router } from '../plugin/router/page_stack.tsx';
+import { MLoading } from '../utils/m_loading.tsx';
 
 /** What an overlay's view gets: whether it is open, how to close it, and when its exit has ended. */
 export interface OverlayProps<T> {
@@ -64,6 +65,8 @@ export function openOverlay<T>(view: (props: OverlayProps<T>) => ReactNode, dism
       resolve(result);
     };
     const removeInterceptor = addBackInterceptor(() => {
+      // Under the loading overlay back closes nothing: the call that showed it still needs its dialog.
+      if (MLoading.isShow()) return true;
       close(dismissResult);
       return true;
     });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { handleBackPress } from '../../../app.tsx';
 import { resetThrottleForTest } from '../../../common/common_utils.ts';
 import { REn } from '../../../l10n/gen/r_en.ts';
 import { router } from '../../../plugin/router/page_stack.tsx';
@@ -169,6 +170,22 @@ describe('the transfer screen', () => {
       totalFreezeDiamond: 0,
     });
     expect(router.canPop()).toBe(true);
+  });
+
+  it('keeps the dialog through back presses while the transfer runs, then goes back past the wallet pages', async () => {
+    await openTransfer();
+    const reply = held(ok(true));
+    service.answer(SUBMIT, reply.answer);
+    const dialog = await openDialog('120');
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' })));
+    await waitFor(() => expect(MLoading.isShow()).toBe(true));
+    act(() => handleBackPress());
+    act(() => handleBackPress());
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(MLoading.isShow()).toBe(true);
+    reply.release();
+    await waitFor(() => expect(openLocations()).toEqual(['/home', '/other']));
+    expect(service.calls.filter((c) => c.path.endsWith('submitTransfer'))).toHaveLength(1);
   });
 
   it('keeps the dialog and the amount after a refused transfer, and sends again on the next tap', async () => {
