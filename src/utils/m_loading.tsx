@@ -12,17 +12,23 @@ export interface LoadingContext {
 
 // One overlay for the whole module, shown or hidden: there is no counter.
 const overlay = createStore<{ shown: boolean }>(() => ({ shown: false }));
+// Who showed the overlay last. A screen that went while its call ran (it may start one as it
+// slides out) would otherwise leave the overlay over the page below for good.
+let shownBy: LoadingContext | null = null;
 
 export const MLoading = {
   show(context: LoadingContext): void {
     if (!context.mounted) return;
     MLog.i(`MLoading.show.context=${String(context)}`);
+    shownBy = context;
     overlay.setState({ shown: true });
   },
 
+  /** Hides the overlay for a context still there, or for a gone one that showed it last. */
   dismiss(context: LoadingContext): void {
-    if (!context.mounted) return;
+    if (!context.mounted && context !== shownBy) return;
     MLog.i(`MLoading.dismiss.context=${String(context)}`);
+    shownBy = null;
     overlay.setState({ shown: false });
   },
 
