@@ -103,6 +103,41 @@ describe('agency detail screen', () => {
     }
   });
 
+  it.each(['en', 'ar'])(
+    'opens a column’s list from a tap on its arrow, and its help from its question mark (%s)',
+    async (lang) => {
+      const host = await openDetail('leader', { lang });
+      try {
+        const m = host.module;
+        // The New and Active Rate columns carry the first two question marks of the screen.
+        for (const [nth, type] of [
+          [0, 1],
+          [1, 2],
+        ] as const) {
+          const help = m.getByRole('button', { name: / \?$/ }).nth(nth);
+          const box = await help
+            .locator('xpath=preceding-sibling::button[1]')
+            .locator('svg')
+            .last()
+            .boundingBox();
+          if (!box) throw new Error('the arrow is not shown');
+          // A tap where the user sees the arrow, not a click on the button wherever it is.
+          await host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          await expect.poll(() => m.evaluate(() => location.hash)).toBe(`#/agencyAnchorList/${type}/2`);
+          await host.devHost('back');
+          await m.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+          await help.click();
+          await m.getByRole('dialog').waitFor();
+          await host.devHost('back');
+          await expect.poll(() => m.getByRole('dialog').count()).toBe(0);
+        }
+        expect(await crashes(host)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
   it('reloads when the app comes back from the background', async () => {
     const host = await openDetail('anchor');
     try {
