@@ -109,4 +109,24 @@ describe('a double tap on an action row', () => {
     await act(async () => {});
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });
+
+  it('opens no confirmation once the user has left before the dialogs load', async () => {
+    renderPageStack(
+      [
+        { path: '/home', name: 'home', build: () => <p>home</p> },
+        { path: '/agencyDetail', name: 'agencyDetail', build: () => <AgencyDetailPage /> },
+      ],
+      '/home',
+    );
+    act(() => void router.push('/agencyDetail'));
+    await waitFor(() => expect(infoCalls()).toHaveLength(1));
+    await act(() => infoCalls()[0]!.reply({ guildId: 4711, myJobTitle: 2, becomeAnchor: 1 }));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Become Anchor' }));
+      void router.pop();
+    });
+    await act(async () => {});
+    await waitFor(() => expect(openLocations()).toEqual(['/home']));
+    expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(0);
+  });
 });

@@ -15,7 +15,7 @@ import { UserConfigs } from '../../../common/user_configs.ts';
 import type { R } from '../../../l10n/gen/r.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { onAppLifecycle } from '../../../plugin/router/app_lifecycle.ts';
-import { router, useIsTopPage, usePageKey } from '../../../plugin/router/page_stack.tsx';
+import { isTopPage, router, useIsTopPage, usePageKey } from '../../../plugin/router/page_stack.tsx';
 import { RoutePath } from '../../../plugin/router/router_path.ts';
 import { afterPaint } from '../../../utils/after_paint.ts';
 import { useR } from '../../../utils/f_r.ts';
@@ -60,12 +60,18 @@ export function detailBlocks(info: AgencyInfoModel | null, isShowNewAgency: bool
 const dialogs = () => import('../../../widget/custom_dialog.tsx');
 let opening = false;
 
-/** Opens one dialog per tap: a second tap before the code is in would open a second one over the first. */
+/**
+ * Opens one dialog per tap: a second tap before the code is in would open a second one over the
+ * first. None opens once the user has left the page the tap was on.
+ */
 function withDialogs(show: (module: Awaited<ReturnType<typeof dialogs>>) => void): void {
   if (opening) return;
   opening = true;
+  const page = router.topKey();
   void dialogs()
-    .then(show)
+    .then((module) => {
+      if (isTopPage(page)) show(module);
+    })
     .finally(() => {
       opening = false;
     });
