@@ -22,7 +22,6 @@ export async function openAs(
 const ofKind = async (host: HostSession, kind: Entry['kind']) =>
   (await host.entries()).filter((e) => e.kind === kind).map((e) => e.text);
 
-export const toasts = (host: HostSession) => ofKind(host, 'toast');
 export const links = (host: HostSession) => ofKind(host, 'link');
 export const crashes = (host: HostSession) => ofKind(host, 'crash');
 export const logLines = async (host: HostSession) =>
@@ -34,8 +33,7 @@ export const logLines = async (host: HostSession) =>
 export const direction = (host: HostSession) =>
   host.module.evaluate(() => getComputedStyle(document.querySelector('main')!).direction);
 
-export const waitForToast = (host: HostSession, text: string) =>
-  host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
+export { toasts, waitForToast } from './harness.ts';
 
 /** Saves the module's frame as `e2e/.shots/agency_<name>.png`, for a person to look at; nothing compares it. */
 export async function shot(host: HostSession, name: string): Promise<void> {

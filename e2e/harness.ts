@@ -18,6 +18,15 @@ export interface HostSession {
 export const crashes = async (host: HostSession): Promise<Entry[]> =>
   (await host.entries()).filter((e) => e.kind === 'crash');
 
+/** The toasts the module asked the host for, in order. */
+export const toasts = async (host: HostSession): Promise<string[]> =>
+  (await host.entries()).filter((e) => e.kind === 'toast').map((e) => e.text);
+
+export const isToast = (text: string) => (e: Entry) => e.kind === 'toast' && e.text === text;
+
+export const waitForToast = (host: HostSession, text: string): Promise<Entry> =>
+  host.waitForEntry(isToast(text), `toast "${text}"`);
+
 /** Opens the dev host with the given settings (route, lang, hold, ...) and the module in its frame. */
 export async function openHost(
   browser: Browser,

@@ -1,7 +1,6 @@
 import type { Browser, Frame } from 'playwright-core';
 import { inject } from 'vitest';
 import { personByRole } from '../dev/api/people.ts';
-import type { Entry } from '../dev/host/host_logic.ts';
 import { serviceCalls } from './api.ts';
 import type { HostSession } from './harness.ts';
 
@@ -18,13 +17,7 @@ export function atTime(browser: Browser, time: Date): Browser {
   } as unknown as Browser;
 }
 
-export const toasts = async (host: HostSession): Promise<string[]> =>
-  (await host.entries()).filter((e) => e.kind === 'toast').map((e) => e.text);
-
-export const waitForToast = (host: HostSession, text: string): Promise<Entry> =>
-  host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
-
-export { crashes } from './harness.ts';
+export { crashes, toasts, waitForToast } from './harness.ts';
 
 // Marks the test's own calls to the service, which the module's calls are told apart from.
 const PROBE = 'x-test-probe';

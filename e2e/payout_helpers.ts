@@ -19,11 +19,7 @@ export async function reportsOf(host: HostSession, name: string): Promise<Params
   return analytics(await host.entries(), name);
 }
 
-export { crashes } from './harness.ts';
-
-export async function waitForToast(host: HostSession, text: string): Promise<void> {
-  await host.waitForEntry((e) => e.kind === 'toast' && e.text === text, `toast "${text}"`);
-}
+export { crashes, waitForToast } from './harness.ts';
 
 /** A real PNG of one colour, made here so no outside picture is needed. */
 export const makePng = (

@@ -1,6 +1,5 @@
 import type { Frame, Locator } from 'playwright-core';
 import { inject } from 'vitest';
-import type { Entry } from '../dev/host/host_logic.ts';
 import { type ServiceCall, serviceCalls } from './api.ts';
 import type { HostSession } from './harness.ts';
 import { screenshot } from './screenshot.ts';
@@ -35,11 +34,7 @@ export async function waitForSmsCode(userId: string, after?: string): Promise<st
   }
 }
 
-export const isToast = (text: string) => (e: Entry) => e.kind === 'toast' && e.text === text;
-
-export async function toasts(host: HostSession): Promise<string[]> {
-  return (await host.entries()).filter((e) => e.kind === 'toast').map((e) => e.text);
-}
+export { isToast, toasts } from './harness.ts';
 
 export async function callsTo(path: string): Promise<ServiceCall[]> {
   return (await serviceCalls()).filter((c) => c.path === path);
