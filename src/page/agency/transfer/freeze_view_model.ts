@@ -1,9 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../../../network/api_client.ts';
-import { failureText } from '../../../network/failure_text.ts';
+import { toastFailureText } from '../../../network/failure_text.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
-import { ToastUtils } from '../../../utils/toast_utils.ts';
 import { AnchorSalaryModel, FreezeModel, salaryOf, sameAnchor } from '../data/anchor_salary_model.ts';
 import { TransferLimitModel } from '../data/transfer_limit_model.ts';
 import type { UserInfoModel } from '../data/user_info_model.ts';
@@ -60,9 +59,7 @@ export class FreezeViewModel {
     if (!isCurrent()) return this.store.getState();
     const state = this.store.getState();
     if (!result.ok) {
-      const error = result.error;
-      // The service's own message still shows once the screen is gone; the generic text does not.
-      if (error.isTipMsg || context.mounted) ToastUtils.show(failureText(error));
+      toastFailureText(result.error, context.mounted);
       const next = state.copyWith({ pageState: PageState.errorState });
       this.publish(next);
       return next;
@@ -157,8 +154,7 @@ export class FreezeSearchViewModel {
       next = result.value.copyWith(PageState.dataState);
     } else {
       const error = result.error;
-      // The service's own message still shows once the screen is gone; the generic text does not.
-      if (error.isTipMsg || context.mounted) ToastUtils.show(failureText(error));
+      toastFailureText(error, context.mounted);
       next = (this.store.getState() ?? new AnchorSalaryModel()).copyWith(
         error.isTipMsg ? PageState.emptyDataState : PageState.errorState,
       );

@@ -1,10 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 import { ApiClient } from '../../../../network/api_client.ts';
-import { failureText } from '../../../../network/failure_text.ts';
+import { toastFailureText } from '../../../../network/failure_text.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { now } from '../../../../utils/clock.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
-import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { AnchorIncomeMatchModel } from '../../data/anchor_income_match_model.ts';
 import { LatestRequest } from '../../latest_request.ts';
 import { dayBefore, formatDay } from '../income_utils.ts';
@@ -71,7 +70,7 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
       this.store.setState({ model: result.value, day: this.selectedDay });
       return;
     }
-    if (result.error.isTipMsg || this.mounted) ToastUtils.show(failureText(result.error));
+    toastFailureText(result.error, this.mounted);
     this.store.setState((s) => ({ model: s.model.copyWith(), day: this.selectedDay }));
   }
 

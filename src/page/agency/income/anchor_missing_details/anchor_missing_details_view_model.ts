@@ -1,10 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 import { ApiClient } from '../../../../network/api_client.ts';
-import { failureText } from '../../../../network/failure_text.ts';
+import { toastFailureText } from '../../../../network/failure_text.ts';
 import { now } from '../../../../utils/clock.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
-import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { LatestRequest } from '../../latest_request.ts';
 import { AnchorMissingDetailsModel } from './anchor_missing_details_model.ts';
 
@@ -51,7 +50,7 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
     });
     if (!isCurrent()) return false;
     if (!result.ok) {
-      if (result.error.isTipMsg || this.mounted) ToastUtils.show(failureText(result.error));
+      toastFailureText(result.error, this.mounted);
       if (!isLoadMore) this.store.setState(this.store.getState().copyWith(PageState.errorState), true);
       return false;
     }
