@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { personByRole } from '../dev/api/people.ts';
 import { control, type ServiceCall, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { type HostSession, openHost, sharedBrowser, toasts, waitForToast } from './harness.ts';
 import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
@@ -52,8 +52,6 @@ async function serviceRows(path: string, query: Record<string, string>): Promise
 const roomPanel = (m: Frame) => m.locator('[role="tabpanel"]').nth(2);
 const anchorPanel = (m: Frame) => m.locator('[role="tabpanel"]').nth(3);
 const chip = (panel: Locator, label: string) => panel.getByRole('button', { name: new RegExp(`^${label} `) });
-const toasts = async (host: HostSession) =>
-  (await host.entries()).filter((e) => e.kind === 'toast').map((e) => e.text);
 
 async function anchorTab(host: HostSession): Promise<Locator> {
   await host.module.getByRole('tab', { name: 'Anchor' }).click();
@@ -315,7 +313,7 @@ describe('classic agency income screen', () => {
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await host.waitForEntry((e) => e.kind === 'toast' && e.text === 'Paging failed', 'load-more failure');
+      await waitForToast(host, 'Paging failed');
       await anchors.getByText('Network Abnormal').waitFor();
       const before = (await callsTo(ANCHOR_LIST)).length;
       await anchors.getByRole('button', { name: 'Refresh' }).click();
@@ -391,7 +389,7 @@ describe('classic agency income screen', () => {
         path: tab === 'room' ? 'api/user/guild/room/dataDownload' : 'api/user/guild/anchor/download',
       });
       await host.module.getByRole('button', { name: 'Export' }).click();
-      await host.waitForEntry((e) => e.kind === 'toast' && e.text === toast, 'export refusal');
+      await waitForToast(host, toast);
       expect((await host.entries()).filter((e) => e.kind === 'download')).toEqual([]);
       await expect.poll(() => host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);
       // The list stays as it was.
