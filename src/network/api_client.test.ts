@@ -472,6 +472,18 @@ describe('image upload', () => {
     expect(received).toEqual([]);
   });
 
+  // A dispute would otherwise be filed with "null" or an object's text for its screenshot.
+  it.each([
+    ['no body', null],
+    ['an object', { url: 'https://cdn.example/r.png' }],
+    ['a number', 42],
+    ['an empty text', ''],
+  ])('fails a successful upload whose reply holds %s in place of the address', async (_, body) => {
+    route(`POST /${UPLOAD_PATH}`, ok(body));
+    const result = await client().uploadImage(new File(['x'], 'a.png'));
+    expect(result).toEqual({ ok: false, error: NetworkException.unknown });
+  });
+
   it('turns a failure code of the upload into a DataException', async () => {
     route(`POST /${UPLOAD_PATH}`, envelope(120001, null, 'Picture too large'));
     const result = await client().uploadImage(new File(['x'], 'a.png'));

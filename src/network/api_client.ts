@@ -125,8 +125,10 @@ function dataFailure(code: unknown, message: unknown): DataException {
   return new DataException(code, message);
 }
 
-function bodyAsText(body: unknown): string {
-  return typeof body === 'string' ? body : logText(body);
+/** The stored image's address; a success without one is no upload, or its caller would file a bogus link. */
+function storedImageAddress(body: unknown): string {
+  if (typeof body !== 'string' || body === '') throw new TypeError('the upload reply holds no image address');
+  return body;
 }
 
 /** The module's one door to the service's HTTP JSON API. Nothing it returns is ever thrown. */
@@ -175,7 +177,7 @@ export class ApiClient {
     return this.requestSimple('POST', url, request);
   }
 
-  /** Uploads a picked image as the multipart field "file"; the reply body comes back as text. */
+  /** Uploads a picked image as the multipart field "file"; the reply body is the stored image's address. */
   async uploadImage(
     file: File | Blob | null | undefined,
     onProgress?: ProgressCallback,
@@ -188,7 +190,7 @@ export class ApiClient {
     try {
       const form = new FormData();
       form.append('file', file, name.slice(name.lastIndexOf('/') + 1) || 'image');
-      return await this.uploadFile(bodyAsText, form, onProgress);
+      return await this.uploadFile(storedImageAddress, form, onProgress);
     } catch (error) {
       MLog.e(`ApiClient.uploadImage exception: ${String(error)}`);
       return failure(NetworkException.unknown);
