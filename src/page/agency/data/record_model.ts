@@ -24,6 +24,14 @@ function bindInfoOf(m: Record<string, unknown>): Record<string, unknown> {
   return asMap(decoded, 'bindInfoJson');
 }
 
+/** An instant no date can show fails the reply; it would read "NaN-NaN-NaN" on the records. */
+function instantOf(m: Record<string, unknown>, key: string): number {
+  const millis = intFromNum(m, key);
+  if (Number.isNaN(new Date(millis).getTime()))
+    throw new RangeError(`"${key}" ${millis} is not a representable date`);
+  return millis;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "-" below 1 ms, else local time as 2024-03-07 09:05:02. */
@@ -82,9 +90,9 @@ export class RecordModel {
       intFromNum(m, 'platformFeeDiamond'),
       intFromNum(m, 'channelFeeDiamond'),
       intFromNum(m, 'totalDiamond'),
-      intFromNum(m, 'orderTime'),
+      instantOf(m, 'orderTime'),
       intFromNum(m, 'countdownSeconds'),
-      intFromNum(m, 'paymentTime'),
+      instantOf(m, 'paymentTime'),
       textOrEmpty(m, 'receipt'),
       textOrEmpty(m, 'reason'),
       textOrEmpty(m, 'disputeStatus'),

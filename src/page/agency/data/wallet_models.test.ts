@@ -136,6 +136,8 @@ describe('payout record', () => {
     ['account details that are not an object', { bindInfoJson: '[1]' }],
     ['a text where a number stands', { orderTime: '12' }],
     ['a mistyped audit time', { auditTime: 'today' }],
+    ['an order time in nanoseconds', { orderTime: 1.7e18 }],
+    ['a payment time past the last date', { paymentTime: 8.64e15 + 1 }],
   ])('refuses %s', (_, over) => {
     expect(() => record(over)).toThrow();
   });
