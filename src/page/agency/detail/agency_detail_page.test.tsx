@@ -6,14 +6,16 @@ import { router } from '../../../plugin/router/page_stack.tsx';
 import { installFakeHost } from '../../../test/fake_host.ts';
 import { openLocations, renderPageStack } from '../../../test/page_stack_kit.tsx';
 import { FR, RContext } from '../../../utils/f_r.ts';
+import { MLoading } from '../../../utils/m_loading.tsx';
 import { dismissAllOverlays } from '../../../widget/overlay.ts';
 import { fakeApi } from '../test/fake_api.ts';
 import { AgencyDetailPage, prepareAgencyDetail } from './agency_detail_page.tsx';
 import { AGENCY_INFO_PATH, LEAVE_AGENCY_PATH } from './agency_detail_view_model.ts';
 
 let api: ReturnType<typeof fakeApi>;
+let host: ReturnType<typeof installFakeHost>;
 beforeEach(() => {
-  installFakeHost();
+  host = installFakeHost();
   FR.init(REn);
   api = fakeApi();
   UserConfigs.getInstance().isShowNewAgency = false;
@@ -54,6 +56,26 @@ describe('the detail opened as the first screen', () => {
     show();
     await act(async () => {});
     expect(infoCalls()).toHaveLength(2);
+  });
+});
+
+describe('a first load that a resume replaced', () => {
+  it('leaves the overlay to the resumed load, so the page is never bare while it runs', async () => {
+    renderPageStack(
+      [{ path: '/agencyDetail', name: 'agencyDetail', build: () => <AgencyDetailPage /> }],
+      '/agencyDetail',
+    );
+    await waitFor(() => expect(infoCalls()).toHaveLength(1));
+    act(() => {
+      host.deliver(JSON.stringify({ event: 'pause' }));
+      host.deliver(JSON.stringify({ event: 'resume' }));
+    });
+    await waitFor(() => expect(infoCalls()).toHaveLength(2));
+    await act(() => infoCalls()[0]!.reply({ guildId: 4711, guildName: 'Older' }));
+    expect(MLoading.isShow()).toBe(true);
+    await act(() => infoCalls()[1]!.reply({ guildId: 4711, guildName: 'Moonlight Voices' }));
+    expect(MLoading.isShow()).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Moonlight Voices' })).toBeInTheDocument();
   });
 });
 

@@ -31,6 +31,7 @@ import { NetImage } from '../../../widget/net_image.tsx';
 import { StateBarWidget } from '../../../widget/state_bar_widget.tsx';
 import type { AgencyInfoModel, IncomeInfo } from '../data/agency_info_model.ts';
 import { openGuildInvite, openUserProfile } from '../data/agency_links.ts';
+import { LatestRequest } from '../latest_request.ts';
 import styles from './agency_detail_page.module.css';
 import { AgencyDetailViewModel, type AgencyInfoState } from './agency_detail_view_model.ts';
 
@@ -147,22 +148,25 @@ export function AgencyDetailPage() {
     return () => vm.dispose();
   }, [vm, pageKey]);
 
+  const [loads] = useState(() => new LatestRequest());
   const load = useCallback(async () => {
     const early = vm.takeEarlyLoad();
     const first = vm.state.agencyInfo === null;
+    const isNewest = loads.begin();
     if (first) MLoading.show(vm);
     try {
       await (early ?? vm.getAgencyDetail());
       const guildId = vm.state.agencyInfo?.guildId;
       if (guildId != null && vm.mounted) void vm.getAgencyIncome(guildId);
     } finally {
-      if (first) {
+      // A first load that a resume's load replaced leaves the overlay to that one.
+      if (first && isNewest()) {
         MLoading.dismiss(vm);
         // Fetched once the data is painted, so its loading does not hold back that frame.
         afterPaint(() => void dialogs());
       }
     }
-  }, [vm]);
+  }, [vm, loads]);
 
   // Loads when it opens and every time it is the shown page again.
   useEffect(() => {

@@ -18,6 +18,7 @@ import { AvatarWidget } from '../../../widget/avatar_widget.tsx';
 import { ModalFrame } from '../../../widget/modal_frame.tsx';
 import { openOverlay } from '../../../widget/overlay.ts';
 import { type AnchorSalaryModel, salaryOf } from '../data/anchor_salary_model.ts';
+import { LatestRequest } from '../latest_request.ts';
 import { SearchInput } from '../widget/search_input.tsx';
 import styles from './freeze_page.module.css';
 import { FreezeSearchViewModel, type FreezeViewModel, isSelect } from './freeze_view_model.ts';
@@ -246,13 +247,16 @@ export function showFreezeDetailDialog(scope: FreezeScope): Promise<void> {
 function FreezeSearchSheet({ scope }: { scope: FreezeScope }) {
   const r = useR();
   const [search] = useState(() => new FreezeSearchViewModel());
+  const [runs] = useState(() => new LatestRequest());
   const found = useStore(search.store);
   const run = async (text: string) => {
+    const isNewest = runs.begin();
     MLoading.show(scope.page);
     try {
       await search.requestSearch(scope.page, text);
     } finally {
-      MLoading.dismiss(scope.page);
+      // The keyboard can search again under the overlay; the newest search hides it.
+      if (isNewest()) MLoading.dismiss(scope.page);
     }
   };
   return (

@@ -80,6 +80,18 @@ describe('missed-diamond paging', () => {
     expect(titles(vm)).toEqual(['30', '29']);
   });
 
+  it("keeps the pull-down's overlay when a next page it replaced answers first", async () => {
+    const { vm, calls } = await loaded(['30', '29']);
+    void vm.loadMore();
+    const pulled = vm.refresh();
+    await calls[1]!.reply({ backDetail: [entry('28')] });
+    await flushHost();
+    expect(MLoading.isShow()).toBe(true);
+    await calls[2]!.reply({ backDetail: [entry('30')] });
+    await pulled;
+    expect(MLoading.isShow()).toBe(false);
+  });
+
   it('toasts a failed next page and changes nothing else', async () => {
     const { vm, calls } = await loaded(['30']);
     void vm.loadMore();

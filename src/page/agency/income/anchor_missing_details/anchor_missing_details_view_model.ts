@@ -26,20 +26,19 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
   /** The first page under the loading overlay (opening, pull-down, the error view's retry). */
   async refresh(): Promise<boolean> {
     MLoading.show(this);
-    const ok = await this.requestData(false);
+    const outcome = await this.requestData(false);
     MLoading.dismiss(this);
-    return ok;
+    return outcome === 'applied';
   }
 
   /** The next page; the footer always returns to idle, so a later pull-up asks again. */
   async loadMore(): Promise<boolean> {
-    await this.requestData(true);
-    MLoading.dismiss(this);
+    // A pull-down that replaced this page hides its own overlay once its reply is in.
+    if ((await this.requestData(true)) !== 'replaced') MLoading.dismiss(this);
     return true;
   }
 
-  /** True when the reply was applied. */
-  async requestData(isLoadMore: boolean): Promise<boolean> {
+  async requestData(isLoadMore: boolean): Promise<'applied' | 'failed' | 'replaced'> {
     if (!isLoadMore) this.nextPages.cancel();
     const isCurrent = isLoadMore ? this.nextPages.begin() : this.firstPages.begin();
     const request: Record<string, unknown> = { _t: now() };
@@ -48,11 +47,11 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
       request,
       converter: AnchorMissingDetailsModel.fromJson,
     });
-    if (!isCurrent()) return false;
+    if (!isCurrent()) return 'replaced';
     if (!result.ok) {
       toastFailureText(result.error, this.mounted);
       if (!isLoadMore) this.store.setState(this.store.getState().copyWith(PageState.errorState), true);
-      return false;
+      return 'failed';
     }
     const reply = result.value;
     const entries = reply.backDetail ?? [];
@@ -65,7 +64,7 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
     }
     const last = entries[entries.length - 1];
     if (last) this.lastId = last.userId;
-    return true;
+    return 'applied';
   }
 
   dispose(): void {
