@@ -19,6 +19,7 @@ import { isTopPage, router, useIsTopPage, usePageKey } from '../../../plugin/rou
 import { RoutePath } from '../../../plugin/router/router_path.ts';
 import { afterPaint } from '../../../utils/after_paint.ts';
 import { useR } from '../../../utils/f_r.ts';
+import { LatestGate } from '../../../utils/latest_gate.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { finishPage } from '../../../utils/page_utils.ts';
@@ -31,7 +32,6 @@ import { NetImage } from '../../../widget/net_image.tsx';
 import { StateBarWidget } from '../../../widget/state_bar_widget.tsx';
 import type { AgencyInfoModel, IncomeInfo } from '../data/agency_info_model.ts';
 import { openGuildInvite, openUserProfile } from '../data/agency_links.ts';
-import { LatestRequest } from '../latest_request.ts';
 import styles from './agency_detail_page.module.css';
 import { AgencyDetailViewModel, type AgencyInfoState } from './agency_detail_view_model.ts';
 
@@ -148,7 +148,7 @@ export function AgencyDetailPage() {
     return () => vm.dispose();
   }, [vm, pageKey]);
 
-  const [loads] = useState(() => new LatestRequest());
+  const [loads] = useState(() => new LatestGate());
   const load = useCallback(async () => {
     const early = vm.takeEarlyLoad();
     const first = vm.state.agencyInfo === null;

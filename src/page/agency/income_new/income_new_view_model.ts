@@ -2,9 +2,9 @@ import { createStore } from 'zustand/vanilla';
 import { UserConfigs } from '../../../common/user_configs.ts';
 import { ApiClient } from '../../../network/api_client.ts';
 import { failureText } from '../../../network/failure_text.ts';
+import { LatestGate } from '../../../utils/latest_gate.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../utils/toast_utils.ts';
-import { LatestRequest } from '../latest_request.ts';
 import { CurrentIncomeModel, HistoryIncomeModel } from './data/income_new_models.ts';
 
 export const CURRENT_MONTH_PATH = '/api/vontrel/salary/vontrel/income/currentMonth';
@@ -35,8 +35,8 @@ export class IncomeNewViewModel {
     history: 'loading',
   }));
   mounted = true;
-  private readonly current = new LatestRequest();
-  private readonly histories = new LatestRequest();
+  private readonly current = new LatestGate();
+  private readonly histories = new LatestGate();
 
   async getCurrentIncome(): Promise<void> {
     this.store.setState({ pageState: PageState.loadingState });
@@ -77,7 +77,7 @@ export class IncomeNewViewModel {
 
   dispose(): void {
     this.mounted = false;
-    this.current.cancel();
-    this.histories.cancel();
+    this.current.drop();
+    this.histories.drop();
   }
 }

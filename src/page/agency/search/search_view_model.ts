@@ -3,11 +3,11 @@ import { ApiClient } from '../../../network/api_client.ts';
 import { failureText } from '../../../network/failure_text.ts';
 import { BaseResponse } from '../../../network/response/base_response.ts';
 import { FR } from '../../../utils/f_r.ts';
+import { LatestGate } from '../../../utils/latest_gate.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../utils/toast_utils.ts';
 import { TransferMainPageModel, UserInfoModel } from '../data/user_info_model.ts';
 import type { ScreenContext } from '../income/agency_income_view_model.ts';
-import { LatestRequest } from '../latest_request.ts';
 
 export const FRONT_PAGE_PATH = '/api/user/guildTransfer/transferFrontPage';
 export const SEARCH_COIN_SELLER_PATH = '/api/user/guildTransfer/searchCoinSeller';
@@ -46,7 +46,7 @@ export class SearchViewModel {
     () => new SearchModel(PageState.initializedState, null),
   );
   // The first page and a search replace each other's rows: only the newest reply counts.
-  private readonly latest = new LatestRequest();
+  private readonly latest = new LatestGate();
 
   async initTransferUsersData(context: ScreenContext): Promise<SearchModel> {
     const isCurrent = this.latest.begin();

@@ -2,12 +2,12 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../../../network/api_client.ts';
 import { toastFailureText } from '../../../network/failure_text.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
+import { LatestGate } from '../../../utils/latest_gate.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { AnchorSalaryModel, FreezeModel, salaryOf, sameAnchor } from '../data/anchor_salary_model.ts';
 import { TransferLimitModel } from '../data/transfer_limit_model.ts';
 import type { UserInfoModel } from '../data/user_info_model.ts';
 import type { ScreenContext } from '../income/agency_income_view_model.ts';
-import { LatestRequest } from '../latest_request.ts';
 
 export const TRANSFER_ANCHORS_PATH = '/api/user/guildTransfer/transferAnchors';
 export const SEARCH_ANCHOR_PATH = '/api/user/guildTransfer/searchAnchor';
@@ -33,7 +33,7 @@ export class FreezeViewModel {
   );
   /** the paging cursor as text; "" until a reply gives a positive one */
   lastId = '';
-  private readonly latest = new LatestRequest();
+  private readonly latest = new LatestGate();
 
   private publish(next: FreezeModel): void {
     this.store.setState(next, true);
@@ -140,7 +140,7 @@ export class FreezeViewModel {
 /** The anchor lookup of the freeze screen's search sheet. */
 export class FreezeSearchViewModel {
   readonly store: StoreApi<AnchorSalaryModel | null> = createStore<AnchorSalaryModel | null>(() => null);
-  private readonly latest = new LatestRequest();
+  private readonly latest = new LatestGate();
 
   async requestSearch(context: ScreenContext, showId: string): Promise<AnchorSalaryModel | null> {
     const isCurrent = this.latest.begin();

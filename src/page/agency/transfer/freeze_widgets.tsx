@@ -9,6 +9,7 @@ import icUncheck from '../../../assets/images/ic_uncheck.svg';
 import icUncheckCircle from '../../../assets/images/ic_uncheck_circle.svg';
 import { throttle } from '../../../common/common_utils.ts';
 import { FR, useR } from '../../../utils/f_r.ts';
+import { LatestGate } from '../../../utils/latest_gate.ts';
 import type { LoadingContext } from '../../../utils/m_loading.tsx';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
@@ -18,7 +19,6 @@ import { AvatarWidget } from '../../../widget/avatar_widget.tsx';
 import { ModalFrame } from '../../../widget/modal_frame.tsx';
 import { openOverlay } from '../../../widget/overlay.ts';
 import { type AnchorSalaryModel, salaryOf } from '../data/anchor_salary_model.ts';
-import { LatestRequest } from '../latest_request.ts';
 import { SearchInput } from '../widget/search_input.tsx';
 import styles from './freeze_page.module.css';
 import { FreezeSearchViewModel, type FreezeViewModel, isSelect } from './freeze_view_model.ts';
@@ -247,7 +247,7 @@ export function showFreezeDetailDialog(scope: FreezeScope): Promise<void> {
 function FreezeSearchSheet({ scope }: { scope: FreezeScope }) {
   const r = useR();
   const [search] = useState(() => new FreezeSearchViewModel());
-  const [runs] = useState(() => new LatestRequest());
+  const [runs] = useState(() => new LatestGate());
   const found = useStore(search.store);
   const run = async (text: string) => {
     const isNewest = runs.begin();

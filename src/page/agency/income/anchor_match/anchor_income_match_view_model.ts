@@ -3,9 +3,9 @@ import { ApiClient } from '../../../../network/api_client.ts';
 import { toastFailureText } from '../../../../network/failure_text.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { now } from '../../../../utils/clock.ts';
+import { LatestGate } from '../../../../utils/latest_gate.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { AnchorIncomeMatchModel } from '../../data/anchor_income_match_model.ts';
-import { LatestRequest } from '../../latest_request.ts';
 import { dayBefore, formatDay } from '../income_utils.ts';
 
 export const MATCH_PATH = 'api/vontrel/chat/1v1/getChatDailyByDay';
@@ -36,7 +36,7 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
     day: this.selectedDay,
   }));
   mounted = true;
-  private readonly latest = new LatestRequest();
+  private readonly latest = new LatestGate();
   private started = false;
 
   constructor(private readonly name = 'AnchorIncomeMatchViewModel') {}
@@ -84,6 +84,6 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.cancel();
+    this.latest.drop();
   }
 }

@@ -2,9 +2,9 @@ import { createStore } from 'zustand/vanilla';
 import { ApiClient } from '../../../../network/api_client.ts';
 import { toastFailureText } from '../../../../network/failure_text.ts';
 import { now } from '../../../../utils/clock.ts';
+import { LatestGate } from '../../../../utils/latest_gate.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
-import { LatestRequest } from '../../latest_request.ts';
 import { AnchorMissingDetailsModel } from './anchor_missing_details_model.ts';
 
 export const MISSING_DETAIL_PATH = 'api/user/userAccount/getDiamondMissDetail';
@@ -16,8 +16,8 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
   /** the `userId` of the last entry of the latest reply that had entries */
   lastId: string | null = null;
   // A newer first page drops an older one; a next page is dropped once a first page starts after it.
-  private readonly firstPages = new LatestRequest();
-  private readonly nextPages = new LatestRequest();
+  private readonly firstPages = new LatestGate();
+  private readonly nextPages = new LatestGate();
 
   toString(): string {
     return 'AnchorMissingDetailsPage';
@@ -39,7 +39,7 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
   }
 
   async requestData(isLoadMore: boolean): Promise<'applied' | 'failed' | 'replaced'> {
-    if (!isLoadMore) this.nextPages.cancel();
+    if (!isLoadMore) this.nextPages.drop();
     const isCurrent = isLoadMore ? this.nextPages.begin() : this.firstPages.begin();
     const request: Record<string, unknown> = { _t: now() };
     if (isLoadMore) request.lastId = this.lastId;
@@ -69,7 +69,7 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
 
   dispose(): void {
     this.mounted = false;
-    this.firstPages.cancel();
-    this.nextPages.cancel();
+    this.firstPages.drop();
+    this.nextPages.drop();
   }
 }

@@ -4,6 +4,7 @@ import { failureText } from '../../../../network/failure_text.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { now, today } from '../../../../utils/clock.ts';
 import { FR } from '../../../../utils/f_r.ts';
+import { LatestGate } from '../../../../utils/latest_gate.ts';
 import type { LoadingContext } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
@@ -13,7 +14,6 @@ import {
   type MonthTotalReceiveVo,
   type TodayDayReceiveVo,
 } from '../../data/anchor_income_voice_room_model.ts';
-import { LatestRequest } from '../../latest_request.ts';
 import { IncomeUtils } from '../income_utils.ts';
 import { formatMinutes, formatNumber } from '../widget/income_format.ts';
 
@@ -104,7 +104,7 @@ export function monthCards(m: MonthTotalReceiveVo): AnchorIncomeItemModel[] {
 export class AnchorIncomeVoiceRoomViewModel {
   readonly store: StoreApi<VoiceRoomState>;
   // Only the newest request's reply is applied; an older one names a month no longer chosen.
-  private readonly latest = new LatestRequest();
+  private readonly latest = new LatestGate();
 
   constructor() {
     this.store = createStore<VoiceRoomState>(() => ({
@@ -169,6 +169,6 @@ export class AnchorIncomeVoiceRoomViewModel {
 
   dispose(): void {
     // Replies still in flight find nothing to update.
-    this.latest.cancel();
+    this.latest.drop();
   }
 }

@@ -6,10 +6,10 @@ import { MLog } from '../../../../plugin/log/m_log.ts';
 import { RouterLoader } from '../../../../plugin/router/router_loader.ts';
 import { now } from '../../../../utils/clock.ts';
 import { FR } from '../../../../utils/f_r.ts';
+import { LatestGate } from '../../../../utils/latest_gate.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { type IncomePeriod, IncomeUtils } from '../../income/income_utils.ts';
-import { LatestRequest } from '../../latest_request.ts';
 import { NewAgencyIncomeAnchorModel } from '../data/new_agency_income_anchor_model.ts';
 
 export const ANCHOR_INFOS_PATH = 'api/vontrel/salary/vontrel/income/guild/anchorInfos';
@@ -41,8 +41,8 @@ export class NewAgencyIncomeAnchorViewModel {
   }));
   mounted = true;
   // A newer first page drops an older one; a next page is dropped once a first page starts after it.
-  private readonly firstPages = new LatestRequest();
-  private readonly nextPages = new LatestRequest();
+  private readonly firstPages = new LatestGate();
+  private readonly nextPages = new LatestGate();
 
   toString(): string {
     return 'NewAgencyIncomeAnchorViewModel';
@@ -69,7 +69,7 @@ export class NewAgencyIncomeAnchorViewModel {
   async getDetailInfo(isRefresh: boolean): Promise<void> {
     if (!isRefresh && (this.isLoading || !this.hasMore)) return;
     this.isLoading = true;
-    if (isRefresh) this.nextPages.cancel();
+    if (isRefresh) this.nextPages.drop();
     const isCurrent = isRefresh ? this.firstPages.begin() : this.nextPages.begin();
     const result = await ApiClient.getInstance().get(ANCHOR_INFOS_PATH, {
       request: this.query(!isRefresh),
@@ -149,7 +149,7 @@ export class NewAgencyIncomeAnchorViewModel {
 
   dispose(): void {
     this.mounted = false;
-    this.firstPages.cancel();
-    this.nextPages.cancel();
+    this.firstPages.drop();
+    this.nextPages.drop();
   }
 }

@@ -2,10 +2,10 @@ import { createStore } from 'zustand/vanilla';
 import { ApiClient } from '../../../../network/api_client.ts';
 import { failureText } from '../../../../network/failure_text.ts';
 import { now } from '../../../../utils/clock.ts';
+import { LatestGate } from '../../../../utils/latest_gate.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { type IncomePeriod, IncomeUtils } from '../../income/income_utils.ts';
-import { LatestRequest } from '../../latest_request.ts';
 import { CommissionModel } from './commission_model.ts';
 
 export const COMMISSION_PATH = 'api/vontrel/salary/vontrel/income/guild/commission';
@@ -17,7 +17,7 @@ export class NewAnchorIncomeCommissionViewModel {
   period: IncomePeriod = { dateType: 0, start: new Date(now()), end: new Date(now()) };
   readonly store = createStore<CommissionModel>(() => CommissionModel.initial());
   mounted = true;
-  private readonly latest = new LatestRequest();
+  private readonly latest = new LatestGate();
   private started = false;
 
   init(): void {
@@ -63,6 +63,6 @@ export class NewAnchorIncomeCommissionViewModel {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.cancel();
+    this.latest.drop();
   }
 }

@@ -6,13 +6,13 @@ import { failureText } from '../../../../network/failure_text.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { now } from '../../../../utils/clock.ts';
 import { FR } from '../../../../utils/f_r.ts';
+import { LatestGate } from '../../../../utils/latest_gate.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { type AnchorIncomeItemModel, incomeCard, incomeRow } from '../../data/anchor_income_item_model.ts';
 import { halfOfMonth, IncomeUtils } from '../../income/income_utils.ts';
 import { formatMinutes, formatNumber } from '../../income/widget/income_format.ts';
-import { LatestRequest } from '../../latest_request.ts';
 import { NewAnchorIncomeVoiceRoomModel, VoiceRoomDataVo } from './new_anchor_income_voice_room_model.ts';
 
 export const VOICE_ROOM_PATH = 'api/vontrel/salary/vontrel/income/anchor/voiceRoom';
@@ -92,7 +92,7 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
     month: this.selectedMonth,
   }));
   mounted = true;
-  private readonly latest = new LatestRequest();
+  private readonly latest = new LatestGate();
   private started = false;
 
   toString(): string {
@@ -155,7 +155,7 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
 
   dispose(): void {
     this.mounted = false;
-    this.latest.cancel();
+    this.latest.drop();
   }
 
   private publish(model: NewAnchorIncomeVoiceRoomModel, month: Date): void {
