@@ -12,6 +12,7 @@ import { TransferLimitModel } from '../data/transfer_limit_model.ts';
 import { UserInfoModel } from '../data/user_info_model.ts';
 import { popBackAfterTransfer } from '../wallet_route.ts';
 import {
+  type Envelope,
   held,
   ok,
   pushPage,
@@ -20,8 +21,9 @@ import {
   type TestService,
   toastsOf,
 } from '../wallet_test_kit.tsx';
+import { FreezePage } from './freeze_page.tsx';
 import { rangeTipText, TransferPage } from './transfer_page.tsx';
-import { checkAmount } from './transfer_view_model.ts';
+import { checkAmount, TransferViewModel } from './transfer_view_model.ts';
 
 const LIMITS = 'GET /api/user/guildTransfer/transferDetailPage';
 const SUBMIT = 'POST /api/user/guildTransfer/submitTransfer';
@@ -213,5 +215,57 @@ describe('the transfer screen', () => {
     await waitFor(() => expect(toastsOf(host)).toEqual([FINISHED]));
     expect(openLocations()).toEqual(['/home', '/other', '/wallet/transfer']);
     expect(MLoading.isShow()).toBe(false);
+  });
+});
+
+const FREEZE_ANCHORS = 'GET /api/user/guildTransfer/transferAnchors';
+const FREEZE_SEARCH = 'GET /api/user/guildTransfer/searchAnchor';
+
+const anchor = (id: number) => ({
+  userId: String(id),
+  userShowId: String(880000 + id),
+  nickName: `Anchor ${id}`,
+  availableSalary: 100,
+  availableDiamonds: 1000,
+});
+
+describe('the frozen anchors search sheet', () => {
+  it('keeps the overlay while a search typed over the first one still runs', async () => {
+    service.answer(FREEZE_ANCHORS, ok({ details: [anchor(1)], lastId: 0 }));
+    const replies = [held(ok(anchor(20))), held(ok(anchor(21)))];
+    let asked = 0;
+    service.answer(FREEZE_SEARCH, (): Promise<Envelope> => replies[asked++]!.answer());
+    renderStack('/home');
+    const limitModel = TransferLimitModel.fromMap({ availableSalary: 1000, settlementCycle: 'c' });
+    act(() =>
+      pushPage(
+        'freeze',
+        <FreezePage
+          limitModel={limitModel}
+          amount={30}
+          userInfoModel={new UserInfoModel()}
+          transferViewModel={new TransferViewModel()}
+        />,
+      ),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: /Search ID/ }));
+    const sheet = await screen.findByRole('dialog');
+    const field = within(sheet).getByRole('searchbox');
+    // The keyboard stays with the field under the overlay and searches again.
+    for (const id of ['880020', '880021']) {
+      fireEvent.change(field, { target: { value: id } });
+      fireEvent.submit(field);
+    }
+    await waitFor(() => expect(asked).toBe(2));
+    // The first reply is dropped, so nothing shows that it is in; give it time to arrive.
+    await act(async () => {
+      replies[0]!.release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(MLoading.isShow()).toBe(true);
+    await act(async () => replies[1]!.release());
+    await waitFor(() => expect(MLoading.isShow()).toBe(false));
+    expect(within(sheet).getByText('Anchor 21')).toBeInTheDocument();
+    expect(within(sheet).queryByText('Anchor 20')).not.toBeInTheDocument();
   });
 });
