@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { personByRole } from '../dev/api/people.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { crashes, direction, FAILURES, links, openAs, shot, toasts, waitForToast } from './agency_helpers.ts';
-import { control, serviceCalls } from './api.ts';
+import { asPerson, control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, sharedBrowser } from './harness.ts';
 
@@ -18,15 +17,6 @@ async function openApply(): Promise<HostSession> {
   const host = await openAs(browser(), 'user', '/agencyApply');
   await host.module.getByText("You haven't joined agency yet, join one and play together.").waitFor();
   return host;
-}
-
-/** Applies as the user straight at the service, as another device would. */
-async function applyElsewhere(guildShowId: string) {
-  await fetch(`${inject('apiUrl')}/api/user/guild/toJoin`, {
-    method: 'POST',
-    headers: { token: personByRole('user').token, 'content-type': 'application/json' },
-    body: JSON.stringify({ guildShowId }),
-  });
 }
 
 describe('agency application screen', () => {
@@ -69,7 +59,8 @@ describe('agency application screen', () => {
   it('on 120057 toasts the refusal and shows the application under review', async () => {
     const host = await openApply();
     try {
-      await applyElsewhere('66002');
+      // Applied elsewhere meanwhile, as another device would.
+      await asPerson('user', 'POST', 'api/user/guild/toJoin', { guildShowId: '66002' });
       await field(host).fill('66001');
       await host.module.getByRole('button', { name: 'Search' }).click();
       await cardName(host, 'Moonlight Voices').waitFor();

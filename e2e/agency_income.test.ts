@@ -1,7 +1,6 @@
 import type { Frame, Locator } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { personByRole } from '../dev/api/people.ts';
-import { control, type ServiceCall, serviceCalls } from './api.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { asPerson, control, type ServiceCall, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser, toasts, waitForToast } from './harness.ts';
 import { screenshot } from './screenshot.ts';
@@ -38,14 +37,6 @@ async function waitForCall(path: string, query: Record<string, string>): Promise
     if (Date.now() > deadline) throw new Error(`no ${path} call with ${JSON.stringify(query)}`);
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-/** What the service answers for a query, asked as the leader. */
-async function serviceRows(path: string, query: Record<string, string>): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${inject('apiUrl')}${path}?${new URLSearchParams(query)}`, {
-    headers: { token: personByRole('leader').token },
-  });
-  return ((await res.json()) as { body: Record<string, unknown>[] }).body;
 }
 
 /** The inner tab pages: the room page first, the anchor page second (after the two header pages). */
@@ -91,7 +82,7 @@ describe('classic agency income screen', () => {
       });
       const anchor = await waitForCall(ANCHOR_LIST, { day: '2026-11-20' });
       expect(Object.keys(anchor.query)).toEqual(['guildId', 'sortField', 'sortType', 'day']);
-      const expected = await serviceRows(ROOM_LIST, room!.query);
+      const expected = await asPerson<Record<string, unknown>[]>('leader', 'GET', ROOM_LIST, room!.query);
       const shown = await rooms
         .getByText(/^(Night Owls|Tea House|Karaoke Hub|Quiet Corner|Sunrise Talk|Golden Mic)$/)
         .allTextContents();
@@ -146,7 +137,7 @@ describe('classic agency income screen', () => {
       await waitForCall(ANCHOR_LIST, { month: '2026-10' });
       await anchors.getByRole('button', { name: /^Days/ }).click();
       const sorted = await waitForCall(ANCHOR_LIST, { month: '2026-10', sortField: '1', sortType: '0' });
-      const expected = await serviceRows(ANCHOR_LIST, sorted.query);
+      const expected = await asPerson<Record<string, unknown>[]>('leader', 'GET', ANCHOR_LIST, sorted.query);
       await anchors.getByRole('button', { name: 'Days ↓' }).waitFor();
       // The first page, and maybe the next one loaded ahead.
       await expect
@@ -215,7 +206,7 @@ describe('classic agency income screen', () => {
     try {
       const anchors = await anchorTab(host);
       const first = await waitForCall(ANCHOR_LIST, { day: '2026-11-20' });
-      const firstPage = await serviceRows(ANCHOR_LIST, first.query);
+      const firstPage = await asPerson<Record<string, unknown>[]>('leader', 'GET', ANCHOR_LIST, first.query);
       // The list loads on before its end comes into view, then as it scrolls.
       await anchors
         .locator('[aria-busy]')
@@ -224,7 +215,7 @@ describe('classic agency income screen', () => {
           el.scrollTop = el.scrollHeight;
         });
       const more = await waitForCall(ANCHOR_LIST, { lastId: String(firstPage.at(-1)?.id) });
-      const secondPage = await serviceRows(ANCHOR_LIST, more.query);
+      const secondPage = await asPerson<Record<string, unknown>[]>('leader', 'GET', ANCHOR_LIST, more.query);
       await expect.poll(async () => (await anchorNames(anchors)).length).toBe(25);
       expect((await anchorNames(anchors)).slice(0, 20)).toEqual(
         [...firstPage, ...secondPage].map((r) => r.nickName),
@@ -412,7 +403,7 @@ describe('classic agency income screen', () => {
       await chip(anchors, 'Period').click();
       await host.module.getByRole('dialog').getByRole('button', { name: 'Customize' }).click();
       const range = await waitForCall(ANCHOR_LIST, { startDate: '2026-11-19' });
-      const expected = await serviceRows(ANCHOR_LIST, range.query);
+      const expected = await asPerson<Record<string, unknown>[]>('leader', 'GET', ANCHOR_LIST, range.query);
       // Let the slow month reply land too.
       await host.page.waitForTimeout(1800);
       await expect

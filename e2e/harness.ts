@@ -1,4 +1,4 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { Entry } from '../dev/host/host_logic.ts';
 import { launchChromium } from './browser.ts';
@@ -28,6 +28,18 @@ export const waitForToast = (host: HostSession, text: string): Promise<Entry> =>
   host.waitForEntry(isToast(text), `toast "${text}"`);
 
 /** Opens the dev host with the given settings (route, lang, hold, ...) and the module in its frame. */
+/** A pull-up on a list: scrolled to its end, then dragged upwards from near its bottom. */
+export async function pullUp(host: HostSession, list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = (await list.boundingBox())!;
+  await host.page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
+  await host.page.mouse.down();
+  await host.page.mouse.move(box.x + box.width / 2, box.y + box.height - 200, { steps: 8 });
+  await host.page.mouse.up();
+}
+
 export async function openHost(
   browser: Browser,
   query: Record<string, string> = {},

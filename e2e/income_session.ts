@@ -1,7 +1,5 @@
 import type { Browser, Frame } from 'playwright-core';
-import { inject } from 'vitest';
-import { personByRole } from '../dev/api/people.ts';
-import { serviceCalls } from './api.ts';
+import { PROBE, serviceCalls } from './api.ts';
 import type { HostSession } from './harness.ts';
 
 export type Role = 'leader' | 'admin' | 'anchor' | 'user';
@@ -18,9 +16,6 @@ export function atTime(browser: Browser, time: Date): Browser {
 }
 
 export { crashes, toasts, waitForToast } from './harness.ts';
-
-// Marks the test's own calls to the service, which the module's calls are told apart from.
-const PROBE = 'x-test-probe';
 
 /** The queries the service got on a path, oldest first. */
 export async function queriesTo(path: string): Promise<Record<string, string>[]> {
@@ -42,16 +37,6 @@ export async function waitForCalls(
     if (Date.now() > deadline) throw new Error(`${path} was called ${queries.length} times, not ${count}`);
     await host.page.waitForTimeout(50);
   }
-}
-
-/** Asks the stand-in service directly, as the given person, for what the screen should show. */
-export async function serviceBody(role: Role, path: string, query: Record<string, string>): Promise<unknown> {
-  const res = await fetch(`${inject('apiUrl')}/${path}?${new URLSearchParams(query)}`, {
-    headers: { token: personByRole(role).token, [PROBE]: '1' },
-  });
-  const reply = (await res.json()) as { code: number; body: unknown };
-  if (reply.code !== 1) throw new Error(`service answered ${reply.code}`);
-  return reply.body;
 }
 
 /** Picks a day in the open calendar (its label is the long English date) and confirms. */

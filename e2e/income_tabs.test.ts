@@ -1,8 +1,8 @@
 import type { Frame } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control } from './api.ts';
+import { asPerson, control } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { type HostSession, openHost, pullUp, sharedBrowser } from './harness.ts';
 import {
   atTime,
   crashes,
@@ -10,7 +10,6 @@ import {
   pickMonth,
   queriesTo,
   type Role,
-  serviceBody,
   toasts,
   waitForCalls,
   waitForToast,
@@ -75,7 +74,7 @@ describe('voice-room tab (new design)', () => {
       const [first] = await queriesTo(VOICE);
       expect(Object.keys(first!)).toEqual(['_t', 'month']);
       expect(first?.month).toBe('2026-05');
-      const body = (await serviceBody('anchor', VOICE, first!)) as { todayData: { diamonds: number } };
+      const body = (await asPerson('anchor', 'GET', VOICE, first!)) as { todayData: { diamonds: number } };
       const headline = panel(m).getByText('Total Received', { exact: true }).first().locator('..');
       expect(await headline.innerText()).toContain(String(body.todayData.diamonds));
       await expectNoSeriousAxeFindings(m);
@@ -104,7 +103,7 @@ describe('voice-room tab (new design)', () => {
       await host.page.waitForTimeout(1800);
       expect(await panel(m).getByRole('button', { name: 'Monthly Data 2026/4' }).isVisible()).toBe(true);
       const april = (await queriesTo(VOICE))[2]!;
-      const body = (await serviceBody('anchor', VOICE, april)) as { monthData: { roomGifts: number } };
+      const body = (await asPerson('anchor', 'GET', VOICE, april)) as { monthData: { roomGifts: number } };
       const rooms = panel(m).getByRole('region', { name: 'Gift Revenue' });
       expect(await rooms.last().innerText()).toContain(String(body.monthData.roomGifts));
     } finally {
@@ -159,7 +158,7 @@ describe('1v1 tab', () => {
       await chip.waitFor();
       const [first] = await queriesTo(MATCH);
       expect(first?.activeDay).toBe('2026-05-19');
-      const figures = (await serviceBody('anchor', MATCH, first!)) as { replyRateTotal: number };
+      const figures = (await asPerson('anchor', 'GET', MATCH, first!)) as { replyRateTotal: number };
       await panel(m)
         .getByText(`${(figures.replyRateTotal * 100).toFixed(1)}%`)
         .first()
@@ -194,7 +193,7 @@ describe('1v1 tab', () => {
       await waitForCalls(host, MATCH, 3);
       await host.page.waitForTimeout(1800);
       expect(await panel(m).getByRole('button', { name: '5/10' }).isVisible()).toBe(true);
-      const figures = (await serviceBody('anchor', MATCH, (await queriesTo(MATCH))[2]!)) as {
+      const figures = (await asPerson('anchor', 'GET', MATCH, (await queriesTo(MATCH))[2]!)) as {
         callTimeTotal: number;
       };
       await panel(m).getByText(`${figures.callTimeTotal}.0s`).waitFor();
@@ -246,7 +245,9 @@ describe('commission tab', () => {
       const m = host.module;
       await panel(m).getByRole('region', { name: 'Diamond Revenue' }).waitFor();
       expect(await queriesTo(COMMISSION)).toEqual([{ day: '2026-05-20' }]);
-      const today = (await serviceBody('leader', COMMISSION, { day: '2026-05-20' })) as { payout: number };
+      const today = (await asPerson('leader', 'GET', COMMISSION, { day: '2026-05-20' })) as {
+        payout: number;
+      };
       expect(await cardValue(m, 'Diamond Expenditure', 'Withdrawal')).toBe(String(today.payout));
       await expectNoSeriousAxeFindings(m);
       await screenshot(host.page, 'income-commission-en');
@@ -283,7 +284,7 @@ describe('commission tab', () => {
       await pickDay(m, 'May 11, 2026');
       await waitForCalls(host, COMMISSION, 3);
       await host.page.waitForTimeout(1800);
-      const wanted = (await serviceBody('leader', COMMISSION, { day: '2026-05-11' })) as {
+      const wanted = (await asPerson('leader', 'GET', COMMISSION, { day: '2026-05-11' })) as {
         commissionIncome: number;
       };
       expect(await cardValue(m, 'Diamond Revenue', 'Income Commission')).toBe(
@@ -340,14 +341,6 @@ describe('missing details screen', () => {
       .evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-  async function pullUp(host: HostSession): Promise<void> {
-    await scrollToEnd(host.module);
-    const box = (await host.module.locator('[aria-busy]').first().boundingBox())!;
-    await host.page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
-    await host.page.mouse.down();
-    await host.page.mouse.move(box.x + box.width / 2, box.y + box.height - 200, { steps: 8 });
-    await host.page.mouse.up();
-  }
 
   it("pages through every entry once, each next page after the last entry's cursor", async () => {
     const host = await openMissing();
@@ -356,7 +349,7 @@ describe('missing details screen', () => {
       await entries(m).first().waitFor();
       const [opening] = await queriesTo(MISSED);
       expect(Object.keys(opening!)).toEqual(['_t']);
-      const first = (await serviceBody('anchor', MISSED, opening!)) as {
+      const first = (await asPerson('anchor', 'GET', MISSED, opening!)) as {
         totalBackDiamond: number;
         todayBackDiamond: number;
         backDetail: { userId: string }[];
@@ -373,7 +366,7 @@ describe('missing details screen', () => {
         .toBe(23);
       const texts = await entries(m).allInnerTexts();
       expect(new Set(texts).size).toBe(23);
-      const second = (await serviceBody('anchor', MISSED, {
+      const second = (await asPerson('anchor', 'GET', MISSED, {
         ...opening!,
         lastId: first.backDetail[9]!.userId,
       })) as {
@@ -386,9 +379,9 @@ describe('missing details screen', () => {
       ]);
 
       // Past the end the service has nothing more: the list stays, and the next pull asks after the same entry.
-      await pullUp(host);
+      await pullUp(host, host.module.locator('[aria-busy]').first());
       await waitForCalls(host, MISSED, 4);
-      await pullUp(host);
+      await pullUp(host, host.module.locator('[aria-busy]').first());
       const [, , third, fourth, fifth] = await waitForCalls(host, MISSED, 5);
       expect(fourth?.lastId).toBeDefined();
       expect(fifth?.lastId).toBe(fourth?.lastId);
@@ -435,7 +428,7 @@ describe('missing details screen', () => {
       await scrollToEnd(m);
       await waitForToast(host, 'Try again later');
       expect(await entries(m).count()).toBe(10);
-      await pullUp(host);
+      await pullUp(host, host.module.locator('[aria-busy]').first());
       // The page that failed comes in; the list, still at its end, may go on to the one after it.
       await expect.poll(() => entries(m).count()).toBeGreaterThanOrEqual(20);
     } finally {
