@@ -9,9 +9,9 @@ import {
   shot,
   waitForToast,
 } from './agency_helpers.ts';
-import { control, serviceCalls } from './api.ts';
+import { asPerson, control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, sharedBrowser } from './harness.ts';
+import { type HostSession, pullUp, sharedBrowser } from './harness.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {
@@ -35,7 +35,7 @@ async function confirm(host: HostSession) {
 }
 
 describe('anchor list screen', () => {
-  it('pages the whole list by the last row id and then ends it', async () => {
+  it('pages the whole list by the last row id, and a pull-up at its end asks again', async () => {
     const host = await openList('leader', 0, 2);
     try {
       await expect
@@ -44,10 +44,12 @@ describe('anchor list screen', () => {
           return rows(host).count();
         })
         .toBe(25);
-      // The short third page does not end the list: the empty fourth does, asked once the third is in.
+      // The short third page is followed by the empty fourth, asked once the third is in. An empty page
+      // does not end the list, but the list asks again only when its end is reached again, and then
+      // from the same row.
       const queries = async () => (await callsTo('/api/user/guild/anchorInfos')).map((c) => c.query);
       await expect
-        .poll(queries)
+        .poll(async () => (await queries()).slice(0, 4))
         .toEqual([
           { searchType: '1' },
           { searchType: '1', id: '5010' },
@@ -55,9 +57,29 @@ describe('anchor list screen', () => {
           { searchType: '1', id: '5025' },
         ]);
       await host.page.waitForTimeout(300);
-      expect(await queries()).toHaveLength(4);
+      const settled = await queries();
+      await host.page.waitForTimeout(700);
+      expect(await queries()).toEqual(settled);
+      expect(settled.slice(4).every((q) => q.id === '5025')).toBe(true);
       await shot(host, 'anchor_list_leader');
       await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
+      // Meanwhile a join request is accepted on another device; a pull-up at the end brings the anchor.
+      const [request] = await asPerson<{ id: number; userId: string }[]>(
+        'leader',
+        'GET',
+        'api/user/guild/applyMembers',
+        {
+          tab: '0',
+        },
+      );
+      await asPerson('leader', 'POST', 'api/user/guild/applySubmit', {
+        id: String(request!.id),
+        userId: request!.userId,
+        submitType: '1',
+      });
+      await pullUp(host, host.module.locator('[role="tabpanel"]:not([hidden]) [aria-busy]').first());
+      await expect.poll(() => rows(host).count()).toBe(26);
+      expect((await queries())[settled.length]).toEqual({ searchType: '1', id: '5025' });
     } finally {
       await host.close();
     }

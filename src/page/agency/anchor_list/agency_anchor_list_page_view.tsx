@@ -166,7 +166,6 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
         ) : (
           <ListContent
             pageState={state.pageState}
-            hasMore={state.hasMore}
             onRefresh={() => refreshData()}
             onLoadMore={loadMore}
             onRetry={() => void refreshData(true)}
@@ -195,7 +194,6 @@ function SearchContent(props: { pageState: PageState; onRetry(): void; children:
 /** The list mode: it loads through its own pull-down refresh when it first shows (again after a search). */
 function ListContent(props: {
   pageState: PageState;
-  hasMore: boolean;
   onRefresh(): Promise<boolean>;
   onLoadMore(): Promise<boolean>;
   onRetry(): void;
@@ -221,7 +219,6 @@ function ListContent(props: {
       className={styles.refreshList}
       onRefresh={props.onRefresh}
       onLoadMore={props.onLoadMore}
-      hasMore={props.hasMore}
       headerHeight={60}
     >
       {body}

@@ -51,7 +51,7 @@ describe('AgencyAnchorViewModel', () => {
     const before = api.calls.length;
     await vm.getAnchorList(2, true);
     expect(api.calls.length).toBe(before);
-    expect(vm.state).toMatchObject({ hasMore: false, pageState: PageState.dataState });
+    expect(vm.state.pageState).toBe(PageState.dataState);
   });
 
   it('drops a page that lands after the user switched to search, and a search answer after the text changed', async () => {

@@ -28,8 +28,6 @@ export interface AgencyAnchorViewModelState {
   readonly pageState: PageState;
   /** the list shows the result of a search by public id, not a page of the agency's list */
   readonly searchMode: boolean;
-  /** false once a load-more found nothing further */
-  readonly hasMore: boolean;
 }
 
 const byRows = (list: readonly unknown[]) =>
@@ -45,7 +43,6 @@ export class AgencyAnchorViewModel {
     list: [],
     pageState: PageState.initializedState,
     searchMode: false,
-    hasMore: true,
   }));
   mounted = true;
   private readonly listGate = new LatestGate();
@@ -77,7 +74,7 @@ export class AgencyAnchorViewModel {
       const lastId = shown[shown.length - 1]!.id;
       // Without a cursor there is no next page to ask for: the list ends here.
       if (lastId === null) {
-        this.publish({ pageState: byRows(shown), searchMode: false, hasMore: false });
+        this.publish({ pageState: byRows(shown), searchMode: false });
         return true;
       }
       request.id = String(lastId);
@@ -98,7 +95,8 @@ export class AgencyAnchorViewModel {
       if (page) {
         adjustButtonStatus(page, jobTitle, UserConfigs.getInstance().myId);
         const list = loadMore ? [...this.state.list, ...page] : page;
-        this.publish({ list, pageState: byRows(list), searchMode: false, hasMore: page.length > 0 });
+        // An empty page does not end the list: an anchor who joins meanwhile comes with the next pull-up.
+        this.publish({ list, pageState: byRows(list), searchMode: false });
         return true;
       }
     }
@@ -164,6 +162,6 @@ export class AgencyAnchorViewModel {
   startList(): void {
     this.listGate.drop();
     this.searchGate.drop();
-    this.publish({ list: [], pageState: PageState.initializedState, searchMode: false, hasMore: true });
+    this.publish({ list: [], pageState: PageState.initializedState, searchMode: false });
   }
 }
