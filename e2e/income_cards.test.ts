@@ -83,6 +83,31 @@ describe('circle cards and options row on the agency income screen', () => {
     }
   });
 
+  it("keeps the password check's overlay when the covered screen's slow lists come in", async () => {
+    await control('fail', { kind: 'delay', delayMs: 3000, path: '/api/user/guild/room/dataInfos' });
+    await control('fail', { kind: 'delay', delayMs: 3000, path: '/api/user/guild/anchor/infos' });
+    const host = await openAgency();
+    try {
+      const m = host.module;
+      const overlay = m.getByRole('progressbar', { name: 'loading' });
+      await chip(host).click();
+      await topPage(m).getByText('Please enter the salary password').waitFor();
+      await control('fail', { kind: 'delay', delayMs: 6000, path: '/api/user/salary/password/check/pwd' });
+      await typeCode(m, ADMIN_PASSWORD);
+      await overlay.waitFor();
+      // The lists' replies land under the password page meanwhile.
+      await expect
+        .poll(async () => (await serviceCalls()).filter((c) => c.path.endsWith('guild/anchor/infos')).length)
+        .toBe(1);
+      await host.page.waitForTimeout(3500);
+      expect(await overlay.count()).toBe(1);
+      await topPage(m).getByText('Recent Transfer').waitFor({ timeout: 8000 });
+      expect(await overlay.count()).toBe(0);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('changes the password from the options row through the SMS check and returns to the screen', async () => {
     const host = await openAgency();
     try {

@@ -10,9 +10,19 @@ import { BaseScaffold } from '../widget/base_scaffold.tsx';
 import { FR } from './f_r.ts';
 import { APP_CONTEXT, MLoading } from './m_loading.tsx';
 
-const context = (name: string) => ({ mounted: true, toString: () => name });
+const context = (name: string) => ({
+  mounted: true,
+  shown: true,
+  isShown() {
+    return this.shown;
+  },
+  toString: () => name,
+});
 const gone = (c: { mounted: boolean }) => {
   c.mounted = false;
+};
+const covered = (c: { shown: boolean }) => {
+  c.shown = false;
 };
 
 afterEach(() => {
@@ -21,7 +31,7 @@ afterEach(() => {
 });
 
 describe('MLoading', () => {
-  type Context = { mounted: boolean; toString(): string };
+  type Context = ReturnType<typeof context>;
   it.each<[string, (a: Context, b: Context) => void, 'a' | 'b', boolean]>([
     ['a context still there', () => {}, 'a', false],
     ['a gone context that showed it last', (a) => gone(a), 'a', false],
@@ -35,6 +45,10 @@ describe('MLoading', () => {
       true,
     ],
     ['a gone context that never showed it', (_, b) => gone(b), 'b', true],
+    // A covered screen's list reply must not free the page on top while its call runs.
+    ['a context whose page another covers, that never showed it', (_, b) => covered(b), 'b', true],
+    ['a covered context that showed it last', (a) => covered(a), 'a', false],
+    ['a shown context that never showed it', () => {}, 'b', false],
   ])('hides the overlay on the dismiss of %s, or leaves it', (_, before, dismisser, stillShown) => {
     const contexts = { a: context('a'), b: context('b') };
     MLoading.show(contexts.a);

@@ -7,6 +7,8 @@ import styles from './m_loading.module.css';
 /** Whoever shows or hides the overlay; nothing happens once it has gone. */
 export interface LoadingContext {
   readonly mounted: boolean;
+  /** false while another page covers the context's own: then it hides only an overlay it showed itself */
+  isShown?(): boolean;
   toString(): string;
 }
 
@@ -26,7 +28,7 @@ export const MLoading = {
 
   /** Hides the overlay for a context still there, or for a gone one that showed it last. */
   dismiss(context: LoadingContext): void {
-    if (!context.mounted && context !== shownBy) return;
+    if (context !== shownBy && (!context.mounted || context.isShown?.() === false)) return;
     MLog.i(`MLoading.dismiss.context=${String(context)}`);
     shownBy = null;
     overlay.setState({ shown: false });

@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import downloadIcon from '../../../assets/images/ic_download.svg';
 import { MLog } from '../../../plugin/log/m_log.ts';
+import { isTopPage, usePageKey } from '../../../plugin/router/page_stack.tsx';
 import { FR, useR } from '../../../utils/f_r.ts';
 import { AgencyIncomeAnchorTab } from './agency_anchor/agency_income_anchor_tab.tsx';
 import styles from './agency_income_main_page.module.css';
@@ -36,10 +37,11 @@ export function AgencyIncomeMainPage({
   const [innerTitles] = useState(() => [FR.offer().agency_room, FR.offer().agency_anchor]);
   const [innerTab, setInnerTab] = useState(ROOM_TAB);
 
+  const pageKey = usePageKey();
   useEffect(() => {
-    utils.init();
+    utils.init(() => isTopPage(pageKey));
     return () => utils.dispose();
-  }, [utils]);
+  }, [utils, pageKey]);
 
   useEffect(() => {
     MLog.i(`_AgencyIncomeMainState.top=0.0,appBarHeight=${APP_BAR_HEIGHT}.0, height=${window.innerHeight}.0`);

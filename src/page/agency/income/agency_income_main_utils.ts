@@ -24,10 +24,12 @@ export class AgencyIncomeMainUtils {
   }
 
   /** Once per screen instance, however often the screen's effects run. */
-  init(): void {
+  init(isShown: () => boolean): void {
     this.mounted = true;
     this.roomVm.mounted = true;
     this.anchorVm.mounted = true;
+    this.roomVm.isShown = isShown;
+    this.anchorVm.isShown = isShown;
     if (this.started) return;
     this.started = true;
     this.timer = setTimeout(() => {

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import downloadIcon from '../../../assets/images/ic_download.svg';
 import { COLOR_LINE } from '../../../common/theme.ts';
+import { isTopPage, usePageKey } from '../../../plugin/router/page_stack.tsx';
 import { useR } from '../../../utils/f_r.ts';
 import { type LoadingContext, MLoading } from '../../../utils/m_loading.tsx';
 import { AnchorIncomeMatchTab } from '../income/anchor_match/anchor_income_match_tab.tsx';
@@ -30,10 +31,11 @@ export class NewAgencyIncomeMainUtils implements LoadingContext {
     return 'AgencyIncomeDetailWidget';
   }
 
-  init(guildId: string): () => void {
+  init(guildId: string, isShown: () => boolean): () => void {
     this.mounted = true;
     this.anchor.mounted = true;
     this.commission.mounted = true;
+    this.anchor.isShown = isShown;
     const timer = setTimeout(() => {
       this.anchor.guildId = guildId;
       void requestAnchors(this.anchor, true);
@@ -65,9 +67,10 @@ export class NewAnchorIncomeMainUtils {
   readonly voiceRoom = new NewAnchorIncomeVoiceRoomViewModel();
   readonly match = new NewAnchorIncomeMatchViewModel();
 
-  init(): () => void {
+  init(isShown: () => boolean): () => void {
     this.voiceRoom.mounted = true;
     this.match.mounted = true;
+    this.voiceRoom.isShown = isShown;
     const timer = setTimeout(() => {
       this.voiceRoom.init();
       this.match.init();
@@ -127,9 +130,10 @@ function Strip({
 /** The guild master's block: the guild's anchor list (with its export) and the commission. */
 export function AgencyIncomeDetailWidget({ guildId, isTabView }: { guildId: string; isTabView: boolean }) {
   const r = useR();
+  const pageKey = usePageKey();
   const utils = useUtils(
     () => new NewAgencyIncomeMainUtils(),
-    (u) => u.init(guildId),
+    (u) => u.init(guildId, () => isTopPage(pageKey)),
   );
   const [tab, setTab] = useState(0);
   const id = useId();
@@ -176,9 +180,10 @@ export function AgencyIncomeDetailWidget({ guildId, isTabView }: { guildId: stri
 /** The anchor's block: voice-room income and the 1v1 statistics. */
 export function AnchorIncomeDetailWidget({ isTabView }: { isTabView: boolean }) {
   const r = useR();
+  const pageKey = usePageKey();
   const utils = useUtils(
     () => new NewAnchorIncomeMainUtils(),
-    (u) => u.init(),
+    (u) => u.init(() => isTopPage(pageKey)),
   );
   const [tab, setTab] = useState(0);
   const id = useId();

@@ -32,6 +32,8 @@ type RequestKind = 'refresh' | 'more' | 'export';
 export class AgencyIncomeAnchorViewModel {
   readonly store: StoreApi<AnchorTabState>;
   mounted = true;
+  /** Its screen's: false while another page covers it, whose loading overlay it must leave alone. */
+  isShown: () => boolean = () => true;
   /** decimal id of the last row of the newest reply that had rows */
   private lastId = '';
   private readonly latest = new LatestGate();

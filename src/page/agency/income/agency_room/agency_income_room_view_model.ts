@@ -31,6 +31,8 @@ export interface RoomTabState {
 export class AgencyIncomeRoomViewModel {
   readonly store: StoreApi<RoomTabState>;
   mounted = true;
+  /** Its screen's: false while another page covers it, whose loading overlay it must leave alone. */
+  isShown: () => boolean = () => true;
   private readonly latest = new LatestGate();
 
   constructor() {

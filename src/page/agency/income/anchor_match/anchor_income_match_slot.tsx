@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { MTheme } from '../../../../common/theme.ts';
+import type { LoadingContext } from '../../../../utils/m_loading.tsx';
 import { AnchorIncomeMatchTab } from './anchor_income_match_tab.tsx';
 import { AnchorIncomeMatchViewModel } from './anchor_income_match_view_model.ts';
 
 /** The classic anchor screen's 1v1 tab: its page, and its first request when the screen starts it. */
 export interface AnchorIncomeMatchSlot {
-  start(): void;
+  start(context: LoadingContext): void;
   page(): ReactNode;
   dispose(): void;
 }
@@ -14,7 +15,10 @@ export interface AnchorIncomeMatchSlot {
 export function anchorIncomeMatchSlot(): AnchorIncomeMatchSlot {
   const vm = new AnchorIncomeMatchViewModel();
   return {
-    start: () => vm.init(),
+    start: (context) => {
+      vm.isShown = () => context.isShown?.() !== false;
+      vm.init();
+    },
     page: () => <AnchorIncomeMatchTab vm={vm} dividerColor={MTheme.dividingLine} />,
     dispose: () => vm.dispose(),
   };

@@ -36,6 +36,8 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
     day: this.selectedDay,
   }));
   mounted = true;
+  /** Its screen's: false while another page covers it, whose loading overlay it must leave alone. */
+  isShown: () => boolean = () => true;
   private readonly latest = new LatestGate();
   private started = false;
 

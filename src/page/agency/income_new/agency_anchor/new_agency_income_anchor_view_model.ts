@@ -40,6 +40,8 @@ export class NewAgencyIncomeAnchorViewModel {
     period: { dateType: 0, start: new Date(now()), end: new Date(now()) },
   }));
   mounted = true;
+  /** Its screen's: false while another page covers it, whose loading overlay it must leave alone. */
+  isShown: () => boolean = () => true;
   // A newer first page drops an older one; a next page is dropped once a first page starts after it.
   private readonly firstPages = new LatestGate();
   private readonly nextPages = new LatestGate();

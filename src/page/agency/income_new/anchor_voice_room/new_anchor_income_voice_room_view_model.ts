@@ -92,6 +92,8 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
     month: this.selectedMonth,
   }));
   mounted = true;
+  /** Its screen's: false while another page covers it, whose loading overlay it must leave alone. */
+  isShown: () => boolean = () => true;
   private readonly latest = new LatestGate();
   private started = false;
 
