@@ -96,23 +96,33 @@ describe('setting the password', () => {
     expect(openLocations()).toEqual(['/home', '/wallet/pwdVerify']);
   });
 
-  it('saves once however often the confirm code completes while the save runs', async () => {
-    const reply = held(ok(true));
-    service.answer(SAVE, reply.answer);
-    service.answer(STATUS, ok({ currentStep: 0 }));
-    open({ step: 1, firstPassword: '123456' });
-    complete('123456');
-    retypeLast('6');
-    await waitFor(() => expect(service.calls).toHaveLength(1));
-    reply.release();
-    await waitFor(() => expect(toastsOf(host)).toEqual(['Password set successfully']));
-    retypeLast('6');
-    await wait(50);
-    expect(service.calls.map((c) => c.path)).toEqual([
-      '/api/user/salary/password/save',
-      '/api/user/salary/password/check/status',
-    ]);
-  });
+  // After the save, completing the code again asks only where to go: the step is never left dead.
+  it.each([
+    ['a status that names no step', ok({ currentStep: 0 })],
+    ['a failed status call', { code: 100500, message: 'Service busy' }],
+  ])(
+    'saves once however often the confirm code completes, and after %s asks the status again',
+    async (_, status) => {
+      const reply = held(ok(true));
+      service.answer(SAVE, reply.answer);
+      service.answer(STATUS, status);
+      open({ step: 1, firstPassword: '123456' });
+      complete('123456');
+      retypeLast('6');
+      await waitFor(() => expect(service.calls).toHaveLength(1));
+      reply.release();
+      await waitFor(() => expect(service.calls).toHaveLength(2));
+      await wait(50);
+      retypeLast('6');
+      await waitFor(() => expect(service.calls).toHaveLength(3));
+      expect(service.calls.map((c) => c.path)).toEqual([
+        '/api/user/salary/password/save',
+        '/api/user/salary/password/check/status',
+        '/api/user/salary/password/check/status',
+      ]);
+      expect(toastsOf(host)[0]).toBe('Password set successfully');
+    },
+  );
 
   it('shows a save the service declines instead of nothing', async () => {
     service.answer(SAVE, ok(false));

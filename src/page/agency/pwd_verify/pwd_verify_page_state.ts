@@ -41,8 +41,10 @@ export class PwdVerifyPageState {
   mounted = false;
   pageKey: number | null = null;
   private busy = false;
-  /** a correct password or a saved one is acted on once */
+  /** a correct password or a changed one is acted on once */
   private finished = false;
+  /** a first password the service has taken: completing the code again only asks where to go next */
+  private saved = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(readonly args: PwdVerifyArgs) {}
@@ -113,6 +115,10 @@ export class PwdVerifyPageState {
 
   private savePasswordCode(password: string): Promise<void> {
     return this.once(async () => {
+      if (this.saved) {
+        await this.checkStatus();
+        return;
+      }
       MLoading.show(this);
       const result = await this.viewModel.savePassword(this, this.args.agencyId, password);
       MLoading.dismiss(this);
@@ -123,8 +129,8 @@ export class PwdVerifyPageState {
         ToastUtils.show(isNotEmpty(result.msg) ? result.msg : FR.offer().no_net_work_error);
         return;
       }
-      this.finished = true;
       if (this.args.type === VerifyType.change) {
+        this.finished = true;
         ToastUtils.show(FR.offer().agency_password_set_successfully);
         this.later(CLOSE_AFTER_CHANGE_MS, () => {
           if (isTopPage(this.pageKey)) router.pop();
@@ -132,6 +138,7 @@ export class PwdVerifyPageState {
         return;
       }
       // Held as busy until the status routing has run, so the confirm step saves once.
+      this.saved = true;
       await new Promise<void>((resolve) =>
         this.later(
           STATUS_AFTER_SAVE_MS,
