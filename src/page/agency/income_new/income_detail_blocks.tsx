@@ -26,6 +26,7 @@ export class NewAgencyIncomeMainUtils implements LoadingContext {
   readonly anchor = new NewAgencyIncomeAnchorViewModel();
   readonly commission = new NewAnchorIncomeCommissionViewModel();
   mounted = true;
+  private exporting = false;
 
   toString(): string {
     return 'AgencyIncomeDetailWidget';
@@ -44,14 +45,23 @@ export class NewAgencyIncomeMainUtils implements LoadingContext {
     return () => clearTimeout(timer);
   }
 
-  /** The export of the anchor list, under the loading overlay until it ends. */
+  /**
+   * The export of the anchor list, under the loading overlay until it ends. A tap while it runs is
+   * ignored: the list's own replies may close the overlay early.
+   */
   async doDownload(tab: number): Promise<void> {
+    if (this.exporting) return;
     MLoading.show(this);
     if (tab !== 0) {
       MLoading.dismiss(this);
       return;
     }
-    await this.anchor.download();
+    this.exporting = true;
+    try {
+      await this.anchor.download();
+    } finally {
+      this.exporting = false;
+    }
     MLoading.dismiss(this);
   }
 
