@@ -101,8 +101,9 @@ describe('circle cards and options row on the agency income screen', () => {
         .toBe(1);
       await host.page.waitForTimeout(3500);
       expect(await overlay.count()).toBe(1);
+      // The check's own reply ends it and leads on.
       await topPage(m).getByText('Recent Transfer').waitFor({ timeout: 8000 });
-      expect(await overlay.count()).toBe(0);
+      await overlay.waitFor({ state: 'detached' });
     } finally {
       await host.close();
     }

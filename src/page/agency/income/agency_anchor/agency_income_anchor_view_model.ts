@@ -32,7 +32,7 @@ type RequestKind = 'refresh' | 'more' | 'export';
 export class AgencyIncomeAnchorViewModel {
   readonly store: StoreApi<AnchorTabState>;
   mounted = true;
-  /** Its screen's: false while another page covers it, whose loading overlay it must leave alone. */
+  /** False while another page covers its screen: an overlay that page showed is not this one's to hide. */
   isShown: () => boolean = () => true;
   /** decimal id of the last row of the newest reply that had rows */
   private lastId = '';

@@ -31,7 +31,7 @@ export interface RoomTabState {
 export class AgencyIncomeRoomViewModel {
   readonly store: StoreApi<RoomTabState>;
   mounted = true;
-  /** Its screen's: false while another page covers it, whose loading overlay it must leave alone. */
+  /** False while another page covers its screen: an overlay that page showed is not this one's to hide. */
   isShown: () => boolean = () => true;
   private readonly latest = new LatestGate();
 

@@ -36,7 +36,7 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
     day: this.selectedDay,
   }));
   mounted = true;
-  /** Its screen's: false while another page covers it, whose loading overlay it must leave alone. */
+  /** False while another page covers its screen: an overlay that page showed is not this one's to hide. */
   isShown: () => boolean = () => true;
   private readonly latest = new LatestGate();
   private started = false;

@@ -40,7 +40,7 @@ export class NewAgencyIncomeAnchorViewModel {
     period: { dateType: 0, start: new Date(now()), end: new Date(now()) },
   }));
   mounted = true;
-  /** Its screen's: false while another page covers it, whose loading overlay it must leave alone. */
+  /** False while another page covers its screen: an overlay that page showed is not this one's to hide. */
   isShown: () => boolean = () => true;
   // A newer first page drops an older one; a next page is dropped once a first page starts after it.
   private readonly firstPages = new LatestGate();
