@@ -226,6 +226,11 @@ describe('classic agency income screen', () => {
       });
       // A wheel over the list first scrolls the header away, then the list; back up, the header returns.
       const outer = host.module.locator('section').locator('xpath=..');
+      // From the top: the scrolls to the list's end above may have moved the header on a slow machine.
+      await outer.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await expect.poll(() => outer.evaluate((el) => el.scrollTop)).toBe(0);
       const listBox = (await list.boundingBox())!;
       await host.page.mouse.move(listBox.x + 50, listBox.y + 50);
       await host.page.mouse.wheel(0, 120);
