@@ -79,6 +79,23 @@ describe('AgencyDetailViewModel', () => {
     expect(toastsOf(host)).toEqual(['Success']);
   });
 
+  // Confirmed again while the first call runs (nothing covers the detail meanwhile).
+  it.each([
+    ['quit', 'api/user/guild/leave', (v: AgencyDetailViewModel) => v.leaveAgency()],
+    ['move to anchor', 'api/user/guild/applyAnchor', (v: AgencyDetailViewModel) => v.becomeAnchor()],
+  ])('sends one %s until its call ends, and another after it', async (_, path, act) => {
+    void vm.getAgencyDetail();
+    await api.last().reply(agency({ myJobTitle: 0, becomeAnchor: 1 }));
+    const sent = () => api.calls.filter((c) => c.path === path).length;
+    const first = act(vm);
+    void act(vm);
+    expect(sent()).toBe(1);
+    await api.calls.find((c) => c.path === path)!.fail(5, 'Busy');
+    await first;
+    void act(vm);
+    expect(sent()).toBe(2);
+  });
+
   it.each([
     [2, 'reloads and stays', 'api/user/guild/info', 2],
     [0, 'closes', 'api/user/guild/leave', 1],

@@ -55,6 +55,8 @@ export class AgencyDetailViewModel {
   pageKey: number | null = null;
   /** Left the agency while another page covered the screen: it closes once shown again. */
   closeWhenShown = false;
+  /** a quit or a move to anchor on its way: a second confirmation sends nothing until it ends */
+  private acting = false;
   private readonly detailGate = new LatestGate();
   private readonly incomeGate = new LatestGate();
   private early: Promise<void> | null = null;
@@ -127,7 +129,25 @@ export class AgencyDetailViewModel {
     MLog.i(`getAgencyIncome ${String(next.incomeInfo)}`);
   }
 
-  async leaveAgency(): Promise<void> {
+  leaveAgency(): Promise<void> {
+    return this.once(() => this.leave());
+  }
+
+  becomeAnchor(): Promise<void> {
+    return this.once(() => this.moveToAnchor());
+  }
+
+  private async once(action: () => Promise<void>): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    try {
+      await action();
+    } finally {
+      this.acting = false;
+    }
+  }
+
+  private async leave(): Promise<void> {
     const result = await ApiClient.getInstance().get(LEAVE_AGENCY_PATH, { converter: BaseResponse.fromData });
     if (!result.ok) {
       if (this.mounted) toastFailure(result.error.message);
@@ -141,7 +161,7 @@ export class AgencyDetailViewModel {
     else if (!finishPageIfShown(this.pageKey)) this.closeWhenShown = true;
   }
 
-  async becomeAnchor(): Promise<void> {
+  private async moveToAnchor(): Promise<void> {
     const result = await ApiClient.getInstance().post(BECOME_ANCHOR_PATH, {
       converter: BaseResponse.fromData,
     });
