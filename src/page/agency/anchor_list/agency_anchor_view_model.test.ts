@@ -147,4 +147,18 @@ describe('AgencyAnchorViewModel', () => {
     await api.last().fail(121004, 'Only the agency leader may do this');
     await expect(changed).resolves.toBe(false);
   });
+
+  // A back press hides the overlay while the call runs, and the row's buttons take taps again.
+  it("sends one role change or removal of an anchor until it ends, and other anchors' meanwhile", async () => {
+    const calls = () => api.calls.map((c) => c.request);
+    const first = vm.changeRole(1, 'u1', 1);
+    await expect(vm.changeRole(1, 'u1', 1)).resolves.toBe(false);
+    void vm.removeAnchor('u1');
+    void vm.removeAnchor('u2');
+    expect(calls()).toEqual([{ id: '1', userId: 'u1', userType: '1' }, { anchorId: 'u2' }]);
+    await api.calls[0]!.reply(null);
+    await expect(first).resolves.toBe(true);
+    void vm.removeAnchor('u1');
+    expect(calls()).toHaveLength(3);
+  });
 });

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import { UserConfigs } from '../../../common/user_configs.ts';
 import { ApiClient, type RequestMap } from '../../../network/api_client.ts';
 import { NetworkException } from '../../../network/exception/network_exception.ts';
+import type { BaseResponse } from '../../../network/response/base_response.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { FR } from '../../../utils/f_r.ts';
 import { LatestGate } from '../../../utils/latest_gate.ts';
@@ -45,6 +46,7 @@ export class AgencyAnchorViewModel {
     searchMode: false,
   }));
   mounted = true;
+  private readonly acting = new Set<string>();
   private readonly listGate = new LatestGate();
   private readonly searchGate = new LatestGate();
 
@@ -130,11 +132,14 @@ export class AgencyAnchorViewModel {
 
   /** Appoints (1) or dismisses (0) an administrator; true when the service did it. */
   async changeRole(id: number, userId: string, userType: 0 | 1): Promise<boolean> {
-    const response = await ApiClient.getInstance().postSimple(CHANGE_ROLE_PATH, {
-      id: String(id),
-      userId,
-      userType: String(userType),
-    });
+    const response = await this.once(userId, () =>
+      ApiClient.getInstance().postSimple(CHANGE_ROLE_PATH, {
+        id: String(id),
+        userId,
+        userType: String(userType),
+      }),
+    );
+    if (!response) return false;
     if (response.code !== 1) {
       if (this.mounted) toastFailure(response.msg);
       return false;
@@ -144,13 +149,30 @@ export class AgencyAnchorViewModel {
   }
 
   async removeAnchor(anchorId: string): Promise<void> {
-    const response = await ApiClient.getInstance().postSimple(REMOVE_ANCHOR_PATH, { anchorId });
+    const response = await this.once(anchorId, () =>
+      ApiClient.getInstance().postSimple(REMOVE_ANCHOR_PATH, { anchorId }),
+    );
+    if (!response) return;
     if (response.code !== 1) {
       if (this.mounted) toastFailure(response.msg);
       return;
     }
     const list = this.state.list.filter((row) => row.anchorId !== anchorId);
     this.publish({ list, pageState: byRows(list) });
+  }
+
+  /**
+   * One role change or removal of an anchor at a time: a back press hides the overlay while it runs,
+   * and the row's buttons would send it again; null for the tap that sent nothing.
+   */
+  private async once(anchorId: string, call: () => Promise<BaseResponse>): Promise<BaseResponse | null> {
+    if (this.acting.has(anchorId)) return null;
+    this.acting.add(anchorId);
+    try {
+      return await call();
+    } finally {
+      this.acting.delete(anchorId);
+    }
   }
 
   startSearch(): void {
