@@ -1,11 +1,12 @@
 import { Dialog } from '@base-ui/react/dialog';
 import type { ReactNode } from 'react';
+import { MLoading } from '../utils/m_loading.tsx';
 import styles from './modal_frame.module.css';
 import { useOverlayContainer } from './overlay_host.tsx';
 
 export interface ModalFrameProps {
   open: boolean;
-  /** A tap outside, Escape or a close part asks to close. */
+  /** A tap outside, Escape or a close part asks to close; never while the loading overlay shows. */
   onDismiss(): void;
   onExited(): void;
   /** a near-black backdrop, for pictures */
@@ -28,7 +29,8 @@ export function ModalFrame({
     <Dialog.Root
       open={open}
       onOpenChange={(next) => {
-        if (!next) onDismiss();
+        // Under the loading overlay, as with back: the call that showed it still needs its dialog.
+        if (!next && !MLoading.isShow()) onDismiss();
       }}
       onOpenChangeComplete={(next) => {
         if (!next) onExited();

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../l10n/gen/r_en.ts';
 import { runBackInterceptors } from '../plugin/router/back_button.ts';
@@ -98,6 +98,23 @@ describe('the back button', () => {
     act(() => void runBackInterceptors());
     await flush();
     expect([sheet.closed, dialog.closed]).toEqual([true, false]);
+  });
+});
+
+describe('Escape', () => {
+  it('closes a dialog, but none while the loading overlay shows', async () => {
+    const dialog = opened(() => showCustomDialog('under'));
+    await screen.findByRole('dialog');
+    const pressEscape = () =>
+      act(() => void fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
+    act(() => MLoading.show(APP_CONTEXT));
+    pressEscape();
+    await flush();
+    expect(dialog.closed).toBe(false);
+    act(() => MLoading.dismiss(APP_CONTEXT));
+    pressEscape();
+    await flush();
+    expect(dialog.closed).toBe(true);
   });
 });
 
