@@ -560,3 +560,40 @@ describe('every step failing', () => {
     }
   });
 });
+
+describe('the keyboard under the loading overlay', () => {
+  it('reaches nothing while a transfer runs: the confirmation stays, and one transfer goes', async () => {
+    const host = await openHome();
+    const m = host.module;
+    const kb = host.page.keyboard;
+    const overlay = m.getByRole('progressbar', { name: 'loading' });
+    try {
+      await tap(host, '币商搜索');
+      await topPage(m).getByText('Recent Transfer').waitFor();
+      await topPage(m).getByRole('listitem').filter({ hasText: 'Coin Hub' }).getByRole('button').click();
+      await topPage(m).getByLabel('Transfer Amount($)').fill('300');
+      await tap(host, 'Next');
+      await topPage(m).getByText('At least').first().waitFor();
+      await overlay.waitFor({ state: 'detached' });
+      await tap(host, 'All');
+      await tap(host, 'Confirm');
+      const confirm = m.getByRole('dialog').getByRole('button', { name: 'Confirm' });
+      await control('fail', { kind: 'delay', delayMs: 4000, path: PATHS.submit });
+      await confirm.focus();
+      await kb.press('Enter');
+      await overlay.waitFor();
+      // The close button, the page's Confirm behind it, Escape: none of them answers.
+      for (const key of ['Shift+Tab', 'Enter', 'Tab', 'Enter', 'Escape', 'Enter']) await kb.press(key);
+      await host.page.waitForTimeout(400);
+      expect(await m.getByRole('dialog').count()).toBe(1);
+      await host.waitForEntry(
+        isToast('Finished. The coins will be automatically issued after approval'),
+        'the finish toast',
+      );
+      expect(await callsTo(PATHS.submit)).toHaveLength(1);
+      await expect.poll(() => topPage(m).getByText('Home Screen').count()).toBe(1);
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -60,9 +60,13 @@ function LoadingOverlay() {
 
 /** Around every screen: the loading overlay over the app, in the host language's direction. */
 export function LoadingScope({ children, dir }: { children: ReactNode; dir: 'ltr' | 'rtl' }) {
+  const shown = useStore(overlay, (s) => s.shown);
   return (
     <div className={styles.scope} dir={dir}>
-      {children}
+      {/* Under the overlay the keyboard reaches nothing either, as a finger does not. */}
+      <div className={styles.content} inert={shown}>
+        {children}
+      </div>
       <LoadingOverlay />
     </div>
   );
