@@ -19,7 +19,6 @@ import { isTopPage, router, useIsTopPage, usePageKey } from '../../../plugin/rou
 import { RoutePath } from '../../../plugin/router/router_path.ts';
 import { afterPaint } from '../../../utils/after_paint.ts';
 import { useR } from '../../../utils/f_r.ts';
-import { LatestGate } from '../../../utils/latest_gate.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { finishPage } from '../../../utils/page_utils.ts';
@@ -122,7 +121,7 @@ let prepared: AgencyDetailViewModel | null = null;
  * Starts the detail's first load while the app starts (it is the first screen), so that the screen's
  * first render can already show the agency. The next detail screen to open takes it over.
  */
-export function prepareAgencyDetail(): Promise<void> {
+export function prepareAgencyDetail(): Promise<boolean> {
   prepared = new AgencyDetailViewModel();
   return prepared.startEarlyLoad();
 }
@@ -148,25 +147,24 @@ export function AgencyDetailPage() {
     return () => vm.dispose();
   }, [vm, pageKey]);
 
-  const [loads] = useState(() => new LatestGate());
   const load = useCallback(async () => {
     const early = vm.takeEarlyLoad();
     const first = vm.state.agencyInfo === null;
-    const isNewest = loads.begin();
     if (first) MLoading.show(vm);
+    let newest = true;
     try {
-      await (early ?? vm.getAgencyDetail());
+      newest = await (early ?? vm.getAgencyDetail());
       const guildId = vm.state.agencyInfo?.guildId;
       if (guildId != null && vm.mounted) void vm.getAgencyIncome(guildId);
     } finally {
       // A first load that a resume's load replaced leaves the overlay to that one.
-      if (first && isNewest()) {
+      if (first && newest) {
         MLoading.dismiss(vm);
         // Fetched once the data is painted, so its loading does not hold back that frame.
         afterPaint(() => void dialogs());
       }
     }
-  }, [vm, loads]);
+  }, [vm]);
 
   // Loads when it opens and every time it is the shown page again.
   useEffect(() => {

@@ -59,7 +59,7 @@ export class AgencyDetailViewModel {
   private acting = false;
   private readonly detailGate = new LatestGate();
   private readonly incomeGate = new LatestGate();
-  private early: Promise<void> | null = null;
+  private early: Promise<boolean> | null = null;
 
   toString(): string {
     return 'AgencyDetailPage';
@@ -70,13 +70,13 @@ export class AgencyDetailViewModel {
   }
 
   /** Starts the first load before the screen renders; the screen takes it over with `takeEarlyLoad`. */
-  startEarlyLoad(): Promise<void> {
+  startEarlyLoad(): Promise<boolean> {
     this.early = this.getAgencyDetail();
     return this.early;
   }
 
   /** The load started by `startEarlyLoad`, once: later loads are the screen's own. */
-  takeEarlyLoad(): Promise<void> | null {
+  takeEarlyLoad(): Promise<boolean> | null {
     const early = this.early;
     this.early = null;
     return early;
@@ -91,25 +91,27 @@ export class AgencyDetailViewModel {
     if (keep) setLastAgencyInfoState(next);
   }
 
-  async getAgencyDetail(): Promise<void> {
+  /** False when a newer load replaced this one. */
+  async getAgencyDetail(): Promise<boolean> {
     const current = this.detailGate.begin();
     const result = await ApiClient.getInstance().get(AGENCY_INFO_PATH, {
       converter: AgencyInfoModel.fromMap,
     });
     // An older reload that lands after a newer one must not put older figures back.
-    if (!current()) return;
+    if (!current()) return false;
     if (!result.ok) {
       if (this.mounted) toastFailure(result.error.message);
       if (this.state.agencyInfo === null) {
         this.publish(copyAgencyInfoState(this.state, { pageState: PageState.errorState }), false);
       }
-      return;
+      return true;
     }
     MLog.i(`getAgencyDetail ${String(result.value)}`);
     this.publish(
       copyAgencyInfoState(this.state, { agencyInfo: result.value, pageState: PageState.dataState }),
       true,
     );
+    return true;
   }
 
   async getAgencyIncome(guildId: number): Promise<void> {
