@@ -142,13 +142,14 @@ export class FreezeSearchViewModel {
   readonly store: StoreApi<AnchorSalaryModel | null> = createStore<AnchorSalaryModel | null>(() => null);
   private readonly latest = new LatestGate();
 
-  async requestSearch(context: ScreenContext, showId: string): Promise<AnchorSalaryModel | null> {
+  /** False when a newer search replaced this one. */
+  async requestSearch(context: ScreenContext, showId: string): Promise<boolean> {
     const isCurrent = this.latest.begin();
     const result = await ApiClient.getInstance().get(SEARCH_ANCHOR_PATH, {
       request: { showId },
       converter: AnchorSalaryModel.fromMap,
     });
-    if (!isCurrent()) return this.store.getState();
+    if (!isCurrent()) return false;
     let next: AnchorSalaryModel;
     if (result.ok) {
       next = result.value.copyWith(PageState.dataState);
@@ -160,6 +161,6 @@ export class FreezeSearchViewModel {
       );
     }
     this.store.setState(next, true);
-    return next;
+    return true;
   }
 }

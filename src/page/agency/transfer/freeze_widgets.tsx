@@ -9,7 +9,6 @@ import icUncheck from '../../../assets/images/ic_uncheck.svg';
 import icUncheckCircle from '../../../assets/images/ic_uncheck_circle.svg';
 import { throttle } from '../../../common/common_utils.ts';
 import { FR, useR } from '../../../utils/f_r.ts';
-import { LatestGate } from '../../../utils/latest_gate.ts';
 import type { LoadingContext } from '../../../utils/m_loading.tsx';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
@@ -247,16 +246,15 @@ export function showFreezeDetailDialog(scope: FreezeScope): Promise<void> {
 function FreezeSearchSheet({ scope }: { scope: FreezeScope }) {
   const r = useR();
   const [search] = useState(() => new FreezeSearchViewModel());
-  const [runs] = useState(() => new LatestGate());
   const found = useStore(search.store);
   const run = async (text: string) => {
-    const isNewest = runs.begin();
     MLoading.show(scope.page);
+    let newest = true;
     try {
-      await search.requestSearch(scope.page, text);
+      newest = await search.requestSearch(scope.page, text);
     } finally {
-      // The keyboard can search again under the overlay; the newest search hides it.
-      if (isNewest()) MLoading.dismiss(scope.page);
+      // A search that a newer one replaced leaves the overlay to that one.
+      if (newest) MLoading.dismiss(scope.page);
     }
   };
   return (
