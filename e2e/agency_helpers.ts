@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Entry } from '../dev/host/host_logic.ts';
+import type { Role } from './api.ts';
 import { type HostSession, openHost } from './harness.ts';
 import { SHOTS_DIR } from './screenshot.ts';
 
-export type Role = 'leader' | 'admin' | 'anchor' | 'user';
+export type { Role };
 
 /** The dev host signed in as one of the stand-in's people, on a route of the module. */
 export async function openAs(

@@ -26,12 +26,15 @@ export async function serviceCalls(): Promise<ServiceCall[]> {
   return reply.body;
 }
 
+/** Who is signed in, as the dev host's `as` names them. */
+export type Role = Person['role'];
+
 // Marks the tests' own calls to the service, which the module's calls are told apart from.
 export const PROBE = 'x-test-probe';
 
 /** Calls the service as one of the seeded people, as another device of theirs would, and gives the reply's body. */
 export async function asPerson<T = unknown>(
-  role: Person['role'],
+  role: Role,
   method: 'GET' | 'POST',
   path: string,
   data: Record<string, string> = {},

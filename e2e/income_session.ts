@@ -2,7 +2,7 @@ import type { Browser, Frame } from 'playwright-core';
 import { PROBE, serviceCalls } from './api.ts';
 import type { HostSession } from './harness.ts';
 
-export type Role = 'leader' | 'admin' | 'anchor' | 'user';
+export type { Role } from './api.ts';
 
 /** A browser whose pages start at a fixed local time that then runs on, in every frame. */
 export function atTime(browser: Browser, time: Date): Browser {
