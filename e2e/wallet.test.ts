@@ -568,11 +568,8 @@ describe('the keyboard under the loading overlay', () => {
     const kb = host.page.keyboard;
     const overlay = m.getByRole('progressbar', { name: 'loading' });
     try {
-      await tap(host, '币商搜索');
-      await topPage(m).getByText('Recent Transfer').waitFor();
-      await topPage(m).getByRole('listitem').filter({ hasText: 'Coin Hub' }).getByRole('button').click();
-      await topPage(m).getByLabel('Transfer Amount($)').fill('300');
-      await tap(host, 'Next');
+      await openSellerTransfer(host, '550001');
+      await next(host, '300');
       await topPage(m).getByText('At least').first().waitFor();
       await overlay.waitFor({ state: 'detached' });
       await tap(host, 'All');
