@@ -138,13 +138,28 @@ describe('RefreshList load more', () => {
   });
 
   it('keeps loading while each load grows the list and the end stays in view, then stops', async () => {
+    // Short pages, each leaving the end of a list scrolled to its end inside the preload margin.
     const onLoadMore = vi.fn(async () => {
-      if (onLoadMore.mock.calls.length < 3) contentHeight += 500;
+      if (onLoadMore.mock.calls.length < 3) contentHeight += 50;
     });
-    const { end } = renderList({ onLoadMore });
+    const { end, list } = renderList({ onLoadMore });
+    list.scrollTop = contentHeight - 600;
     await settle(() => end().show(true));
     await settle(() => undefined);
     expect(onLoadMore).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('RefreshList after a load that pushed the end away', () => {
+  it('loads no further page, though the observer has not told yet that the end left', async () => {
+    const onLoadMore = vi.fn(async () => {
+      contentHeight += 500;
+    });
+    const { end, list } = renderList({ onLoadMore });
+    list.scrollTop = contentHeight - 600;
+    await settle(() => end().show(true));
+    await settle(() => undefined);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 });
 

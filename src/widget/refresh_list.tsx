@@ -72,6 +72,11 @@ function isOverflowing(el: HTMLElement): boolean {
   return el.scrollHeight > el.clientHeight + 1;
 }
 
+/** The end is in view or within the preload margin, as the list lies now. */
+function nearEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - PRELOAD_MARGIN_PX;
+}
+
 function atBottom(el: HTMLElement): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 }
@@ -174,11 +179,12 @@ export function RefreshList({
     [refresh],
   );
 
-  // Rows that arrived but still leave the end in view: keep loading while the list grows.
+  // Rows that arrived but still leave the end in view: keep loading while the list grows. The
+  // observer may not have told yet that the new rows pushed the end away, so the list is measured.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per settled load
   useEffect(() => {
     const el = scroller.current;
-    if (loadsSettled === 0 || !el || !visibleEnd.current) return;
+    if (loadsSettled === 0 || !el || !visibleEnd.current || !nearEnd(el)) return;
     if (el.scrollHeight > heightBeforeLoad.current) loadMore(false);
   }, [loadsSettled]);
 
@@ -213,7 +219,7 @@ export function RefreshList({
   // Also the only way to see the end in old WebViews without the observer.
   const onScroll = () => {
     const el = scroller.current;
-    if (el) noteEnd(el.scrollTop + el.clientHeight >= el.scrollHeight - PRELOAD_MARGIN_PX);
+    if (el) noteEnd(nearEnd(el));
   };
 
   // Pull gesture: touch, and a mouse in the dev host.
