@@ -150,6 +150,25 @@ describe('agency detail screen', () => {
     }
   });
 
+  it('sees a resume after a pause that the host sent while the module was still starting', async () => {
+    const host = await openAs(browser(), 'anchor', '/agencyDetail', { hold: 'RouterHostApi.getHostInfo' });
+    try {
+      await host.module.getByRole('progressbar').waitFor();
+      await host.devHost('pause');
+      await host.devHost('release', 'RouterHostApi.getHostInfo');
+      await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      const before = await infoCalls();
+      await host.devHost('resume');
+      await host.waitForEntry(
+        (e) => e.kind === 'log' && (e.value as { message?: string }).message === 'AgencyDetailPage 恢复',
+        'the detail seeing the resume',
+      );
+      await expect.poll(infoCalls).toBe(before + 1);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('lets the leader become an anchor after confirming, and then shows his own income', async () => {
     const host = await openDetail('leader', { isShowNewAgency: 'true' });
     try {

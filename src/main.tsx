@@ -5,6 +5,7 @@ import './common/global.css';
 import './screen_kit.ts';
 import { connectHost, onHostFrame } from './plugin/channel.ts';
 import { holdLogs, releaseLogs } from './plugin/log/m_log.ts';
+import { startAppLifecycle } from './plugin/router/app_lifecycle.ts';
 import { initialLocation, router } from './plugin/router/page_stack.tsx';
 import { notFound, routes } from './routes.tsx';
 
@@ -16,6 +17,7 @@ defend.run(() => {
   connectHost();
   router.configure(routes, notFound);
   onHostFrame('back', handleBackPress);
+  startAppLifecycle();
   const root = createRoot(document.getElementById('root')!, defend.rootErrorHandlers());
   const location = initialLocation(window.location.hash);
   void router.preload(location);

@@ -22,7 +22,9 @@ function update(): void {
   for (const listener of [...listeners]) listener(next);
 }
 
-function start(): void {
+// Called as the module starts, so a pause that comes before the first screen asks is not lost:
+// the channel drops a host frame that nobody listens to.
+export function startAppLifecycle(): void {
   if (started) return;
   started = true;
   current = compute();
@@ -38,12 +40,12 @@ function start(): void {
 }
 
 export function appLifecycleState(): AppLifecycleState {
-  start();
+  startAppLifecycle();
   return current ?? compute();
 }
 
 export function onAppLifecycle(listener: Listener): () => void {
-  start();
+  startAppLifecycle();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
