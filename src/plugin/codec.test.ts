@@ -174,6 +174,16 @@ describe('bridge records', () => {
     expect(router.decode(router.encode(event))).toEqual(event);
   });
 
+  it('keeps every param of a HostEvent, whatever its name', () => {
+    const params = JSON.parse('{"__proto__": "x", "constructor": null, "value": "5"}');
+    const back = router.decode(router.encode(new HostEvent(HostEventType.firebaseRemoteConfig, params)));
+    expect(Object.entries((back as HostEvent).params!)).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', null],
+      ['value', '5'],
+    ]);
+  });
+
   it.each([
     ['no type', '80 0c 02 00 00'],
     ['an index past the last member', '80 0c 02 03 09 00 00 00 00'],

@@ -57,7 +57,13 @@ function decodeParams(v: CodecValue): HostParams | null {
   const out: HostParams = {};
   for (const [key, value] of v) {
     if (key === null) continue;
-    out[optionalString(key, 'a HostEvent param key')!] = optionalString(value, 'a HostEvent param');
+    // Defined, not assigned: a key "__proto__" would otherwise set the object's prototype.
+    Object.defineProperty(out, optionalString(key, 'a HostEvent param key')!, {
+      value: optionalString(value, 'a HostEvent param'),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return out;
 }
