@@ -136,6 +136,8 @@ describe('anchor list screen', () => {
       const field = host.module.getByRole('textbox', { name: 'Search ID' });
       await field.fill('880003');
       await expect.poll(() => rows(host).count()).toBe(0);
+      // The label's leading blank is shown.
+      expect(await host.module.getByRole('button', { name: 'Search' }).innerText()).toBe(' Search');
       await host.module.getByRole('button', { name: 'Search' }).click();
       await expect.poll(() => rows(host).allInnerTexts()).toEqual([expect.stringContaining('Leyla')]);
       await field.fill('880009');

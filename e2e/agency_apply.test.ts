@@ -25,6 +25,7 @@ describe('agency application screen', () => {
     try {
       await field(host).pressSequentially('66a0b01');
       expect(await field(host).inputValue()).toBe('66001');
+      expect(await host.module.getByRole('button', { name: 'Search' }).innerText()).toBe(' Search');
       await host.module.getByRole('button', { name: 'Search' }).click();
       await cardName(host, 'Moonlight Voices').waitFor();
       await shot(host, 'apply_found');

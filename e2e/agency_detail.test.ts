@@ -194,6 +194,8 @@ describe('agency detail screen', () => {
     const host = await openDetail('anchor');
     try {
       await host.module.getByRole('button', { name: 'Quit Agency' }).click();
+      // The text's two blanks are shown as two.
+      expect(await host.module.getByRole('dialog').innerText()).toContain('Once you  confirm');
       await host.module.getByRole('button', { name: 'Confirm' }).click();
       await waitForToast(host, 'Success');
       await host.waitForEntry((e) => e.kind === 'finish', 'the module closing');

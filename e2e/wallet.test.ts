@@ -271,6 +271,7 @@ describe('the transfer limits and the frozen anchor balances', () => {
       // One found by the search joins the list at the top, ticked.
       await top.getByRole('button', { name: /Search ID/ }).click();
       const sheet = m.getByRole('dialog');
+      expect(await sheet.getByRole('heading').innerText()).toBe(' Search');
       await sheet.getByRole('searchbox').fill('770020');
       await sheet.getByRole('button', { name: 'Search', exact: true }).click();
       await sheet.getByRole('button', { name: /770020/ }).click();

@@ -57,7 +57,7 @@ export function AgencyAnchorListSearchInput({
             if (hasText) onSearch(text);
           }}
         >
-          {r.search_agency.trim()}
+          {r.search_agency}
         </button>
       )}
     </div>

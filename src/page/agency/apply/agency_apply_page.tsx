@@ -100,7 +100,7 @@ export function AgencyApplyPage() {
                   if (isNotEmpty(state.searchGuileId)) void vm.searchAgency(state.searchGuileId);
                 }}
               >
-                {r.search_agency.trim()}
+                {r.search_agency}
               </button>
             </div>
           )}
@@ -110,7 +110,7 @@ export function AgencyApplyPage() {
             aria-hidden={agency === null}
           >
             {state.isSearching === true && agency === null && (
-              <span className={styles.cardSpinner} role="progressbar" aria-label={r.search_agency.trim()} />
+              <span className={styles.cardSpinner} role="progressbar" aria-label={r.search_agency} />
             )}
             <NetImage
               url={vm.getHeadAvatar() ?? ''}

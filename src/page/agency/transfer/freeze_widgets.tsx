@@ -259,7 +259,7 @@ function FreezeSearchSheet({ scope }: { scope: FreezeScope }) {
   };
   return (
     <>
-      <SheetHead title={r.search_agency.trim()} />
+      <SheetHead title={r.search_agency} />
       <div className={styles.sheetSearch}>
         <SearchInput hint={r.search_id} onSearch={(text) => void run(text)} />
       </div>
