@@ -42,7 +42,6 @@ export function TabStrip({
           role="tab"
           aria-selected={i === index}
           aria-controls={pageIds[i]}
-          tabIndex={i === index ? 0 : -1}
           className={styles.tab}
           style={{ ...textStyle, fontWeight: i === index ? 700 : 400 }}
           onClick={() => onSelect(i)}
