@@ -35,6 +35,21 @@ async function confirm(host: HostSession) {
 }
 
 describe('anchor list screen', () => {
+  it('gives the focus back to a row button when the dialog it opened closes', async () => {
+    const host = await openList('leader', 0, 2);
+    try {
+      const admin = row(host, 'Leyla').getByRole('button', { name: 'Admin', exact: true });
+      await admin.focus();
+      await host.page.keyboard.press('Enter');
+      await host.module.getByRole('dialog').waitFor();
+      await host.page.keyboard.press('Escape');
+      await host.module.getByRole('dialog').waitFor({ state: 'detached' });
+      await expect.poll(() => admin.evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('pages the whole list by the last row id, and a pull-up at its end asks again', async () => {
     const host = await openList('leader', 0, 2);
     try {

@@ -21,6 +21,29 @@ const submit = (host: HostSession) => host.module.getByRole('button', { name: 'S
 const dialog = (host: HostSession) => host.module.getByRole('dialog');
 
 describe('payout screen', () => {
+  it.each([
+    ['Submit', '100'],
+    ['TRY', null],
+  ])('gives the focus back to %s when the dialog it opened closes', async (name, amount) => {
+    const host = await openPayout();
+    try {
+      if (amount) await amountField(host).fill(amount);
+      const opener = host.module.getByRole('button', { name, exact: true });
+      // The currency row does nothing until the currency list is in.
+      await expect
+        .poll(async () => {
+          await opener.click();
+          return dialog(host).count();
+        })
+        .toBe(1);
+      await host.page.keyboard.press('Escape');
+      await dialog(host).waitFor({ state: 'detached' });
+      await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('shows the fee and local amount, confirms, applies and moves to the success screen once', async () => {
     const host = await openPayout();
     try {

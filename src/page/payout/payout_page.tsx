@@ -12,6 +12,7 @@ import { MLog } from '../../plugin/log/m_log.ts';
 import { onAppLifecycle } from '../../plugin/router/app_lifecycle.ts';
 import { isTopPage, router, useIsTopPage, usePageKey } from '../../plugin/router/page_stack.tsx';
 import { RoutePath } from '../../plugin/router/router_path.ts';
+import { closeKeyboard } from '../../utils/close_keyboard.ts';
 import { useR } from '../../utils/f_r.ts';
 import { toStringAsFixedTruncate } from '../../utils/num_utils.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
@@ -27,8 +28,6 @@ import { showPayoutConfirmDialog } from './payout_confirm_dialog.tsx';
 import { formatCurrency, formatFeeRate, formatHour, PayoutViewModel } from './payout_view_model.ts';
 import { LoadFailedView, LoadingView, Spinner } from './record_parts.tsx';
 import styles from './wallet.module.css';
-
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 function showCurrencyDialog(currencies: readonly Currency[], selected: string | null, r: R) {
   return openOverlay<Currency | null>(
@@ -156,22 +155,22 @@ export function PayoutPage({ from }: { from: string }) {
   }, [s.submitState, s.orderId, vm, shown, pageKey]);
 
   const onConfirmTap = async () => {
-    blur();
+    closeKeyboard();
     if (!vm.validatePayoutAmount()) return;
     const figures = vm.state;
     const confirmed = showPayoutConfirmDialog(figures, r);
     vm.reportConfirmShown();
     if (await confirmed) {
-      blur();
+      closeKeyboard();
       void vm.submitPayout(from);
     }
   };
 
   const onCurrencyTap = async () => {
-    blur();
+    closeKeyboard();
     if (!s.currencies || s.currencies.length === 0) return;
     const picked = await showCurrencyDialog(s.currencies, s.selectedCurrency, r);
-    blur();
+    closeKeyboard();
     if (picked && picked.currencyName !== vm.state.selectedCurrency) {
       vm.selectCurrency(picked);
       void vm.getPayoutInfo(from);
@@ -190,7 +189,7 @@ export function PayoutPage({ from }: { from: string }) {
     body = <LoadFailedView onRetry={() => void vm.getPayoutInfo(from)} />;
   } else if (s.pageState === PageState.dataState) {
     body = (
-      <div className={styles.column} onClick={(e) => e.target === e.currentTarget && blur()}>
+      <div className={styles.column} onClick={(e) => e.target === e.currentTarget && closeKeyboard()}>
         <p className={styles.warning}>{r.income_payout_28}</p>
         <p className={styles.label}>{r.income_payout_26}</p>
         <button type="button" className={styles.selectRow} onClick={() => void onCurrencyTap()}>
@@ -209,11 +208,11 @@ export function PayoutPage({ from }: { from: string }) {
             amount={amount}
             selected={c.id === channel?.id}
             onPick={() => {
-              blur();
+              closeKeyboard();
               throttle(() => vm.selectChannel(c));
             }}
             onEdit={() => {
-              blur();
+              closeKeyboard();
               throttle(() => {
                 returningFromEdit.current = true;
                 vm.editChannel(c);
@@ -296,7 +295,7 @@ export function PayoutPage({ from }: { from: string }) {
           isWhite={false}
           title={r.income_payout_1}
           onBack={() => {
-            blur();
+            closeKeyboard();
             finishPage();
           }}
           actions={
@@ -305,7 +304,7 @@ export function PayoutPage({ from }: { from: string }) {
               className={styles.iconButton}
               aria-label={r.income_payout_14}
               onClick={() => {
-                blur();
+                closeKeyboard();
                 void router.push('/payoutRecordListPath');
               }}
             >

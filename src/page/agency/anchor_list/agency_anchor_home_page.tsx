@@ -1,5 +1,6 @@
 import { Tabs } from '@base-ui/react/tabs';
 import { useEffect, useState } from 'react';
+import { closeKeyboard } from '../../../utils/close_keyboard.ts';
 import { useR } from '../../../utils/f_r.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { BasePageWidget } from '../../../widget/base_page_widget.tsx';
@@ -11,7 +12,6 @@ import { AGENCY_TAB_INDICATOR } from '../widget/custom_tab_indicator.ts';
 import { TabIndicatorView } from '../widget/tab_indicator_view.tsx';
 import { AgencyAnchorListPageView } from './agency_anchor_list_page_view.tsx';
 import { AgencyAnchorViewModel } from './agency_anchor_view_model.ts';
-import { blurFocus } from './blur_focus.ts';
 
 /** The tab a route's type opens; anything but 1 or 2 opens the first. */
 export function initialTab(type: string | null | undefined): AgencyAnchorListType {
@@ -45,7 +45,7 @@ export function AgencyAnchorHomePage({ type, jobTitle }: { type: string | null; 
           value={tab}
           onValueChange={(value) => {
             const next = Number(value) as AgencyAnchorListType;
-            blurFocus();
+            closeKeyboard();
             setTab(next);
             setBuilt((b) => (b.has(next) ? b : new Set([...b, next])));
           }}

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { MLog } from '../../../plugin/log/m_log.ts';
+import { closeKeyboard } from '../../../utils/close_keyboard.ts';
 import { useR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState, PageStateViewUtils } from '../../../utils/page_state_view_utils.tsx';
@@ -14,7 +15,6 @@ import styles from './agency_anchor_list.module.css';
 import { AgencyAnchorListItem } from './agency_anchor_list_item.tsx';
 import { AgencyAnchorListSearchInput } from './agency_anchor_list_search_input.tsx';
 import type { AgencyAnchorViewModel } from './agency_anchor_view_model.ts';
-import { blurFocus } from './blur_focus.ts';
 
 // A row is 74 px tall with 10 px between rows (the style sheet's .row and .rows).
 const ROW_GAP_PX = 10;
@@ -74,7 +74,7 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
   };
 
   const changeRole = async (model: AgencyAnchorInfoModel, userType: 0 | 1) => {
-    blurFocus();
+    closeKeyboard();
     const confirmed = await showConfirmDialog(userType === 1 ? r.appoint_admin_dec : r.fire_admin_dec, {
       submit: r.confirm,
       cancel: r.agecny_cancel,
@@ -89,7 +89,7 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
   };
 
   const removeAnchor = async (model: AgencyAnchorInfoModel) => {
-    blurFocus();
+    closeKeyboard();
     const confirmed = await showConfirmDialog(r.remove_user_agency_dec, {
       submit: r.confirm,
       cancel: r.agecny_cancel,
@@ -112,7 +112,7 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
       onAdmin: (m: AgencyAnchorInfoModel) => void latest.current.changeRole(m, 1),
       onCancelAdmin: (m: AgencyAnchorInfoModel) => void latest.current.changeRole(m, 0),
       onTap: (m: AgencyAnchorInfoModel) => {
-        blurFocus();
+        closeKeyboard();
         openUserProfile(m.anchorId);
       },
     }),
@@ -122,7 +122,7 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
   const rows = (
     <WindowedRows
       className={styles.rows}
-      onPointerDown={blurFocus}
+      onPointerDown={closeKeyboard}
       items={state.list}
       itemKey={rowKey}
       rowPitch={ROW_PITCH_PX}
@@ -135,13 +135,13 @@ export function AgencyAnchorListPageView({ showSearch, jobTitle, vm }: AgencyAnc
     <div
       className={styles.page}
       onClick={(e) => {
-        if (e.target === e.currentTarget) blurFocus();
+        if (e.target === e.currentTarget) closeKeyboard();
       }}
     >
       {showSearch && (
         <AgencyAnchorListSearchInput
           onSearch={(text) => {
-            blurFocus();
+            closeKeyboard();
             searchText.current = text;
             void search(true);
           }}

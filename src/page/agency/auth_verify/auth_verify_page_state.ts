@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { isTopPage } from '../../../plugin/router/page_stack.tsx';
+import { closeKeyboard } from '../../../utils/close_keyboard.ts';
 import { FR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
@@ -96,7 +97,7 @@ export class AuthVerifyPageState {
   }
 
   onEditing(editing: boolean): void {
-    if (!editing && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!editing) closeKeyboard();
     if (this.store.getState().errorVisible) this.store.setState({ errorVisible: false });
   }
 

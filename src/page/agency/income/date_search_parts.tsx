@@ -5,6 +5,7 @@ import arrowDown from '../../../assets/images/ic_arrow_down_black.svg';
 import searchIcon from '../../../assets/images/ic_search.svg';
 import searchIncome from '../../../assets/images/ic_search_income.svg';
 import { MLog } from '../../../plugin/log/m_log.ts';
+import { closeKeyboard } from '../../../utils/close_keyboard.ts';
 import styles from './date_search.module.css';
 
 export const SEARCH_MAX_LENGTH = 15;
@@ -32,7 +33,7 @@ export function SearchButton({ onOpen }: { onOpen(): void }) {
       aria-label="Search"
       onClick={() => {
         MLog.i('点击了搜索');
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        closeKeyboard();
         onOpen();
       }}
     >

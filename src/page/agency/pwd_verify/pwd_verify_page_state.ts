@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { isTopPage, router } from '../../../plugin/router/page_stack.tsx';
+import { closeKeyboard } from '../../../utils/close_keyboard.ts';
 import { FR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
@@ -65,7 +66,7 @@ export class PwdVerifyPageState {
   }
 
   onEditing(editing: boolean): void {
-    if (!editing && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!editing) closeKeyboard();
     if (this.args.step === PwdStep.confirm && this.store.getState().errorVisible) {
       this.store.setState({ errorVisible: false });
     }

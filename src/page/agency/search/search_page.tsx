@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { throttle } from '../../../common/common_utils.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
+import { closeKeyboard } from '../../../utils/close_keyboard.ts';
 import { useR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { EmptyBody, ErrorBody, PageState } from '../../../utils/page_state_view_utils.tsx';
@@ -50,7 +51,7 @@ class SearchPageState {
   }
 
   async doSearch(text: string): Promise<void> {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    closeKeyboard();
     MLoading.show(this);
     try {
       await this.viewModel.searchCoinSellerByViewId(this, text);
