@@ -25,6 +25,10 @@ export interface VerificationCodeProps {
   cursorColor?: string;
   radius?: number;
   textStyle?: CSSProperties;
+  /** ids of the texts that say what to type and what was wrong, read with every box */
+  describedBy?: string;
+  /** the code given was refused */
+  invalid?: boolean;
 }
 
 const defaultTextStyle = MTextStyle.build({
@@ -64,6 +68,8 @@ export function VerificationCode({
   cursorColor = '#3081EC',
   radius = 8,
   textStyle = defaultTextStyle,
+  describedBy,
+  invalid = false,
 }: VerificationCodeProps) {
   const [boxes, setBoxes] = useState<string[]>(() => Array(length).fill(''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
@@ -213,6 +219,8 @@ export function VerificationCode({
             spellCheck={false}
             maxLength={length - i}
             aria-label={`${i + 1}/${length}`}
+            aria-describedby={describedBy}
+            aria-invalid={invalid || undefined}
             value={value}
             onChange={(e) => onChange(i, e.target.value)}
             onPaste={(e) => onPaste(i, e)}

@@ -147,6 +147,9 @@ describe('checking the code', () => {
     open();
     complete('123456');
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(red));
+    // The boxes read what was wrong after what to type and where the code went.
+    expect(topBoxes()[0]).toHaveAccessibleDescription(expect.stringContaining(`138****5678 ${red}`.trim()));
+    expect(topBoxes()[0]).toBeInvalid();
     expect(toastsOf(host)).toEqual(toasts);
     expect(
       topBoxes()

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useStore } from 'zustand';
 import {
   COLOR_BLUE,
@@ -75,6 +75,7 @@ export function AuthVerifyPage(props: AuthVerifyPageProps) {
   const resendLabel =
     fields.ticking && fields.countdown < 60 ? `${r.agency_resend}(${fields.countdown}s)` : r.agency_resend;
 
+  const textsId = useId();
   return (
     <BaseScaffold
       pageName="PwdVerifyPage"
@@ -83,10 +84,10 @@ export function AuthVerifyPage(props: AuthVerifyPageProps) {
     >
       <BasePageWidget pageState={PageState.dataState}>
         <div className={styles.body}>
-          <p className={styles.description} style={descriptionStyle}>
+          <p className={styles.description} style={descriptionStyle} id={`${textsId}-hint`}>
             {descriptionText}
           </p>
-          <p className={styles.phone} style={phoneStyle}>
+          <p className={styles.phone} style={phoneStyle} id={`${textsId}-phone`}>
             <bdi dir="ltr">
               {decodedOrAsIs(props.countryPhoneCode)} {maskedPhone}
             </bdi>
@@ -96,10 +97,12 @@ export function AuthVerifyPage(props: AuthVerifyPageProps) {
               isSecure={false}
               onCompleted={(code) => void state.verifyCode(code)}
               onEditing={(editing) => state.onEditing(editing)}
+              describedBy={`${textsId}-hint ${textsId}-phone${fields.errorVisible ? ` ${textsId}-error` : ''}`}
+              invalid={fields.errorVisible}
             />
           </div>
           {fields.errorVisible && (
-            <p className={styles.error} style={errorStyle} role="alert">
+            <p className={styles.error} style={errorStyle} role="alert" id={`${textsId}-error`}>
               {fields.errorText}
             </p>
           )}

@@ -75,10 +75,17 @@ describe('setting the password', () => {
     complete('123456');
     await screen.findByText('Please enter your password again');
     expect(service.calls).toEqual([]);
+    // Every box reads the prompt, and the error while it shows.
+    expect(boxes()[0]).toHaveAccessibleDescription('Please enter your password again');
     complete('123457');
     expect(await screen.findByRole('alert')).toHaveTextContent('Passwords are inconsistent');
+    expect(boxes()[3]).toHaveAccessibleDescription(
+      /^Please enter your password again Passwords are inconsistent/,
+    );
+    expect(boxes()[3]).toBeInvalid();
     act(() => fireEvent.change(boxes()[5]!, { target: { value: '' } }));
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(boxes()[3]).toBeValid();
     expect(service.calls).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useStore } from 'zustand';
 import {
   COLOR_BLUE,
@@ -59,6 +59,7 @@ export function PwdVerifyPage(props: PwdVerifyPageProps) {
         ? r.agency_please_enter_again
         : r.agency_please_enter_password;
 
+  const textsId = useId();
   return (
     <BaseScaffold
       pageName="PwdVerifyPage"
@@ -67,7 +68,7 @@ export function PwdVerifyPage(props: PwdVerifyPageProps) {
     >
       <BasePageWidget pageState={PageState.dataState}>
         <div className={styles.body}>
-          <p className={styles.prompt} style={promptStyle}>
+          <p className={styles.prompt} style={promptStyle} id={`${textsId}-hint`}>
             {promptText}
           </p>
           <div className={styles.code}>
@@ -76,10 +77,12 @@ export function PwdVerifyPage(props: PwdVerifyPageProps) {
               autoComplete="off"
               onCompleted={(password) => state.onCompleted(password)}
               onEditing={(editing) => state.onEditing(editing)}
+              describedBy={fields.errorVisible ? `${textsId}-hint ${textsId}-error` : `${textsId}-hint`}
+              invalid={fields.errorVisible}
             />
           </div>
           {fields.errorVisible && (
-            <p className={styles.error} style={errorStyle} role="alert">
+            <p className={styles.error} style={errorStyle} role="alert" id={`${textsId}-error`}>
               {fields.errorText}
             </p>
           )}
