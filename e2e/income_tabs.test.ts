@@ -1,5 +1,9 @@
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { personByRole, TEST_AGENCY_ID } from '../dev/api/people.ts';
+import type { R } from '../src/l10n/gen/r.ts';
+import { RAr } from '../src/l10n/gen/r_ar.ts';
+import { REn } from '../src/l10n/gen/r_en.ts';
 import { asPerson, control } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, pullUp, sharedBrowser } from './harness.ts';
@@ -28,16 +32,36 @@ beforeEach(async () => {
   await control('reset');
 });
 
-async function openTab(tab: string, as: Role, lang = 'en'): Promise<HostSession> {
-  const host = await openHost(atTime(browser(), NOW), { route: '/incomeTabsDemo', as, lang });
-  if (tab !== 'Voice Room') await host.module.getByRole('tab', { name: tab, exact: true }).click();
-  return host;
+// Each tab on the screen that holds it: the new design's income screen (the host's flag set) shows the anchor's
+// block to an anchor and to a user outside any agency, and the guild's block to its owner and administrators;
+// the classic anchor screen has the classic 1v1 tab.
+const TABS = {
+  'Voice Room': { title: 'income_tab_voiceRoom', screen: 'anchor' },
+  Match: { title: 'income_tab_1v1', screen: 'anchor' },
+  Commission: { title: 'income_new_12', screen: 'guild' },
+  'Classic Match': { title: 'income_tab_1v1', screen: 'classic' },
+} as const satisfies Record<string, { title: keyof R; screen: 'anchor' | 'guild' | 'classic' }>;
+
+interface TabSession extends HostSession {
+  /** the tab's own page */
+  panel: Locator;
 }
 
-const panel = (module: Frame) => module.getByRole('tabpanel');
-const cardValue = async (module: Frame, card: string, row: string) =>
+async function openTab(tab: keyof typeof TABS, as: Role, lang: 'en' | 'ar' = 'en'): Promise<TabSession> {
+  const { title, screen } = TABS[tab];
+  const route =
+    screen === 'guild' ? `/agencyIncome/${TEST_AGENCY_ID}` : `/agencyAnchorIncome/${personByRole(as).userId}`;
+  const query = { route, as, lang, isShowNewAgency: String(screen !== 'classic') };
+  const host = await openHost(atTime(browser(), NOW), query);
+  const strip = host.module.getByRole('tab', { name: (lang === 'ar' ? RAr : REn)[title], exact: true });
+  await strip.click();
+  const panel = host.module.locator(`[id="${await strip.getAttribute('aria-controls')}"]`);
+  return Object.assign(host, { panel });
+}
+
+const cardValue = async (host: TabSession, card: string, row: string) =>
   (
-    await panel(module)
+    await host.panel
       .getByRole('region', { name: card })
       .getByText(row, { exact: true })
       .locator('..')
@@ -54,14 +78,14 @@ const FAILURES = [
   ['a reply that is not JSON', { kind: 'notJson' }, null],
 ] as const;
 
-async function expectErrorThenRetry(host: HostSession, toast: string | null, loaded: string): Promise<void> {
-  const refresh = panel(host.module).getByRole('button', { name: 'Refresh' });
+async function expectErrorThenRetry(host: TabSession, toast: string | null, loaded: string): Promise<void> {
+  const refresh = host.panel.getByRole('button', { name: 'Refresh' });
   await refresh.waitFor();
-  expect(await panel(host.module).getByText('Network Abnormal').isVisible()).toBe(true);
+  expect(await host.panel.getByText('Network Abnormal').isVisible()).toBe(true);
   if (toast) await waitForToast(host, toast);
   else expect((await toasts(host)).length).toBeGreaterThan(0);
   await refresh.click();
-  await panel(host.module).getByText(loaded, { exact: true }).first().waitFor();
+  await host.panel.getByText(loaded, { exact: true }).first().waitFor();
   expect(await crashes(host)).toEqual([]);
 }
 
@@ -70,19 +94,19 @@ describe('voice-room tab (new design)', () => {
     const host = await openTab('Voice Room', 'anchor');
     try {
       const m = host.module;
-      await panel(m).getByRole('button', { name: 'Monthly Data 2026/5' }).waitFor();
+      await host.panel.getByRole('button', { name: 'Monthly Data 2026/5' }).waitFor();
       const [first] = await queriesTo(VOICE);
       expect(Object.keys(first!)).toEqual(['_t', 'month']);
       expect(first?.month).toBe('2026-05');
       const body = (await asPerson('anchor', 'GET', VOICE, first!)) as { todayData: { diamonds: number } };
-      const headline = panel(m).getByText('Total Received', { exact: true }).first().locator('..');
+      const headline = host.panel.getByText('Total Received', { exact: true }).first().locator('..');
       expect(await headline.innerText()).toContain(String(body.todayData.diamonds));
       await expectNoSeriousAxeFindings(m);
       await screenshot(host.page, 'income-voice-room-en');
 
-      await panel(m).getByRole('button', { name: 'Monthly Data 2026/5' }).click();
+      await host.panel.getByRole('button', { name: 'Monthly Data 2026/5' }).click();
       await pickMonth(m, 3);
-      await panel(m).getByRole('button', { name: 'Monthly Data 2026/3' }).waitFor();
+      await host.panel.getByRole('button', { name: 'Monthly Data 2026/3' }).waitFor();
       expect((await queriesTo(VOICE))[1]?.month).toBe('2026-03');
     } finally {
       await host.close();
@@ -93,18 +117,18 @@ describe('voice-room tab (new design)', () => {
     const host = await openTab('Voice Room', 'anchor');
     try {
       const m = host.module;
-      await panel(m).getByRole('button', { name: 'Monthly Data 2026/5' }).click();
+      await host.panel.getByRole('button', { name: 'Monthly Data 2026/5' }).click();
       await control('fail', { kind: 'delay', delayMs: 1500, path: VOICE });
       await pickMonth(m, 2);
-      await panel(m).getByRole('button', { name: 'Monthly Data 2026/5' }).click();
+      await host.panel.getByRole('button', { name: 'Monthly Data 2026/5' }).click();
       await pickMonth(m, 4);
-      await panel(m).getByRole('button', { name: 'Monthly Data 2026/4' }).waitFor();
+      await host.panel.getByRole('button', { name: 'Monthly Data 2026/4' }).waitFor();
       await waitForCalls(host, VOICE, 3);
       await host.page.waitForTimeout(1800);
-      expect(await panel(m).getByRole('button', { name: 'Monthly Data 2026/4' }).isVisible()).toBe(true);
+      expect(await host.panel.getByRole('button', { name: 'Monthly Data 2026/4' }).isVisible()).toBe(true);
       const april = (await queriesTo(VOICE))[2]!;
       const body = (await asPerson('anchor', 'GET', VOICE, april)) as { monthData: { roomGifts: number } };
-      const rooms = panel(m).getByRole('region', { name: 'Gift Revenue' });
+      const rooms = host.panel.getByRole('region', { name: 'Gift Revenue' });
       expect(await rooms.last().innerText()).toContain(String(body.monthData.roomGifts));
     } finally {
       await host.close();
@@ -115,10 +139,9 @@ describe('voice-room tab (new design)', () => {
     const host = await openTab('Voice Room', 'user');
     try {
       await waitForToast(host, 'You have no voice room income yet');
-      const m = host.module;
-      await panel(m).getByText('Today diamonds income bonus Lv0').waitFor();
-      await panel(m).getByText('Monthly diamonds income bonus Lv0').waitFor();
-      expect(await panel(m).getByText('On Mic').count()).toBe(2);
+      await host.panel.getByText('Today diamonds income bonus Lv0').waitFor();
+      await host.panel.getByText('Monthly diamonds income bonus Lv0').waitFor();
+      expect(await host.panel.getByText('On Mic').count()).toBe(2);
     } finally {
       await host.close();
     }
@@ -137,9 +160,7 @@ describe('voice-room tab (new design)', () => {
   it('lays out right to left in Arabic', async () => {
     const host = await openTab('Voice Room', 'anchor', 'ar');
     try {
-      await panel(host.module)
-        .getByRole('button', { name: /2026\/5/ })
-        .waitFor();
+      await host.panel.getByRole('button', { name: /2026\/5/ }).waitFor();
       expect(await host.module.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
       await expectNoSeriousAxeFindings(host.module);
       await screenshot(host.page, 'income-voice-room-ar');
@@ -154,12 +175,12 @@ describe('1v1 tab', () => {
     const host = await openTab('Match', 'anchor');
     try {
       const m = host.module;
-      const chip = panel(m).getByRole('button', { name: '5/19' });
+      const chip = host.panel.getByRole('button', { name: '5/19' });
       await chip.waitFor();
       const [first] = await queriesTo(MATCH);
       expect(first?.activeDay).toBe('2026-05-19');
       const figures = (await asPerson('anchor', 'GET', MATCH, first!)) as { replyRateTotal: number };
-      await panel(m)
+      await host.panel
         .getByText(`${(figures.replyRateTotal * 100).toFixed(1)}%`)
         .first()
         .waitFor();
@@ -170,10 +191,10 @@ describe('1v1 tab', () => {
       // Today is not offered; yesterday is the latest day.
       expect(await m.getByRole('button', { name: 'May 20, 2026', exact: true }).isDisabled()).toBe(true);
       await pickDay(m, 'April 1, 2026', 1);
-      await panel(m).getByRole('button', { name: '4/1' }).waitFor();
+      await host.panel.getByRole('button', { name: '4/1' }).waitFor();
       expect((await queriesTo(MATCH))[1]?.activeDay).toBe('2026-04-01');
 
-      await panel(m).getByRole('button', { name: 'Missing details' }).click();
+      await host.panel.getByRole('button', { name: 'Missing details' }).click();
       await m.getByRole('heading', { name: 'Missing details' }).waitFor();
     } finally {
       await host.close();
@@ -184,19 +205,19 @@ describe('1v1 tab', () => {
     const host = await openTab('Match', 'anchor');
     try {
       const m = host.module;
-      await panel(m).getByRole('button', { name: '5/19' }).click();
+      await host.panel.getByRole('button', { name: '5/19' }).click();
       await control('fail', { kind: 'delay', delayMs: 1500, path: MATCH });
       await pickDay(m, 'May 3, 2026');
-      await panel(m).getByRole('button', { name: '5/19' }).click();
+      await host.panel.getByRole('button', { name: '5/19' }).click();
       await pickDay(m, 'May 10, 2026');
-      await panel(m).getByRole('button', { name: '5/10' }).waitFor();
+      await host.panel.getByRole('button', { name: '5/10' }).waitFor();
       await waitForCalls(host, MATCH, 3);
       await host.page.waitForTimeout(1800);
-      expect(await panel(m).getByRole('button', { name: '5/10' }).isVisible()).toBe(true);
+      expect(await host.panel.getByRole('button', { name: '5/10' }).isVisible()).toBe(true);
       const figures = (await asPerson('anchor', 'GET', MATCH, (await queriesTo(MATCH))[2]!)) as {
         callTimeTotal: number;
       };
-      await panel(m).getByText(`${figures.callTimeTotal}.0s`).waitFor();
+      await host.panel.getByText(`${figures.callTimeTotal}.0s`).waitFor();
     } finally {
       await host.close();
     }
@@ -212,13 +233,11 @@ describe('1v1 tab', () => {
     }
   });
 
-  it('sits on the classic anchor screen as its second tab', async () => {
-    const host = await openHost(atTime(browser(), NOW), { route: '/agencyAnchorIncome/10003', as: 'anchor' });
+  it('sits on the classic anchor screen as its second tab, asking first for yesterday', async () => {
+    const host = await openTab('Classic Match', 'anchor');
     try {
-      const m = host.module;
-      await m.getByRole('tab', { name: 'Match' }).click();
-      await m.getByRole('button', { name: '5/19' }).waitFor();
-      await m.getByText('Response rate', { exact: true }).waitFor();
+      await host.panel.getByRole('button', { name: '5/19' }).waitFor();
+      await host.panel.getByText('Response rate', { exact: true }).waitFor();
       expect((await queriesTo(MATCH))[0]?.activeDay).toBe('2026-05-19');
     } finally {
       await host.close();
@@ -228,7 +247,7 @@ describe('1v1 tab', () => {
   it('draws the classic twin the same way, in Arabic too', async () => {
     const host = await openTab('Classic Match', 'anchor', 'ar');
     try {
-      await panel(host.module).getByRole('button', { name: '5/19' }).waitFor();
+      await host.panel.getByRole('button', { name: '5/19' }).waitFor();
       expect(await host.module.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
       await expectNoSeriousAxeFindings(host.module);
       await screenshot(host.page, 'income-match-ar');
@@ -243,27 +262,27 @@ describe('commission tab', () => {
     const host = await openTab('Commission', 'leader');
     try {
       const m = host.module;
-      await panel(m).getByRole('region', { name: 'Diamond Revenue' }).waitFor();
+      await host.panel.getByRole('region', { name: 'Diamond Revenue' }).waitFor();
       expect(await queriesTo(COMMISSION)).toEqual([{ day: '2026-05-20' }]);
       const today = (await asPerson('leader', 'GET', COMMISSION, { day: '2026-05-20' })) as {
         payout: number;
       };
-      expect(await cardValue(m, 'Diamond Expenditure', 'Withdrawal')).toBe(String(today.payout));
+      expect(await cardValue(host, 'Diamond Expenditure', 'Withdrawal')).toBe(String(today.payout));
       await expectNoSeriousAxeFindings(m);
       await screenshot(host.page, 'income-commission-en');
 
-      await panel(m).getByRole('button', { name: 'Daily' }).click();
+      await host.panel.getByRole('button', { name: 'Daily' }).click();
       await m.getByRole('button', { name: 'Monthly' }).click();
-      await panel(m).getByRole('button', { name: '2026/5' }).waitFor();
+      await host.panel.getByRole('button', { name: '2026/5' }).waitFor();
       await waitForCalls(host, COMMISSION, 2);
       expect((await queriesTo(COMMISSION))[1]).toEqual({ month: '2026-05' });
 
-      await panel(m).getByRole('button', { name: 'Monthly' }).click();
+      await host.panel.getByRole('button', { name: 'Monthly' }).click();
       await m.getByRole('button', { name: 'Customize' }).click();
-      await panel(m).getByRole('button', { name: '5/19 - 5/19' }).waitFor();
+      await host.panel.getByRole('button', { name: '5/19 - 5/19' }).waitFor();
       await waitForCalls(host, COMMISSION, 3);
       expect((await queriesTo(COMMISSION))[2]).toEqual({ startDate: '2026-05-19', endDate: '2026-05-19' });
-      await panel(m).getByRole('button', { name: '5/19', exact: true }).click();
+      await host.panel.getByRole('button', { name: '5/19', exact: true }).click();
       await pickDay(m, 'May 12, 2026');
       await waitForCalls(host, COMMISSION, 4);
       expect((await queriesTo(COMMISSION))[3]).toEqual({ startDate: '2026-05-12', endDate: '2026-05-19' });
@@ -276,18 +295,18 @@ describe('commission tab', () => {
     const host = await openTab('Commission', 'leader');
     try {
       const m = host.module;
-      await panel(m).getByRole('region', { name: 'Diamond Revenue' }).waitFor();
+      await host.panel.getByRole('region', { name: 'Diamond Revenue' }).waitFor();
       await control('fail', { kind: 'delay', delayMs: 1500, path: COMMISSION });
-      await panel(m).getByRole('button', { name: '5/20' }).click();
+      await host.panel.getByRole('button', { name: '5/20' }).click();
       await pickDay(m, 'May 4, 2026');
-      await panel(m).getByRole('button', { name: '5/4' }).click();
+      await host.panel.getByRole('button', { name: '5/4' }).click();
       await pickDay(m, 'May 11, 2026');
       await waitForCalls(host, COMMISSION, 3);
       await host.page.waitForTimeout(1800);
       const wanted = (await asPerson('leader', 'GET', COMMISSION, { day: '2026-05-11' })) as {
         commissionIncome: number;
       };
-      expect(await cardValue(m, 'Diamond Revenue', 'Income Commission')).toBe(
+      expect(await cardValue(host, 'Diamond Revenue', 'Income Commission')).toBe(
         String(wanted.commissionIncome),
       );
     } finally {
@@ -295,11 +314,14 @@ describe('commission tab', () => {
     }
   });
 
-  it('shows the empty view and the message for an anchor, who sees no guild commission (code 170009)', async () => {
-    const host = await openTab('Commission', 'anchor');
+  it('shows the empty view and the message after code 170009 with a message', async () => {
+    // What the service tells anyone but the guild's owner and administrators, whom the screen shows no guild block.
+    const message = 'Only the agency owner and its administrators see its commission';
+    await control('fail', { kind: 'code', code: 170009, message, path: COMMISSION });
+    const host = await openTab('Commission', 'leader');
     try {
-      await waitForToast(host, 'Only the agency owner and its administrators see its commission');
-      await panel(host.module).getByText('No Results').waitFor();
+      await waitForToast(host, message);
+      await host.panel.getByText('No Results').waitFor();
     } finally {
       await host.close();
     }
@@ -318,7 +340,7 @@ describe('commission tab', () => {
   it('lays out right to left in Arabic', async () => {
     const host = await openTab('Commission', 'leader', 'ar');
     try {
-      await panel(host.module).getByRole('region').first().waitFor();
+      await host.panel.getByRole('region').first().waitFor();
       expect(await host.module.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
       await expectNoSeriousAxeFindings(host.module);
       await screenshot(host.page, 'income-commission-ar');
