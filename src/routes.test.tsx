@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Router } from './plugin/router/page_stack.tsx';
-import { lazyPage } from './routes.tsx';
+import { lazyPage, routes } from './routes.tsx';
 import { FR } from './utils/f_r.ts';
 
 function Hello({ name }: { name: string }) {
@@ -98,5 +98,17 @@ describe('Router.preload', () => {
     release();
     await done;
     expect(settled).toBe(true);
+  });
+});
+
+describe('route table', () => {
+  it.each([
+    ['/agencyIncomeMissingDetails', 'agencyIncomeMissingDetails'],
+    // Once a developer screen that mounted the income tabs alone: the host reaches no screen but the module's own.
+    ['/incomeTabsDemo', null],
+  ])('resolves %s to the route %s', (location, name) => {
+    const router = new Router();
+    router.configure(routes, (l) => `missing ${l}`);
+    expect(router.resolve(location, undefined).name).toBe(name);
   });
 });

@@ -76,9 +76,6 @@ const MissingDetails = lazyPage(() =>
     (m) => m.AnchorMissingDetailsPage,
   ),
 );
-const IncomeTabsDemo = lazyPage(() =>
-  import('./page/agency/income_new/income_tabs_demo_page.tsx').then((m) => m.IncomeTabsDemoPage),
-);
 const IncomeNew = lazyPage(() =>
   import('./page/agency/income_new/income_new_page.tsx').then((m) => m.IncomeNewPage),
 );
@@ -196,12 +193,6 @@ export const routes: RouteDef[] = [
     name: 'agencyIncomeMissingDetails',
     build: () => <MissingDetails.Page />,
     preload: MissingDetails.preload,
-  },
-  {
-    path: '/incomeTabsDemo',
-    name: 'incomeTabsDemo',
-    build: () => <IncomeTabsDemo.Page />,
-    preload: IncomeTabsDemo.preload,
   },
 ];
 
