@@ -342,3 +342,28 @@ describe('the home screen in both directions', () => {
     }
   });
 });
+
+describe('the status bar', () => {
+  const themeColor = (host: HostSession) =>
+    host.module.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content);
+
+  // The agency detail leaves its white bar behind; the classic income screens set theirs.
+  it.each(['工会收入', '主播收入'])(
+    'is transparent on "%s", after a screen that made it white',
+    async (label) => {
+      await control('reset');
+      const host = await openHost(browser(), { route: '/', as: 'leader' });
+      try {
+        await expectHome(host);
+        await tap(host, 'go back to agency detail');
+        await expect.poll(() => themeColor(host)).toBe('#ffffff');
+        await host.devHost('back');
+        await expectHome(host);
+        await tap(host, label);
+        await expect.poll(() => themeColor(host)).toBe('transparent');
+      } finally {
+        await host.close();
+      }
+    },
+  );
+});

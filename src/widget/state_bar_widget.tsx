@@ -1,5 +1,5 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { changeStatusBar } from '../utils/view_utils.ts';
+import type { CSSProperties, ReactNode } from 'react';
+import { useStatusBar } from '../utils/view_utils.ts';
 
 export interface StateBarWidgetProps {
   /** Kept for callers; the bar's look comes from `decoration` alone. */
@@ -12,7 +12,7 @@ export interface StateBarWidgetProps {
 
 /** A header that reaches under the system status bar, its content just below the inset. */
 export function StateBarWidget({ height, children, decoration }: StateBarWidgetProps) {
-  useEffect(() => changeStatusBar());
+  useStatusBar();
   return (
     <div
       style={{

@@ -12,7 +12,7 @@ import { useR } from '../../../utils/f_r.ts';
 import { OpenHostUriUtils } from '../../../utils/open_host_uri_utils.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { rawUrl, url } from '../../../utils/url_utils.ts';
-import { changeStatusBar } from '../../../utils/view_utils.ts';
+import { useStatusBar } from '../../../utils/view_utils.ts';
 import { BaseScaffold } from '../../../widget/base_scaffold.tsx';
 import { CommonError } from '../../../widget/common_error.tsx';
 import { MAppBar } from '../../../widget/m_app_bar.tsx';
@@ -62,7 +62,7 @@ export function IncomeNewPage() {
     return () => clearTimeout(reload);
   }, [vm, isTop]);
 
-  changeStatusBar('transparent');
+  useStatusBar('transparent');
   MLog.i(`_AgencyIncomeMainState.top=0.0,appBarHeight=46.0, height=${window.innerHeight}.0`);
   return (
     <BaseScaffold

@@ -6,7 +6,7 @@ import { closeKeyboard } from '../../../utils/close_keyboard.ts';
 import { useR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { EmptyBody, ErrorBody, PageState } from '../../../utils/page_state_view_utils.tsx';
-import { changeStatusBar } from '../../../utils/view_utils.ts';
+import { useStatusBar } from '../../../utils/view_utils.ts';
 import { BasePageWidget } from '../../../widget/base_page_widget.tsx';
 import { BaseScaffold } from '../../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../../widget/m_app_bar.tsx';
@@ -71,7 +71,7 @@ export function SearchPage({ onSelect }: SearchPageProps) {
     state.attach();
     return () => state.detach();
   }, [state]);
-  useEffect(() => changeStatusBar('#ffffff'));
+  useStatusBar('#ffffff');
 
   const select = (user: UserInfoModel) => throttle(() => onSelect(user), { tag: 'SearchPage.onSelect' });
 

@@ -4,7 +4,7 @@ import icSearch from '../../../assets/images/ic_search.svg';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { useR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
-import { changeStatusBar } from '../../../utils/view_utils.ts';
+import { useStatusBar } from '../../../utils/view_utils.ts';
 import { BasePageWidget } from '../../../widget/base_page_widget.tsx';
 import { BaseScaffold } from '../../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../../widget/m_app_bar.tsx';
@@ -88,7 +88,7 @@ export function FreezePage(props: FreezePageProps) {
     state.attach();
     return () => state.detach();
   }, [state]);
-  useEffect(() => changeStatusBar('#ffffff'));
+  useStatusBar('#ffffff');
   const scope: FreezeScope = { vm: state.vm, transferViewModel: props.transferViewModel, page: state };
 
   return (

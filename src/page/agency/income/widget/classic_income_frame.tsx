@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { MFontSize, MTextStyle } from '../../../../common/theme.ts';
 import { FR } from '../../../../utils/f_r.ts';
+import { useStatusBar } from '../../../../utils/view_utils.ts';
 import { BaseScaffold } from '../../../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../../../widget/m_app_bar.tsx';
 import { INCOME_INNER_TAB_INDICATOR, INCOME_OUTER_TAB_INDICATOR } from '../../widget/custom_tab_indicator.ts';
@@ -47,6 +48,8 @@ export function ClassicIncomeFrame({
   const headerIds = usePageIds(2);
   const innerIds = usePageIds(2);
   const outer = useRef<HTMLDivElement>(null);
+  // The header's colour runs up under the status bar.
+  useStatusBar('transparent');
   useNestedScroll(outer, innerScrollSelector);
   return (
     <BaseScaffold
