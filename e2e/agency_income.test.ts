@@ -162,6 +162,28 @@ describe('classic agency income screen', () => {
     }
   });
 
+  it('keeps the focus on the month arrow of the calendar that reaches the end of the range', async () => {
+    const host = await openIncome();
+    try {
+      const m = host.module;
+      await roomPanel(m).getByText('700101').waitFor();
+      await chip(roomPanel(m), 'Start').click();
+      const dialog = m.getByRole('dialog');
+      await dialog.getByRole('button', { name: 'Previous month' }).click();
+      await dialog.getByText('October 2026').waitFor();
+      const next = dialog.getByRole('button', { name: 'Next month' });
+      await next.focus();
+      await host.page.keyboard.press('Enter');
+      await dialog.getByText('November 2026').waitFor();
+      expect(await next.isDisabled()).toBe(true);
+      expect(await next.evaluate((el) => el === document.activeElement)).toBe(true);
+      await host.page.keyboard.press('Enter');
+      expect(await dialog.getByText('November 2026').count()).toBe(1);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('settles a TR agency by half months once the agency detail has loaded', async () => {
     const host = await openHost(browser(), { route: '/agencyDetail' });
     try {

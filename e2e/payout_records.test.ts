@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
@@ -18,6 +19,7 @@ const LONG_CONFIRM = 'WD20261126005002';
 const PAID = 'WD20261124005003';
 
 const cards = (host: HostSession) => host.module.getByRole('article');
+const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
 async function openRecords(): Promise<HostSession> {
   const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20);
@@ -438,10 +440,30 @@ describe('payout dispute form', () => {
       await m.getByRole('button', { name: 'Submit' }).dblclick();
       await button.waitFor();
       expect(await button.isDisabled()).toBe(true);
+      // Still where the user pressed it, not dropped to the document.
+      expect(await isFocused(button)).toBe(true);
       await waitForToast(host, 'Dispute submitted successfully');
       await m.getByText('Have A Question').waitFor({ state: 'detached' });
       expect(await disputes()).toHaveLength(1);
       expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('hands the focus from the add tile to the remove button of the picture, and back', async () => {
+    const host = await openDispute();
+    try {
+      const m = host.module;
+      const kb = host.page.keyboard;
+      await m.getByRole('button', { name: 'Add photo' }).focus();
+      const [chooser] = await Promise.all([host.page.waitForEvent('filechooser'), kb.press('Enter')]);
+      await chooser.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: makePng(8, 8, [0, 0, 200]) });
+      const remove = m.getByRole('button', { name: 'Remove photo' });
+      await expect.poll(() => isFocused(remove)).toBe(true);
+      await kb.press('Enter');
+      await m.getByRole('img', { name: 'Screenshot' }).waitFor({ state: 'detached' });
+      expect(await isFocused(m.getByRole('button', { name: 'Add photo' }))).toBe(true);
     } finally {
       await host.close();
     }

@@ -69,7 +69,26 @@ describe('date picker', () => {
     screen.getByRole('button', { name: 'November 20, 2026' }).focus();
     await userEvent.keyboard('{ArrowDown}');
     expect(screen.getByRole('button', { name: 'November 20, 2026' })).toHaveFocus();
-    expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next month' })).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  // A disabled button would lose the focus, and it would fall out of the open dialog.
+  it.each([
+    ['Previous month', new Date(2026, 10, 20), 'October 2026'],
+    ['Next month', new Date(2026, 9, 5), 'November 2026'],
+  ])('keeps "%s" focused at the end of the range, where it does nothing', async (name, initial, end) => {
+    await open(new Date(2026, 9, 1), initial, new Date(2026, 10, 20));
+    const arrow = screen.getByRole('button', { name });
+    expect(arrow).not.toHaveAttribute('aria-disabled', 'true');
+    arrow.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(screen.getByRole('dialog').textContent).toContain(end);
+    expect(arrow).toHaveAttribute('aria-disabled', 'true');
+    expect(arrow).toBeEnabled();
+    expect(arrow).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.click(arrow);
+    expect(screen.getByRole('dialog').textContent).toContain(end);
   });
 
   // Hosts send regions after an underscore, which is no language tag, and languages the app has no table for.

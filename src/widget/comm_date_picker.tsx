@@ -70,6 +70,8 @@ export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: Cal
   const grid = useRef<HTMLDivElement>(null);
   const prev = addMonths(shown, -1);
   const next = addMonths(shown, 1);
+  const canPrev = monthInRange(prev, firstDate, lastDate);
+  const canNext = monthInRange(next, firstDate, lastDate);
   const inShown = (day: Date) => day.getFullYear() === shown.year && day.getMonth() === shown.month;
   const tabbable = inShown(focused)
     ? focused
@@ -108,8 +110,9 @@ export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: Cal
           type="button"
           className={styles.navButton}
           aria-label="Previous month"
-          disabled={!monthInRange(prev, firstDate, lastDate)}
-          onClick={() => setShown(prev)}
+          // Not `disabled`: that would drop the focus out of the open dialog at the end of the range.
+          aria-disabled={!canPrev}
+          onClick={() => canPrev && setShown(prev)}
         >
           <Chevron back />
         </button>
@@ -117,8 +120,8 @@ export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: Cal
           type="button"
           className={styles.navButton}
           aria-label="Next month"
-          disabled={!monthInRange(next, firstDate, lastDate)}
-          onClick={() => setShown(next)}
+          aria-disabled={!canNext}
+          onClick={() => canNext && setShown(next)}
         >
           <Chevron back={false} />
         </button>

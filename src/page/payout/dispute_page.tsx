@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import cameraIcon from '../../assets/images/ic_camera.svg';
 import editIcon from '../../assets/images/ic_edit.svg';
@@ -15,7 +15,7 @@ import { DisputeViewModel } from './dispute_view_model.ts';
 import { OrderSummary } from './record_parts.tsx';
 import wallet from './wallet.module.css';
 
-function Preview({ url, onRemove }: { url: string; onRemove(): void }) {
+function Preview({ url, onRemove, ref }: { url: string; onRemove(): void; ref: Ref<HTMLButtonElement> }) {
   const [broken, setBroken] = useState(false);
   return (
     <div className={styles.preview}>
@@ -26,7 +26,7 @@ function Preview({ url, onRemove }: { url: string; onRemove(): void }) {
       ) : (
         <img src={url} alt="Screenshot" className={styles.photo} onError={() => setBroken(true)} />
       )}
-      <button type="button" className={styles.remove} aria-label="Remove photo" onClick={onRemove}>
+      <button ref={ref} type="button" className={styles.remove} aria-label="Remove photo" onClick={onRemove}>
         ×
       </button>
     </div>
@@ -61,6 +61,19 @@ export function DisputePage({ record }: { record: RecordModel }) {
   }, [s.shouldClosePage, vm, pageKey]);
 
   const photo = s.photos[0];
+  const hasPhoto = photo !== undefined;
+  // The button of the photo tile shown: add, or remove.
+  const tile = useRef<HTMLButtonElement>(null);
+  const hadPhoto = useRef(hasPhoto);
+  useLayoutEffect(() => {
+    if (hadPhoto.current === hasPhoto) return;
+    hadPhoto.current = hasPhoto;
+    // The add and remove tiles replace each other: the new one takes the focus the old one took along.
+    if (document.activeElement === null || document.activeElement === document.body) {
+      tile.current?.focus();
+    }
+  }, [hasPhoto]);
+
   return (
     <BaseScaffold
       pageName="DisputePage"
@@ -108,9 +121,10 @@ export function DisputePage({ record }: { record: RecordModel }) {
         />
         <p className={styles.shotTitle}>{r.income_payout_59}</p>
         {photo ? (
-          <Preview url={photo.url} onRemove={() => vm.removePhoto()} />
+          <Preview url={photo.url} onRemove={() => vm.removePhoto()} ref={tile} />
         ) : (
           <button
+            ref={tile}
             type="button"
             data-fixed-colour=""
             className={styles.addTile}
@@ -137,8 +151,9 @@ export function DisputePage({ record }: { record: RecordModel }) {
           className={wallet.primary}
           data-fixed-colour=""
           style={{ background: details.trim() !== '' ? '#2551F5' : '#CCCCCC', marginBlock: 40 }}
-          disabled={s.isSubmitting}
-          onClick={() => throttle(() => void vm.submitDispute())}
+          // Not `disabled`, which would drop the focus while the call runs; a tap then does nothing.
+          aria-disabled={s.isSubmitting}
+          onClick={() => !s.isSubmitting && throttle(() => void vm.submitDispute())}
         >
           {s.isSubmitting ? (
             <span className={wallet.spinnerWhite} role="progressbar" aria-label="Loading" />

@@ -94,7 +94,7 @@ describe('room bar', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     expect(await dayButton('October 5, 2026')).toBeDisabled();
     expect(await dayButton('October 6, 2026')).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Previous month' })).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('hands over the typed text, at most 15 characters, and keeps the filter when closed', async () => {
