@@ -336,4 +336,25 @@ describe('agency detail screen', () => {
       await host.close();
     }
   });
+
+  it.each([
+    ['ar', 'رجوع', 'إغلاق'],
+    ['zh_CN', '返回', '关闭'],
+  ])('names the back arrow and the close cross in the host language (%s)', async (lang, back, close) => {
+    const host = await openDetail('leader', { lang });
+    try {
+      const m = host.module;
+      await m.getByRole('button', { name: back, exact: true }).waitFor();
+      expect(await m.getByRole('button', { name: 'Back' }).count()).toBe(0);
+      await m.getByRole('button', { name: / \?$/ }).first().click();
+      const dialog = m.getByRole('dialog');
+      const cross = dialog.getByRole('button', { name: close, exact: true });
+      await cross.waitFor();
+      expect(await dialog.getByRole('button', { name: 'Close' }).count()).toBe(0);
+      await cross.click();
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './app.module.css';
 import { loadStackReader } from './app_defend.ts';
+import { A11Y_EN, loadA11yNames } from './l10n/a11y_names.ts';
 import { firstScreenR, type R } from './l10n/gen/r.ts';
 import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
@@ -44,6 +45,10 @@ async function startApp(initialLocation: string): Promise<Started> {
   // A host that fails to answer still gets the app, with the built-in defaults.
   await RouterLoader.load().catch(() => {});
   const locale = applyLocale();
+  // Beside the table, so that neither waits for the other; without them the names stay English.
+  const names = loadA11yNames(locale).catch((error: unknown) =>
+    MLog.e(`the accessible names of ${locale} did not load: ${String(error)}`),
+  );
   let table: R;
   try {
     table = await firstScreenR(locale);
@@ -51,6 +56,7 @@ async function startApp(initialLocation: string): Promise<Started> {
     MLog.e(`the message table of ${locale} did not load: ${String(error)}`);
     table = await firstScreenR('en');
   }
+  await names;
   FR.init(table);
   // The first screen opens once its code is in, so it renders at once instead of suspending.
   await router.preload(initialLocation);
@@ -121,7 +127,8 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
     if (!slow) return null;
     return (
       <div className={styles.waiting}>
-        <span className={styles.progress} role="progressbar" aria-label="loading" />
+        {/* The names of the host's language come with its message table, after this. */}
+        <span className={styles.progress} role="progressbar" aria-label={A11Y_EN.loading} />
       </div>
     );
   }

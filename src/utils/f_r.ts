@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { A11Y_EN, type A11yNames, a11yNamesOf } from '../l10n/a11y_names.ts';
 import { languageOfTable, type R, wholeR } from '../l10n/gen/r.ts';
 import { MLog } from '../plugin/log/m_log.ts';
 
@@ -47,4 +48,10 @@ export function useR(): R {
     );
   }
   return table;
+}
+
+/** What screen readers say for icon-only controls, in the language of the nearest table; English outside one. */
+export function useA11yNames(): A11yNames {
+  const table = useContext(RContext);
+  return table === null ? A11Y_EN : a11yNamesOf(table);
 }

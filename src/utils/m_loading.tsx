@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { MLog } from '../plugin/log/m_log.ts';
+import { useA11yNames } from './f_r.ts';
 import styles from './m_loading.module.css';
 
 /** Whoever shows or hides the overlay; nothing happens once it has gone. */
@@ -49,10 +50,11 @@ export const APP_CONTEXT: LoadingContext = { mounted: true, toString: () => 'app
 
 function LoadingOverlay() {
   const shown = useStore(overlay, (s) => s.shown);
+  const names = useA11yNames();
   if (!shown) return null;
   return (
     // The overlay keeps its own left-to-right layout and takes every touch while shown.
-    <div className={styles.scrim} dir="ltr" role="progressbar" aria-busy="true" aria-label="loading">
+    <div className={styles.scrim} dir="ltr" role="progressbar" aria-busy="true" aria-label={names.loading}>
       <span className={styles.spinner} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { useR } from '../utils/f_r.ts';
+import { useA11yNames, useR } from '../utils/f_r.ts';
 import { LanguageUtils, resolveLocale } from '../utils/language_utils.ts';
 import styles from './comm_date_picker.module.css';
 import {
@@ -61,6 +61,7 @@ interface CalendarProps extends DatePickerBounds {
 /** A month calendar offering the days from the first to the last, with cancel and OK. */
 export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: CalendarProps) {
   const r = useR();
+  const names = useA11yNames();
   const [fmt] = useState(formats);
   const [picked, setPicked] = useState(() => clampDay(initialDate, firstDate, lastDate));
   const [shown, setShown] = useState<MonthRef>(() => monthOf(picked));
@@ -109,7 +110,7 @@ export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: Cal
         <button
           type="button"
           className={styles.navButton}
-          aria-label="Previous month"
+          aria-label={names.previousMonth}
           // Not `disabled`: that would drop the focus out of the open dialog at the end of the range.
           aria-disabled={!canPrev}
           onClick={() => canPrev && setShown(prev)}
@@ -119,7 +120,7 @@ export function CommDatePicker({ firstDate, initialDate, lastDate, onDone }: Cal
         <button
           type="button"
           className={styles.navButton}
-          aria-label="Next month"
+          aria-label={names.nextMonth}
           aria-disabled={!canNext}
           onClick={() => canNext && setShown(next)}
         >

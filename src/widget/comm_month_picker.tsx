@@ -2,7 +2,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { useRef, useState } from 'react';
 import { COLOR_TEXT_MAIN, MFontSize, MTextStyle } from '../common/theme.ts';
 import { today } from '../utils/clock.ts';
-import { useR } from '../utils/f_r.ts';
+import { useA11yNames, useR } from '../utils/f_r.ts';
 import styles from './comm_month_picker.module.css';
 import { ModalFrame } from './modal_frame.tsx';
 import {
@@ -30,6 +30,7 @@ interface MonthPickerProps {
 /** Year, month and optional half-month wheels with a save action. */
 export function CommMonthPicker({ initialDate, showHalfMonth, onSave }: MonthPickerProps) {
   const r = useR();
+  const names = useA11yNames();
   const [years] = useState(() => pickerYears(today()));
   const [selected, setSelected] = useState(() => initialPickerDate(initialDate, years));
   const yearWheel = useRef<WheelHandle>(null);
@@ -55,14 +56,14 @@ export function CommMonthPicker({ initialDate, showHalfMonth, onSave }: MonthPic
       <div className={styles.wheels}>
         <Wheel
           ref={yearWheel}
-          label="Year"
+          label={names.year}
           items={years.map(String)}
           index={years.indexOf(selected.getFullYear())}
           onChange={(i) => setSelected((d) => withYear(d, years[i] ?? d.getFullYear()))}
         />
         <Wheel
           ref={monthWheel}
-          label="Month"
+          label={names.month}
           items={MONTHS}
           index={selected.getMonth()}
           onChange={(i) => setSelected((d) => withMonth(d, i + 1))}
@@ -70,7 +71,7 @@ export function CommMonthPicker({ initialDate, showHalfMonth, onSave }: MonthPic
         {showHalfMonth && (
           <Wheel
             ref={halfWheel}
-            label="Half"
+            label={names.half}
             items={HALVES}
             index={HALVES.indexOf(halfOf(selected))}
             onChange={(i) => setSelected((d) => withHalf(d, HALVES[i] ?? 'A'))}

@@ -1,6 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import type { ReactNode } from 'react';
 import closeBlack from '../assets/images/close_black.svg';
+import { useA11yNames } from '../utils/f_r.ts';
 import { isNotEmpty } from '../utils/string_utils.ts';
 import styles from './custom_dialog.module.css';
 import { ModalFrame } from './modal_frame.tsx';
@@ -32,10 +33,11 @@ interface PanelProps {
 
 /** The shared panel: close row at the end side, then the dialog's own column. */
 export function CustomDialog({ open, onClose, onExited, children }: PanelProps) {
+  const names = useA11yNames();
   return (
     <ModalFrame open={open} onDismiss={onClose} onExited={onExited} popupClassName={styles.panel}>
       <div className={styles.closeRow}>
-        <Dialog.Close className={styles.close} aria-label="Close">
+        <Dialog.Close className={styles.close} aria-label={names.close}>
           <img src={closeBlack} alt="" width={24} height={24} />
         </Dialog.Close>
       </div>

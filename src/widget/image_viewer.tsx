@@ -1,5 +1,6 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { type PointerEvent, useRef, useState } from 'react';
+import { useA11yNames } from '../utils/f_r.ts';
 import styles from './image_viewer.module.css';
 import { ModalFrame } from './modal_frame.tsx';
 import { openOverlay } from './overlay.ts';
@@ -103,6 +104,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** Full-screen picture with pan and zoom, a spinner while it loads and a box when it fails. */
 export function ImageViewerDialog({ imageUrl }: { imageUrl: string }) {
+  const names = useA11yNames();
   const [load, setLoad] = useState<LoadState>(imageUrl ? 'loading' : 'failed');
   const { view, handlers } = usePanZoom();
   return (
@@ -126,7 +128,7 @@ export function ImageViewerDialog({ imageUrl }: { imageUrl: string }) {
           </span>
         )}
       </div>
-      <Dialog.Close className={styles.close} aria-label="Close">
+      <Dialog.Close className={styles.close} aria-label={names.close}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 6l12 12M18 6 6 18" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
         </svg>

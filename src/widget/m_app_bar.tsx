@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import backBlack from '../assets/images/back_black.svg';
 import backWhite from '../assets/images/back_white.svg';
 import { COLOR_TEXT_MAIN, MFontSize, MFontWeight, MTextStyle } from '../common/theme.ts';
+import { useA11yNames } from '../utils/f_r.ts';
 import { finishPage } from '../utils/page_utils.ts';
 import styles from './m_app_bar.module.css';
 import { MirrorArWidget } from './mirror_widget.tsx';
@@ -30,9 +31,10 @@ const darkTitle = MTextStyle.build({
 
 /** The shared title bar: back arrow (mirrored in Arabic), centred title. */
 export function MAppBar({ isWhite, title, backgroundColor, onBack, actions }: MAppBarProps) {
+  const names = useA11yNames();
   return (
     <header className={styles.bar} style={backgroundColor ? { backgroundColor } : undefined}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={onBack ?? finishPage}>
+      <button type="button" className={styles.back} aria-label={names.back} onClick={onBack ?? finishPage}>
         <MirrorArWidget>
           <img src={isWhite ? backWhite : backBlack} alt="" width={24} height={24} />
         </MirrorArWidget>

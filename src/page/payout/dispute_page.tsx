@@ -5,7 +5,7 @@ import editIcon from '../../assets/images/ic_edit.svg';
 import notSupported from '../../assets/images/ic_image_not_supported.svg';
 import { throttle } from '../../common/common_utils.ts';
 import { usePageKey } from '../../plugin/router/page_stack.tsx';
-import { useR } from '../../utils/f_r.ts';
+import { useA11yNames, useR } from '../../utils/f_r.ts';
 import { finishPageIfShown } from '../../utils/page_utils.ts';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
@@ -16,6 +16,7 @@ import { OrderSummary } from './record_parts.tsx';
 import wallet from './wallet.module.css';
 
 function Preview({ url, onRemove, ref }: { url: string; onRemove(): void; ref: Ref<HTMLButtonElement> }) {
+  const names = useA11yNames();
   const [broken, setBroken] = useState(false);
   return (
     <div className={styles.preview}>
@@ -24,9 +25,15 @@ function Preview({ url, onRemove, ref }: { url: string; onRemove(): void; ref: R
           <img src={notSupported} alt="" width={24} height={24} />
         </span>
       ) : (
-        <img src={url} alt="Screenshot" className={styles.photo} onError={() => setBroken(true)} />
+        <img src={url} alt={names.screenshot} className={styles.photo} onError={() => setBroken(true)} />
       )}
-      <button ref={ref} type="button" className={styles.remove} aria-label="Remove photo" onClick={onRemove}>
+      <button
+        ref={ref}
+        type="button"
+        className={styles.remove}
+        aria-label={names.removePhoto}
+        onClick={onRemove}
+      >
         ×
       </button>
     </div>
@@ -36,6 +43,7 @@ function Preview({ url, onRemove, ref }: { url: string; onRemove(): void; ref: R
 /** The complaint form of a paid order: details, an optional WhatsApp number and screenshot. */
 export function DisputePage({ record }: { record: RecordModel }) {
   const r = useR();
+  const names = useA11yNames();
   const [vm] = useState(() => new DisputeViewModel());
   const s = useStore(vm.store);
   const pageKey = usePageKey();
@@ -156,7 +164,7 @@ export function DisputePage({ record }: { record: RecordModel }) {
           onClick={() => !s.isSubmitting && throttle(() => void vm.submitDispute())}
         >
           {s.isSubmitting ? (
-            <span className={wallet.spinnerWhite} role="progressbar" aria-label="Loading" />
+            <span className={wallet.spinnerWhite} role="progressbar" aria-label={names.loadingWallet} />
           ) : (
             r.income_new_39
           )}

@@ -1,6 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import closeNew from '../../assets/images/close_black_new.svg';
 import diamond from '../../assets/images/ic_diamond_blue.svg';
+import { a11yNamesOf } from '../../l10n/a11y_names.ts';
 import type { R } from '../../l10n/gen/r.ts';
 import { toStringAsFixedTruncate } from '../../utils/num_utils.ts';
 import { ModalFrame } from '../../widget/modal_frame.tsx';
@@ -39,7 +40,12 @@ export function showPayoutConfirmDialog(s: PayoutState, r: R): Promise<boolean> 
       >
         <div className={styles.dialogHead}>
           <Dialog.Title className={styles.dialogTitle}>{r.income_payout_40}</Dialog.Title>
-          <button type="button" className={styles.close} aria-label="Close" onClick={() => close(false)}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={a11yNamesOf(r).close}
+            onClick={() => close(false)}
+          >
             <img src={closeNew} alt="" width={24} height={24} />
           </button>
         </div>

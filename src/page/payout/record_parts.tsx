@@ -3,7 +3,7 @@ import copyIcon from '../../assets/images/ic_copy.svg';
 import diamond from '../../assets/images/ic_diamond_blue.svg';
 import notSupported from '../../assets/images/ic_image_not_supported.svg';
 import { MLog } from '../../plugin/log/m_log.ts';
-import { FR, useR } from '../../utils/f_r.ts';
+import { FR, useA11yNames, useR } from '../../utils/f_r.ts';
 import { ToastUtils } from '../../utils/toast_utils.ts';
 import { CommonError } from '../../widget/common_error.tsx';
 import { NetImage } from '../../widget/net_image.tsx';
@@ -30,13 +30,14 @@ export function RoundIcon({ src, size }: { src: string; size: number }) {
 }
 
 export function ReceiptImage({ src, size }: { src: string; size: number }) {
+  const names = useA11yNames();
   return (
     <NetImage
       url={src}
       width={size}
       height={size}
       fit="cover"
-      alt="Receipt"
+      alt={names.receipt}
       placeholder={<img src={notSupported} alt="" width={size} height={size} />}
     />
   );
@@ -64,11 +65,12 @@ async function writeClipboard(text: string): Promise<void> {
 /** Puts the order id on the clipboard, and says so once it is there. */
 export function CopyButton({ text }: { text: string }) {
   const r = useR();
+  const names = useA11yNames();
   return (
     <button
       type="button"
       className={styles.copy}
-      aria-label={`${r.income_payout_18} copy`}
+      aria-label={names.copy(r.income_payout_18)}
       onClick={() => {
         writeClipboard(text).then(
           () => ToastUtils.show(FR.offer().income_new_49),
@@ -130,8 +132,13 @@ export function AmountRows({ record }: { record: RecordModel }) {
 
 /** The wallet screens' progress spinner; white inside a blue button. */
 export function Spinner({ white = false }: { white?: boolean }) {
+  const names = useA11yNames();
   return (
-    <span className={white ? wallet.spinnerWhite : wallet.spinner} role="progressbar" aria-label="Loading" />
+    <span
+      className={white ? wallet.spinnerWhite : wallet.spinner}
+      role="progressbar"
+      aria-label={names.loadingWallet}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import coins from '../../assets/images/icon_coins_recharge.svg';
 import historyIcon from '../../assets/images/icon_history.svg';
 import { throttle } from '../../common/common_utils.ts';
 import { UserConfigs } from '../../common/user_configs.ts';
+import { a11yNamesOf } from '../../l10n/a11y_names.ts';
 import type { R } from '../../l10n/gen/r.ts';
 import { ApiConfig } from '../../network/api_config.ts';
 import { usePageKey } from '../../plugin/router/page_stack.tsx';
@@ -50,7 +51,12 @@ function showRechargeDialog(amount: string, coinText: string, r: R) {
             <Dialog.Title className={styles.nick}>{user.nickName}</Dialog.Title>
             <span className={wallet.small}>{`ID ${user.showId}`}</span>
           </div>
-          <button type="button" className={wallet.close} aria-label="Close" onClick={() => close('quit')}>
+          <button
+            type="button"
+            className={wallet.close}
+            aria-label={a11yNamesOf(r).close}
+            onClick={() => close('quit')}
+          >
             <img src={closeNew} alt="" width={24} height={24} />
           </button>
         </div>

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { COLOR_GREEN, COLOR_RED, COLOR_TEXT_SECONDARY } from '../../../common/theme.ts';
 import type { R } from '../../../l10n/gen/r.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
-import { useR } from '../../../utils/f_r.ts';
+import { useA11yNames, useR } from '../../../utils/f_r.ts';
 import { PageState, PageStateViewUtils } from '../../../utils/page_state_view_utils.tsx';
 import { isNotEmpty } from '../../../utils/string_utils.ts';
 import { AgeGenderWidget } from '../../../widget/age_gender_widget.tsx';
@@ -98,6 +98,7 @@ function TabBody(props: {
   children: ReactNode;
 }) {
   const { state } = props;
+  const names = useA11yNames();
   let body: ReactNode;
   switch (state.pageState) {
     case PageState.dataState:
@@ -111,7 +112,7 @@ function TabBody(props: {
     case PageState.initializedState:
       body = (
         <div className={styles.centre}>
-          <span className={styles.bigSpinner} role="progressbar" aria-label="loading" />
+          <span className={styles.bigSpinner} role="progressbar" aria-label={names.loading} />
         </div>
       );
       break;

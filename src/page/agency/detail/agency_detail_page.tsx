@@ -18,7 +18,7 @@ import { onAppLifecycle } from '../../../plugin/router/app_lifecycle.ts';
 import { isTopPage, router, useIsTopPage, usePageKey } from '../../../plugin/router/page_stack.tsx';
 import { RoutePath } from '../../../plugin/router/router_path.ts';
 import { afterPaint } from '../../../utils/after_paint.ts';
-import { useR } from '../../../utils/f_r.ts';
+import { useA11yNames, useR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { finishPage } from '../../../utils/page_utils.ts';
@@ -135,6 +135,7 @@ function takePrepared(): AgencyDetailViewModel | null {
 /** The viewer's own agency: name, leader, anchor figures, income and the actions the viewer may take. */
 export function AgencyDetailPage() {
   const r = useR();
+  const names = useA11yNames();
   const [vm] = useState(() => takePrepared() ?? new AgencyDetailViewModel());
   const state = useStore(vm.store);
   const visible = useIsTopPage();
@@ -199,7 +200,7 @@ export function AgencyDetailPage() {
         <div className={styles.topBar}>
           <StateBarWidget height={46} decoration={{ background: 'transparent' }}>
             <div className={styles.topBarRow}>
-              <button type="button" className={styles.back} aria-label="Back" onClick={finishPage}>
+              <button type="button" className={styles.back} aria-label={names.back} onClick={finishPage}>
                 <MirrorArWidget>
                   <InlineSvg svg={data ? backWhite : backBlack} width={30} height={30} />
                 </MirrorArWidget>

@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import downloadIcon from '../../../assets/images/ic_download.svg';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { isTopPage, usePageKey } from '../../../plugin/router/page_stack.tsx';
-import { FR, useR } from '../../../utils/f_r.ts';
+import { FR, useA11yNames, useR } from '../../../utils/f_r.ts';
 import { AgencyIncomeAnchorTab } from './agency_anchor/agency_income_anchor_tab.tsx';
 import styles from './agency_income_main_page.module.css';
 import {
@@ -33,6 +33,7 @@ export function AgencyIncomeMainPage({
   optionsRow: OptionsRow = DefaultOptionsRow,
 }: AgencyIncomeMainPageProps) {
   const r = useR();
+  const names = useA11yNames();
   const [utils] = useState(() => new AgencyIncomeMainUtils(guildId));
   const [innerTitles] = useState(() => [FR.offer().agency_room, FR.offer().agency_anchor]);
   const [innerTab, setInnerTab] = useState(ROOM_TAB);
@@ -63,7 +64,7 @@ export function AgencyIncomeMainPage({
         <button
           type="button"
           className={styles.export}
-          aria-label="Export"
+          aria-label={names.export}
           onClick={() => void utils.doDownload(innerTab)}
         >
           <img src={downloadIcon} alt="" width={30} height={30} />

@@ -6,6 +6,7 @@ import searchIcon from '../../../assets/images/ic_search.svg';
 import searchIncome from '../../../assets/images/ic_search_income.svg';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { closeKeyboard } from '../../../utils/close_keyboard.ts';
+import { useA11yNames } from '../../../utils/f_r.ts';
 import styles from './date_search.module.css';
 
 export const SEARCH_MAX_LENGTH = 15;
@@ -26,11 +27,12 @@ export const Dash = () => <span className={styles.dash} aria-hidden="true" />;
 
 /** The search picture at the end of the period face; the search face opens without a keyboard. */
 export function SearchButton({ onOpen }: { onOpen(): void }) {
+  const names = useA11yNames();
   return (
     <button
       type="button"
       className={styles.searchButton}
-      aria-label="Search"
+      aria-label={names.search}
       onClick={() => {
         MLog.i('点击了搜索');
         closeKeyboard();
@@ -52,6 +54,7 @@ export interface SearchFaceProps {
 
 /** The search field: the whole text as typed goes out on the keyboard's action key. */
 export function SearchFace({ hint, text, onText, onSubmit, onClose }: SearchFaceProps) {
+  const names = useA11yNames();
   const input = useRef<HTMLInputElement>(null);
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -71,7 +74,7 @@ export function SearchFace({ hint, text, onText, onSubmit, onClose }: SearchFace
         value={text}
         onChange={(e) => onText(e.target.value)}
       />
-      <button type="button" className={styles.clear} aria-label="Close search" onClick={onClose}>
+      <button type="button" className={styles.clear} aria-label={names.closeSearch} onClick={onClose}>
         <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
           <circle cx="8" cy="8" r="7" fill="#BBBBBB" />
           <path d="M5.5 5.5l5 5M10.5 5.5l-5 5" stroke="#FFFFFF" strokeWidth="1.4" strokeLinecap="round" />

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useId, useState } from 'react';
 import downloadIcon from '../../../assets/images/ic_download.svg';
 import { COLOR_LINE } from '../../../common/theme.ts';
 import { isTopPage, usePageKey } from '../../../plugin/router/page_stack.tsx';
-import { useR } from '../../../utils/f_r.ts';
+import { useA11yNames, useR } from '../../../utils/f_r.ts';
 import { type LoadingContext, MLoading } from '../../../utils/m_loading.tsx';
 import { AnchorIncomeMatchTab } from '../income/anchor_match/anchor_income_match_tab.tsx';
 import { IncomeTabStrip } from '../income/widget/income_tab_strip.tsx';
@@ -140,6 +140,7 @@ function Strip({
 /** The guild master's block: the guild's anchor list (with its export) and the commission. */
 export function AgencyIncomeDetailWidget({ guildId, isTabView }: { guildId: string; isTabView: boolean }) {
   const r = useR();
+  const names = useA11yNames();
   const pageKey = usePageKey();
   const utils = useUtils(
     () => new NewAgencyIncomeMainUtils(),
@@ -161,7 +162,7 @@ export function AgencyIncomeDetailWidget({ guildId, isTabView }: { guildId: stri
             <button
               type="button"
               className={styles.export}
-              aria-label="Export"
+              aria-label={names.export}
               onClick={() => void utils.doDownload(tab)}
             >
               <img src={downloadIcon} alt="" width={30} height={30} />

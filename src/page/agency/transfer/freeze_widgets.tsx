@@ -8,7 +8,7 @@ import icDiamondBlue from '../../../assets/images/ic_diamond_blue.svg';
 import icUncheck from '../../../assets/images/ic_uncheck.svg';
 import icUncheckCircle from '../../../assets/images/ic_uncheck_circle.svg';
 import { throttle } from '../../../common/common_utils.ts';
-import { FR, useR } from '../../../utils/f_r.ts';
+import { FR, useA11yNames, useR } from '../../../utils/f_r.ts';
 import type { LoadingContext } from '../../../utils/m_loading.tsx';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
@@ -177,10 +177,11 @@ export function FreezeConfirmWidget({
 }
 
 function SheetHead({ title }: { title: string }) {
+  const names = useA11yNames();
   return (
     <div className={styles.sheetHead}>
       <Dialog.Title className={styles.sheetTitle}>{title}</Dialog.Title>
-      <Dialog.Close className={styles.sheetClose} aria-label="Close">
+      <Dialog.Close className={styles.sheetClose} aria-label={names.close}>
         <img src={closeBlack} alt="" width={24} height={24} />
       </Dialog.Close>
     </div>

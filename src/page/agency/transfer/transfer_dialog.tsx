@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import closeBlack from '../../../assets/images/close_black.svg';
 import { COLOR_BLUE, COLOR_FILL_LIGHT, COLOR_MUTED } from '../../../common/theme.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
-import { FR, useR } from '../../../utils/f_r.ts';
+import { FR, useA11yNames, useR } from '../../../utils/f_r.ts';
 import { type LoadingContext, MLoading } from '../../../utils/m_loading.tsx';
 import { ToastUtils } from '../../../utils/toast_utils.ts';
 import { EffectsHeaderView } from '../../../widget/effects_header_view.tsx';
@@ -53,6 +53,7 @@ export function TransferDialogPage({
   onClose,
 }: TransferDialogPageProps) {
   const r = useR();
+  const names = useA11yNames();
   // The dialog counts as there while it is open and shown.
   const context = useRef({ mounted: false });
   context.current.mounted = open;
@@ -96,7 +97,7 @@ export function TransferDialogPage({
   return (
     <>
       <div className={styles.closeRow}>
-        <Dialog.Close className={styles.close} aria-label="Close" onClick={onClose}>
+        <Dialog.Close className={styles.close} aria-label={names.close} onClick={onClose}>
           <img src={closeBlack} alt="" width={24} height={24} />
         </Dialog.Close>
       </div>

@@ -2,7 +2,7 @@ import { parse } from 'date-fns';
 import { useState } from 'react';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { today } from '../../../../utils/clock.ts';
-import { useR } from '../../../../utils/f_r.ts';
+import { useA11yNames, useR } from '../../../../utils/f_r.ts';
 import { showCommDatePicker } from '../../../../widget/comm_date_picker.tsx';
 import { showCommMonthPicker } from '../../../../widget/comm_month_picker.tsx';
 import { compareDays } from '../../../../widget/date_picker_rules.ts';
@@ -32,6 +32,7 @@ interface Period {
 export function DateSearchWidget(props: AnchorDateSearchProps) {
   const { onSearch, onChanged, earliestDate } = props;
   const r = useR();
+  const names = useA11yNames();
   const [period, setPeriod] = useState<Period>(() => {
     const moment = today();
     return {
@@ -115,12 +116,12 @@ export function DateSearchWidget(props: AnchorDateSearchProps) {
   }
   return (
     <div className={styles.bar}>
-      <Chip label="Period" text={typeText} onClick={() => void chooseType()} />
-      <Chip label="Start" text={startText} onClick={() => void pickStart()} />
+      <Chip label={names.period} text={typeText} onClick={() => void chooseType()} />
+      <Chip label={names.start} text={startText} onClick={() => void pickStart()} />
       {period.dateType === DateType.custom && (
         <>
           <Dash />
-          <Chip label="End" text={dayChipText(period.end)} onClick={() => void pickEnd()} />
+          <Chip label={names.end} text={dayChipText(period.end)} onClick={() => void pickEnd()} />
         </>
       )}
       <span className={styles.spacer} />

@@ -2,6 +2,7 @@ import { parse } from 'date-fns';
 import { useState } from 'react';
 import { MLog } from '../../../../plugin/log/m_log.ts';
 import { today } from '../../../../utils/clock.ts';
+import { useA11yNames } from '../../../../utils/f_r.ts';
 import { showCommDatePicker } from '../../../../widget/comm_date_picker.tsx';
 import { compareDays } from '../../../../widget/date_picker_rules.ts';
 import styles from '../date_search.module.css';
@@ -17,6 +18,7 @@ export interface RoomDateSearchProps {
 
 /** The room list's bar: a range of days from the start to the end chip, or a room id search. */
 export function DateSearchWidget({ onSearch, onChanged, earliestDate }: RoomDateSearchProps) {
+  const names = useA11yNames();
   const [range, setRange] = useState(() => {
     const moment = today();
     return { start: moment, end: moment };
@@ -52,9 +54,9 @@ export function DateSearchWidget({ onSearch, onChanged, earliestDate }: RoomDate
   }
   return (
     <div className={styles.bar}>
-      <Chip label="Start" text={dayChipText(range.start)} onClick={() => void pick('start')} />
+      <Chip label={names.start} text={dayChipText(range.start)} onClick={() => void pick('start')} />
       <Dash />
-      <Chip label="End" text={dayChipText(range.end)} onClick={() => void pick('end')} />
+      <Chip label={names.end} text={dayChipText(range.end)} onClick={() => void pick('end')} />
       <span className={styles.spacer} />
       <SearchButton onOpen={() => setIsSearch(true)} />
     </div>

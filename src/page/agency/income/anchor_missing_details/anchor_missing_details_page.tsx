@@ -11,7 +11,7 @@ import {
   MTheme,
 } from '../../../../common/theme.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
-import { useR } from '../../../../utils/f_r.ts';
+import { useA11yNames, useR } from '../../../../utils/f_r.ts';
 import { BasePageWidget } from '../../../../widget/base_page_widget.tsx';
 import { BaseScaffold } from '../../../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../../../widget/m_app_bar.tsx';
@@ -112,6 +112,7 @@ function Total({ label, value }: { label: string; value: number }) {
 }
 
 function Entry({ entry, first }: { entry: AnchorMissingDetailsItemModel; first: boolean }) {
+  const names = useA11yNames();
   return (
     <li
       className={styles.entry}
@@ -124,7 +125,7 @@ function Entry({ entry, first }: { entry: AnchorMissingDetailsItemModel; first: 
           {entry.amount}
           <img
             src={entry.incomeType === 1 ? coin : diamond}
-            alt={entry.incomeType === 1 ? 'coins' : 'diamonds'}
+            alt={entry.incomeType === 1 ? names.coins : names.diamonds}
             width={18}
             height={18}
           />

@@ -7,7 +7,7 @@ import { throttle } from '../../../../common/common_utils.ts';
 import { UserConfigs } from '../../../../common/user_configs.ts';
 import { ApiConfig } from '../../../../network/api_config.ts';
 import { MLog } from '../../../../plugin/log/m_log.ts';
-import { useR } from '../../../../utils/f_r.ts';
+import { useA11yNames, useR } from '../../../../utils/f_r.ts';
 import { MLoading } from '../../../../utils/m_loading.tsx';
 import { OpenHostUriUtils } from '../../../../utils/open_host_uri_utils.ts';
 import { ToastUtils } from '../../../../utils/toast_utils.ts';
@@ -48,6 +48,7 @@ export function TotalIncomeWidget({ isAgency, requestId, isCurrent }: TotalIncom
   const value = useFutureValue(provider, requestId);
   const context = useLoadingContext('TotalIncomeWidget');
   const r = useR();
+  const names = useA11yNames();
 
   const settled = value.state !== 'loading' && !value.refreshing;
   // A finished result closes the overlay that the retry put up.
@@ -59,7 +60,7 @@ export function TotalIncomeWidget({ isAgency, requestId, isCurrent }: TotalIncom
     MLog.i('TotalIncomeWidget.loading');
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="loading" />
+        <span className={styles.spinner} role="progressbar" aria-label={names.loading} />
       </div>
     );
   }

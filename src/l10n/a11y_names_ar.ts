@@ -1,0 +1,25 @@
+import type { A11yNames } from './a11y_names.ts';
+
+export const A11yAr = {
+  back: 'رجوع',
+  close: 'إغلاق',
+  export: 'تصدير',
+  search: 'بحث',
+  closeSearch: 'إغلاق البحث',
+  previousMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
+  year: 'السنة',
+  month: 'الشهر',
+  half: 'نصف الشهر',
+  start: 'البداية',
+  end: 'النهاية',
+  period: 'الفترة',
+  removePhoto: 'إزالة الصورة',
+  screenshot: 'لقطة الشاشة',
+  receipt: 'الإيصال',
+  coins: 'العملات',
+  diamonds: 'الماس',
+  loading: 'جارٍ التحميل',
+  loadingWallet: 'جارٍ التحميل',
+  copy: (what) => `نسخ ${what}`,
+} satisfies A11yNames;

@@ -1,0 +1,25 @@
+import type { A11yNames } from './a11y_names.ts';
+
+export const A11yHi = {
+  back: 'वापस',
+  close: 'बंद करें',
+  export: 'एक्सपोर्ट करें',
+  search: 'खोजें',
+  closeSearch: 'खोज बंद करें',
+  previousMonth: 'पिछला महीना',
+  nextMonth: 'अगला महीना',
+  year: 'साल',
+  month: 'महीना',
+  half: 'पखवाड़ा',
+  start: 'शुरुआत',
+  end: 'अंत',
+  period: 'अवधि',
+  removePhoto: 'फ़ोटो हटाएं',
+  screenshot: 'स्क्रीनशॉट',
+  receipt: 'रसीद',
+  coins: 'कॉइन',
+  diamonds: 'डायमंड',
+  loading: 'लोड हो रहा है',
+  loadingWallet: 'लोड हो रहा है',
+  copy: (what) => `${what} कॉपी करें`,
+} satisfies A11yNames;

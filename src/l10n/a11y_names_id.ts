@@ -1,0 +1,25 @@
+import type { A11yNames } from './a11y_names.ts';
+
+export const A11yId = {
+  back: 'Kembali',
+  close: 'Tutup',
+  export: 'Ekspor',
+  search: 'Cari',
+  closeSearch: 'Tutup pencarian',
+  previousMonth: 'Bulan sebelumnya',
+  nextMonth: 'Bulan berikutnya',
+  year: 'Tahun',
+  month: 'Bulan',
+  half: 'Paruh bulan',
+  start: 'Mulai',
+  end: 'Selesai',
+  period: 'Periode',
+  removePhoto: 'Hapus foto',
+  screenshot: 'Tangkapan layar',
+  receipt: 'Bukti pembayaran',
+  coins: 'koin',
+  diamonds: 'berlian',
+  loading: 'Memuat',
+  loadingWallet: 'Memuat',
+  copy: (what) => `Salin ${what}`,
+} satisfies A11yNames;

@@ -1,0 +1,25 @@
+import type { A11yNames } from './a11y_names.ts';
+
+export const A11yTr = {
+  back: 'Geri',
+  close: 'Kapat',
+  export: 'Dışa aktar',
+  search: 'Ara',
+  closeSearch: 'Aramayı kapat',
+  previousMonth: 'Önceki ay',
+  nextMonth: 'Sonraki ay',
+  year: 'Yıl',
+  month: 'Ay',
+  half: 'Yarım ay',
+  start: 'Başlangıç',
+  end: 'Bitiş',
+  period: 'Dönem',
+  removePhoto: 'Fotoğrafı kaldır',
+  screenshot: 'Ekran görüntüsü',
+  receipt: 'Makbuz',
+  coins: 'jeton',
+  diamonds: 'elmas',
+  loading: 'Yükleniyor',
+  loadingWallet: 'Yükleniyor',
+  copy: (what) => `${what} kopyala`,
+} satisfies A11yNames;

@@ -1,0 +1,25 @@
+import type { A11yNames } from './a11y_names.ts';
+
+export const A11yZh = {
+  back: '返回',
+  close: '关闭',
+  export: '导出',
+  search: '搜索',
+  closeSearch: '关闭搜索',
+  previousMonth: '上个月',
+  nextMonth: '下个月',
+  year: '年',
+  month: '月',
+  half: '半月',
+  start: '开始',
+  end: '结束',
+  period: '周期',
+  removePhoto: '删除照片',
+  screenshot: '截图',
+  receipt: '收据',
+  coins: '金币',
+  diamonds: '钻石',
+  loading: '加载中',
+  loadingWallet: '加载中',
+  copy: (what) => `复制${what}`,
+} satisfies A11yNames;
