@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { control } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
@@ -590,6 +590,50 @@ describe('the keyboard under the loading overlay', () => {
       );
       expect(await callsTo(PATHS.submit)).toHaveLength(1);
       await expect.poll(() => topPage(m).getByText('Home Screen').count()).toBe(1);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('gives the focus back to the confirmation after a refused transfer, and is announced', async () => {
+    const host = await openHome();
+    const m = host.module;
+    const kb = host.page.keyboard;
+    const overlay = m.getByRole('progressbar', { name: 'loading' });
+    try {
+      await openSellerTransfer(host, '550001');
+      await next(host, '300');
+      await topPage(m).getByText('At least').first().waitFor();
+      await overlay.waitFor({ state: 'detached' });
+      await tap(host, 'All');
+      await tap(host, 'Confirm');
+      const confirm = m.getByRole('dialog').getByRole('button', { name: 'Confirm' });
+      // Both tries are slow, so that the overlay is there long enough to drop the focus.
+      await host.page.route(`${inject('apiUrl')}${PATHS.submit}`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        await route.continue();
+      });
+      await control('fail', { kind: 'code', code: 2001, message: 'Service says no', path: PATHS.submit });
+      await confirm.focus();
+      await kb.press('Enter');
+      await host.waitForEntry(isToast('Service says no'), 'the refusal');
+      await overlay.waitFor({ state: 'detached' });
+      expect(await m.getByRole('dialog').count()).toBe(1);
+      expect(await confirm.evaluate((el) => el === document.activeElement)).toBe(true);
+
+      // The next try: the overlay comes into a live region that the open dialog leaves to screen readers.
+      await kb.press('Enter');
+      await overlay.waitFor();
+      expect(
+        await overlay.evaluate((el) => ({
+          live: el.closest('[aria-live]')?.getAttribute('aria-live'),
+          hidden: el.closest('[aria-hidden="true"]') !== null,
+        })),
+      ).toEqual({ live: 'polite', hidden: false });
+      await host.waitForEntry(
+        isToast('Finished. The coins will be automatically issued after approval'),
+        'the finish toast',
+      );
     } finally {
       await host.close();
     }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackPress } from '../app.tsx';
 import { held, ok, startTestService, type TestService } from '../page/agency/wallet_test_kit.tsx';
@@ -8,7 +8,7 @@ import { installFakeHost } from '../test/fake_host.ts';
 import { renderPageStack } from '../test/page_stack_kit.tsx';
 import { BaseScaffold } from '../widget/base_scaffold.tsx';
 import { FR } from './f_r.ts';
-import { APP_CONTEXT, MLoading } from './m_loading.tsx';
+import { APP_CONTEXT, LoadingScope, MLoading } from './m_loading.tsx';
 
 const context = (name: string) => ({
   mounted: true,
@@ -62,6 +62,41 @@ describe('MLoading', () => {
     gone(a);
     MLoading.show(a);
     expect(MLoading.isShow()).toBe(false);
+  });
+});
+
+describe('the overlay in the page', () => {
+  const renderScope = () =>
+    render(
+      <LoadingScope dir="ltr">
+        <button type="button">under</button>
+        <button type="button">other</button>
+      </LoadingScope>,
+    );
+
+  it('comes into a live region that is there before it', () => {
+    const { container } = renderScope();
+    const region = container.querySelector('[aria-live="polite"]');
+    expect(region).toBeInTheDocument();
+    act(() => MLoading.show(APP_CONTEXT));
+    expect(region).toContainElement(screen.getByRole('progressbar', { name: 'loading' }));
+  });
+
+  it.each<[string, (under: HTMLElement) => void, string | null]>([
+    ['comes back to the element that had it', () => {}, 'under'],
+    ['stays on an element that took it meanwhile', () => screen.getByText('other').focus(), 'other'],
+    ['is not put on an element hidden meanwhile', (under) => (under.hidden = true), null],
+    ['is not put on an element gone inert', (under) => under.setAttribute('inert', ''), null],
+  ])('as the overlay goes, the focus %s', (_, meanwhile, focused) => {
+    renderScope();
+    const under = screen.getByText('under');
+    under.focus();
+    act(() => MLoading.show(APP_CONTEXT));
+    // As the browser does once the page under the overlay is inert.
+    under.blur();
+    meanwhile(under);
+    act(() => MLoading.dismiss(APP_CONTEXT));
+    expect(document.activeElement).toBe(focused ? screen.getByText(focused) : document.body);
   });
 });
 

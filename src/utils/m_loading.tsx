@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { MLog } from '../plugin/log/m_log.ts';
 import { useA11yNames } from './f_r.ts';
+import { giveFocusBack, liveFocus } from './focus_utils.ts';
 import styles from './m_loading.module.css';
 
 /** Whoever shows or hides the overlay; nothing happens once it has gone. */
@@ -18,12 +19,16 @@ const overlay = createStore<{ shown: boolean }>(() => ({ shown: false }));
 // Who showed the overlay last. A screen that went while its call ran (it may start one as it
 // slides out) would otherwise leave the overlay over the page below for good.
 let shownBy: LoadingContext | null = null;
+// What had the focus when the overlay came: making the page inert drops it, and it goes back there.
+let focusedBefore: HTMLElement | null = null;
 
 export const MLoading = {
   show(context: LoadingContext): void {
     if (!context.mounted) return;
     MLog.i(`MLoading.show.context=${String(context)}`);
     shownBy = context;
+    // Shown again before its hiding was drawn, the focus is already lost: keep the element it came from.
+    focusedBefore = liveFocus() ?? focusedBefore;
     overlay.setState({ shown: true });
   },
 
@@ -51,11 +56,16 @@ export const APP_CONTEXT: LoadingContext = { mounted: true, toString: () => 'app
 function LoadingOverlay() {
   const shown = useStore(overlay, (s) => s.shown);
   const names = useA11yNames();
-  if (!shown) return null;
   return (
-    // The overlay keeps its own left-to-right layout and takes every touch while shown.
-    <div className={styles.scrim} dir="ltr" role="progressbar" aria-busy="true" aria-label={names.loading}>
-      <span className={styles.spinner} />
+    // A live region already in the page, so that a screen reader announces the overlay as it comes; an
+    // open dialog leaves live regions to screen readers. Not aria-busy, which would keep it silent.
+    <div aria-live="polite">
+      {shown && (
+        // The overlay keeps its own left-to-right layout and takes every touch while shown.
+        <div className={styles.scrim} dir="ltr" role="progressbar" aria-label={names.loading}>
+          <span className={styles.spinner} />
+        </div>
+      )}
     </div>
   );
 }
@@ -63,6 +73,12 @@ function LoadingOverlay() {
 /** Around every screen: the loading overlay over the app, in the host language's direction. */
 export function LoadingScope({ children, dir }: { children: ReactNode; dir: 'ltr' | 'rtl' }) {
   const shown = useStore(overlay, (s) => s.shown);
+  useLayoutEffect(() => {
+    if (shown) return;
+    // The page is no longer inert: the focus goes back, unless something else took it meanwhile.
+    giveFocusBack(focusedBefore);
+    focusedBefore = null;
+  }, [shown]);
   return (
     <div className={styles.scope} dir={dir}>
       {/* Under the overlay the keyboard reaches nothing either, as a finger does not. */}
