@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showConfirmDialog } from '../../widget/custom_dialog.tsx';
+import { dismissAllOverlays } from '../../widget/overlay.ts';
+import { OverlayHost } from '../../widget/overlay_host.tsx';
 import { initialLocation, matchPath, PageStackView, Router, router, usePageVisible } from './page_stack.tsx';
 
 describe('matchPath', () => {
@@ -158,6 +161,153 @@ describe('page stack', () => {
     void local.push('/2');
     local.pop();
     expect(events).toEqual(['hidden:1', 'shown:2', 'hidden:2', 'shown:1']);
+  });
+});
+
+function Titled({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <section>
+      <h1>{title}</h1>
+      {children}
+    </section>
+  );
+}
+
+/** A control that opens the next page and is gone once it has, as a row that a tap removes. */
+function OpensAndGoes() {
+  const [gone, setGone] = useState(false);
+  if (gone) return null;
+  const open = () => {
+    setGone(true);
+    void router.push('/titled');
+  };
+  return (
+    <button type="button" onClick={open}>
+      opens and goes
+    </button>
+  );
+}
+
+/** A page that asks something in a dialog as soon as it is there. */
+function AsksAtOnce() {
+  useEffect(() => void showConfirmDialog('Sure?', { submit: 'Yes' }), []);
+  return <Titled title="Asks" />;
+}
+
+describe('the focus across pages', () => {
+  let codeIn: () => void;
+
+  beforeEach(() => {
+    router.store.setState({ pages: [] });
+    const Late = lazy(
+      () =>
+        new Promise<{ default: ComponentType }>((resolve) => {
+          codeIn = () => resolve({ default: () => <Titled title="Late" /> });
+        }),
+    );
+    router.configure(
+      [
+        {
+          path: '/home',
+          name: 'home',
+          build: () => (
+            <Titled title="Home">
+              <button type="button">open</button>
+              <input aria-label="field" />
+              <OpensAndGoes />
+            </Titled>
+          ),
+        },
+        { path: '/titled', name: 'titled', build: () => <Titled title="Details" /> },
+        { path: '/bare', name: 'bare', build: () => <p>no title</p> },
+        { path: '/late', name: 'late', build: () => <Late /> },
+        { path: '/asks', name: 'asks', build: () => <AsksAtOnce /> },
+      ],
+      () => null,
+    );
+    router.start('/home');
+    render(
+      <>
+        <PageStackView />
+        <OverlayHost />
+      </>,
+    );
+  });
+  afterEach(() => act(() => dismissAllOverlays()));
+
+  const pageOf = (text: string) => screen.getByText(text).closest<HTMLElement>('[data-route]')!;
+
+  it.each<[string, () => HTMLElement]>([
+    ['/titled', () => screen.getByRole('heading', { name: 'Details' })],
+    ['/bare', () => pageOf('no title')],
+  ])(
+    'gives the first page no focus, and the title of a pushed page, or the page, takes it: %s',
+    (to, target) => {
+      expect(document.activeElement).toBe(document.body);
+      screen.getByRole('button', { name: 'open' }).focus();
+      act(() => void router.push(to));
+      expect(document.activeElement).toBe(target());
+      expect(target()).toHaveAttribute('tabindex', '-1');
+    },
+  );
+
+  const focusAndPush = (control: () => HTMLElement) => () => {
+    control().focus();
+    act(() => void router.push('/titled'));
+  };
+  const homeTitle = () => screen.getByRole('heading', { name: 'Home' });
+
+  it.each<[string, () => void, () => HTMLElement]>([
+    [
+      'the button that opened it',
+      focusAndPush(() => screen.getByRole('button', { name: 'open' })),
+      () => screen.getByRole('button', { name: 'open' }),
+    ],
+    [
+      'the button that had it last, though it was lost (under the loading overlay) as the page was covered',
+      () => {
+        const open = screen.getByRole('button', { name: 'open' });
+        open.focus();
+        open.blur();
+        act(() => void router.push('/titled'));
+      },
+      () => screen.getByRole('button', { name: 'open' }),
+    ],
+    [
+      'the title, not the text field that had it',
+      focusAndPush(() => screen.getByLabelText('field')),
+      homeTitle,
+    ],
+    [
+      'the title, once what had it has gone',
+      () => {
+        const control = screen.getByRole('button', { name: 'opens and goes' });
+        control.focus();
+        fireEvent.click(control);
+      },
+      homeTitle,
+    ],
+  ])('gives the focus on a popped page back to %s', (_, open, target) => {
+    open();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Details' }));
+    act(() => void router.pop());
+    expect(document.activeElement).toBe(target());
+  });
+
+  it('moves the focus from a page whose code was loading to its title once it is in', async () => {
+    act(() => void router.push('/late'));
+    const page = document.querySelector<HTMLElement>('[data-route="late"]')!;
+    expect(document.activeElement).toBe(page);
+    await act(async () => codeIn());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Late' }));
+  });
+
+  it('leaves the focus in a dialog that the new page opens as it comes', async () => {
+    act(() => void router.push('/asks'));
+    const dialog = await screen.findByRole('dialog');
+    await vi.waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
   });
 });
 
