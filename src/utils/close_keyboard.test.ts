@@ -12,6 +12,7 @@ it.each([
   ['an editable block', '<div contenteditable="true" tabindex="0"></div>', false],
   ['a button', '<button type="button">Remove</button>', true],
   ['a tab', '<div role="tab" tabindex="0">Anchor</div>', true],
+  ['a check box', '<input type="checkbox">', true],
 ])('closes the keyboard of %s, or leaves the focus where it is', (_, html, keeps) => {
   document.body.innerHTML = html;
   const el = document.body.firstElementChild as HTMLElement;

@@ -1,23 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { opensKeyboard } from '../../utils/close_keyboard.ts';
 import { canTakeFocus, giveFocusBack, liveFocus } from '../../utils/focus_utils.ts';
-
-// Inputs that take no typing; any other input, a text area or editable text opens the soft keyboard.
-const NOT_TYPED = new Set([
-  'button',
-  'checkbox',
-  'color',
-  'file',
-  'image',
-  'radio',
-  'range',
-  'reset',
-  'submit',
-]);
-
-function opensKeyboard(el: HTMLElement): boolean {
-  if (el instanceof HTMLInputElement) return !NOT_TYPED.has(el.type);
-  return el instanceof HTMLTextAreaElement || el.isContentEditable;
-}
 
 /** Where a page that comes on top takes the focus: its title, or the page itself while it shows none. */
 function focusTargetIn(page: HTMLElement): HTMLElement {
