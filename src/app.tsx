@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import styles from './app.module.css';
 import { loadStackReader } from './app_defend.ts';
 import { A11Y_EN, loadA11yNames } from './l10n/a11y_names.ts';
-import { firstScreenR, type R } from './l10n/gen/r.ts';
+import { firstScreenR, languageOfTable, type R } from './l10n/gen/r.ts';
 import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
 import { PageStackView, router } from './plugin/router/page_stack.tsx';
@@ -45,10 +45,6 @@ async function startApp(initialLocation: string): Promise<Started> {
   // A host that fails to answer still gets the app, with the built-in defaults.
   await RouterLoader.load().catch(() => {});
   const locale = applyLocale();
-  // Beside the table, so that neither waits for the other; without them the names stay English.
-  const names = loadA11yNames(locale).catch((error: unknown) =>
-    MLog.e(`the accessible names of ${locale} did not load: ${String(error)}`),
-  );
   let table: R;
   try {
     table = await firstScreenR(locale);
@@ -56,7 +52,6 @@ async function startApp(initialLocation: string): Promise<Started> {
     MLog.e(`the message table of ${locale} did not load: ${String(error)}`);
     table = await firstScreenR('en');
   }
-  await names;
   FR.init(table);
   // The first screen opens once its code is in, so it renders at once instead of suspending.
   await router.preload(initialLocation);
@@ -121,13 +116,18 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
         FR.whole().catch((error: unknown) =>
           MLog.e(`the rest of the message table did not load: ${String(error)}`),
         );
+        // So do the screen reader's names in another language; until then they are English.
+        const language = languageOfTable(FR.offer());
+        loadA11yNames(language).catch((error: unknown) =>
+          MLog.e(`the accessible names of ${language} did not load: ${String(error)}`),
+        );
       });
   }, [shown]);
   if (!table) {
     if (!slow) return null;
     return (
       <div className={styles.waiting}>
-        {/* The names of the host's language come with its message table, after this. */}
+        {/* Before the host's language is known. */}
         <span className={styles.progress} role="progressbar" aria-label={A11Y_EN.loading} />
       </div>
     );

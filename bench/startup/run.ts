@@ -78,15 +78,14 @@ async function main(): Promise<void> {
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
   // The detail screen and the English messages it reads come with the entry (the rest of English loads
-  // after the first screen); another language's table is a chunk of its own, loaded before it, and so are
-  // its accessible names.
+  // after the first screen); another language's table is a chunk of its own, loaded before it (its
+  // accessible names come after the first screen).
   const size = await gzippedJs(moduleDir, []);
   const languageName = new Intl.DisplayNames(['en'], { type: 'language' });
   const sizeByLanguage = await Promise.all(
     SUPPORTED_LANGUAGES.filter((code) => code !== 'en').map(async (code) => ({
       name: languageName.of(code),
-      bytes: (await gzippedJs(moduleDir, [`src/l10n/gen/r_${code}.ts`, `src/l10n/a11y_names_${code}.ts`]))
-        .bytes,
+      bytes: (await gzippedJs(moduleDir, [`src/l10n/gen/r_${code}.ts`])).bytes,
     })),
   );
 

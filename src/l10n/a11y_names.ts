@@ -66,6 +66,13 @@ const LOADERS = new Map<SupportedLanguage, () => Promise<A11yNames>>([
   ['zh', () => import('./a11y_names_zh.ts').then((m) => m.A11yZh)],
 ]);
 const loaded = new Map<SupportedLanguage | 'unknown', A11yNames>([['en', A11Y_EN]]);
+const listeners = new Set<() => void>();
+
+/** Tells `listener` when a language's names have come in; gives the call that stops it. */
+export function onA11yNamesLoaded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /** Loads the names of a locale's language, once; English, at once, for a language without any. */
 export async function loadA11yNames(locale: string): Promise<A11yNames> {
@@ -76,6 +83,7 @@ export async function loadA11yNames(locale: string): Promise<A11yNames> {
   if (!load) return A11Y_EN;
   const names = Object.freeze(await load());
   loaded.set(code, names);
+  for (const listener of [...listeners]) listener();
   return names;
 }
 

@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -55,5 +55,19 @@ describe('useR', () => {
     const { useR } = await load();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useR())).toThrow(/no message table/);
+  });
+});
+
+describe('useA11yNames', () => {
+  it("says English until the table's language has its names, then says them", async () => {
+    const { RContext, useA11yNames, RAr } = await load();
+    const { loadA11yNames } = await import('../l10n/a11y_names.ts');
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <RContext.Provider value={RAr}>{children}</RContext.Provider>
+    );
+    const { result } = renderHook(() => useA11yNames().back, { wrapper });
+    expect(result.current).toBe('Back');
+    await act(() => loadA11yNames('ar'));
+    expect(result.current).toBe('رجوع');
   });
 });

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { A11Y_EN, type A11yNames, a11yNamesOf } from '../l10n/a11y_names.ts';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { A11Y_EN, type A11yNames, a11yNamesOf, onA11yNamesLoaded } from '../l10n/a11y_names.ts';
 import { languageOfTable, type R, wholeR } from '../l10n/gen/r.ts';
 import { MLog } from '../plugin/log/m_log.ts';
 
@@ -53,5 +53,6 @@ export function useR(): R {
 /** What screen readers say for icon-only controls, in the language of the nearest table; English outside one. */
 export function useA11yNames(): A11yNames {
   const table = useContext(RContext);
-  return table === null ? A11Y_EN : a11yNamesOf(table);
+  // Another language's names come in after the first screen, which then says them too.
+  return useSyncExternalStore(onA11yNamesLoaded, () => (table === null ? A11Y_EN : a11yNamesOf(table)));
 }
