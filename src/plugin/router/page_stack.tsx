@@ -2,7 +2,6 @@ import { Component, createContext, type ReactNode, Suspense, useContext, useEffe
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { appLifecycleState, onAppLifecycle } from './app_lifecycle.ts';
-import { PageContentIn, usePageFocus } from './page_focus.tsx';
 import styles from './page_stack.module.css';
 
 export interface RouteMatch {
@@ -332,7 +331,6 @@ export function usePageVisible(): boolean {
 export function PageStackView() {
   const pages = useStore(router.store, (s) => s.pages);
   const top = topOf(pages);
-  const focus = usePageFocus(top?.key ?? null);
   return (
     <div className={styles.stack}>
       {pages.map((page, i) => {
@@ -347,8 +345,6 @@ export function PageStackView() {
         return (
           <div
             key={page.key}
-            ref={focus.pageRef(page.key)}
-            onFocus={(e) => focus.focusedIn(page.key, e.target)}
             className={className}
             data-route={page.name ?? ''}
             aria-hidden={!isTop}
@@ -357,10 +353,7 @@ export function PageStackView() {
           >
             <PageKeyContext.Provider value={page.key}>
               <PageErrorBoundary>
-                <Suspense fallback={null}>
-                  {page.element}
-                  <PageContentIn pageKey={page.key} onIn={focus.contentIn} />
-                </Suspense>
+                <Suspense fallback={null}>{page.element}</Suspense>
               </PageErrorBoundary>
             </PageKeyContext.Provider>
           </div>
