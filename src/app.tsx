@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './app.module.css';
 import { loadStackReader } from './app_defend.ts';
-import { A11Y_EN, loadA11yNames } from './l10n/a11y_names.ts';
+import { A11Y_EN } from './l10n/a11y_names.ts';
 import { firstScreenR, languageOfTable, type R } from './l10n/gen/r.ts';
 import { MLog, releaseLogs } from './plugin/log/m_log.ts';
 import { runBackInterceptors } from './plugin/router/back_button.ts';
@@ -118,9 +118,11 @@ export function MyApp({ initialLocation }: { initialLocation: string }) {
         );
         // So do the screen reader's names in another language; until then they are English.
         const language = languageOfTable(FR.offer());
-        loadA11yNames(language).catch((error: unknown) =>
-          MLog.e(`the accessible names of ${language} did not load: ${String(error)}`),
-        );
+        import('./l10n/a11y_names_load.ts')
+          .then((m) => m.loadA11yNames(language))
+          .catch((error: unknown) =>
+            MLog.e(`the accessible names of ${language} did not load: ${String(error)}`),
+          );
       });
   }, [shown]);
   if (!table) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { A11Y_EN, type A11yNames, a11yNamesOf, loadA11yNames } from './a11y_names.ts';
+import { A11Y_EN, type A11yNames, a11yNamesOf } from './a11y_names.ts';
+import { loadA11yNames } from './a11y_names_load.ts';
 import { lookupR } from './gen/r.ts';
 import { REn } from './gen/r_en.ts';
 

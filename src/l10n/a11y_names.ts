@@ -1,4 +1,4 @@
-import { languageCodeOf, languageOfTable, type R, type SupportedLanguage } from './gen/r.ts';
+import { languageOfTable, type R, type SupportedLanguage } from './gen/r.ts';
 
 /**
  * What a screen reader says for the controls and pictures that show no text of their own. The
@@ -57,14 +57,6 @@ export const A11Y_EN: A11yNames = {
   copy: (what) => `${what} copy`,
 };
 
-// English comes with the entry; any other language only when the host asks for it.
-const LOADERS = new Map<SupportedLanguage, () => Promise<A11yNames>>([
-  ['ar', () => import('./a11y_names_ar.ts').then((m) => m.A11yAr)],
-  ['hi', () => import('./a11y_names_hi.ts').then((m) => m.A11yHi)],
-  ['id', () => import('./a11y_names_id.ts').then((m) => m.A11yId)],
-  ['tr', () => import('./a11y_names_tr.ts').then((m) => m.A11yTr)],
-  ['zh', () => import('./a11y_names_zh.ts').then((m) => m.A11yZh)],
-]);
 const loaded = new Map<SupportedLanguage | 'unknown', A11yNames>([['en', A11Y_EN]]);
 const listeners = new Set<() => void>();
 
@@ -74,17 +66,15 @@ export function onA11yNamesLoaded(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Loads the names of a locale's language, once; English, at once, for a language without any. */
-export async function loadA11yNames(locale: string): Promise<A11yNames> {
-  const code = languageCodeOf(locale) as SupportedLanguage;
-  const known = loaded.get(code);
-  if (known) return known;
-  const load = LOADERS.get(code);
-  if (!load) return A11Y_EN;
-  const names = Object.freeze(await load());
-  loaded.set(code, names);
+/** The names of a language once they have come in (English always has), else nothing. */
+export function knownA11yNames(code: string): A11yNames | undefined {
+  return loaded.get(code as SupportedLanguage);
+}
+
+/** Keeps a language's names that have come in, and tells those who listen. */
+export function addA11yNames(code: SupportedLanguage, names: A11yNames): void {
+  loaded.set(code, Object.freeze(names));
   for (const listener of [...listeners]) listener();
-  return names;
 }
 
 /** The names in the language of a message table, once loaded; English until then. */

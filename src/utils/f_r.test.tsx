@@ -61,7 +61,7 @@ describe('useR', () => {
 describe('useA11yNames', () => {
   it("says English until the table's language has its names, then says them", async () => {
     const { RContext, useA11yNames, RAr } = await load();
-    const { loadA11yNames } = await import('../l10n/a11y_names.ts');
+    const { loadA11yNames } = await import('../l10n/a11y_names_load.ts');
     const wrapper = ({ children }: { children: ReactNode }) => (
       <RContext.Provider value={RAr}>{children}</RContext.Provider>
     );
