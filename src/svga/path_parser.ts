@@ -21,7 +21,43 @@ export interface ParsedPath {
 export const EMPTY_PATH: ParsedPath = Object.freeze({ ops: Object.freeze([]), error: null });
 
 const COMMANDS = 'MLHVCSQRZmlhvcsqrz';
-const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/;
+/** How much of a bad argument an error quotes: a path string may hold one of 64 KiB. */
+const QUOTED_CHARS = 32;
+
+function digitsFrom(s: string, at: number): number {
+  let i = at;
+  while (i < s.length && s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+  return i;
+}
+
+/**
+ * Whether s is a decimal number: a sign, digits with a point (one digit at least), an exponent with a
+ * lower-case e. One pass: a pattern for it backtracks over long runs of digits that end badly.
+ */
+function isNumber(s: string): boolean {
+  let i = s[0] === '+' || s[0] === '-' ? 1 : 0;
+  const whole = digitsFrom(s, i);
+  let digits = whole - i;
+  i = whole;
+  if (s[i] === '.') {
+    const fraction = digitsFrom(s, i + 1);
+    digits += fraction - i - 1;
+    i = fraction;
+  }
+  if (digits === 0) return false;
+  if (s[i] === 'e') {
+    const from = s[i + 1] === '+' || s[i + 1] === '-' ? i + 2 : i + 1;
+    i = digitsFrom(s, from);
+    if (i === from) return false;
+  }
+  return i === s.length;
+}
+
+function quote(arg: string): string {
+  return arg.length > QUOTED_CHARS
+    ? `${JSON.stringify(arg.slice(0, QUOTED_CHARS))}... (${arg.length} characters)`
+    : JSON.stringify(arg);
+}
 
 class PathSyntaxError extends Error {}
 
@@ -37,9 +73,9 @@ class Parse {
   segment(command: string, args: readonly string[]): void {
     const a = (i: number): number => {
       const raw = args[i]?.trim();
-      if (raw === undefined || !NUMBER.test(raw)) {
+      if (raw === undefined || !isNumber(raw)) {
         throw new PathSyntaxError(
-          `${command} needs a number as argument ${i + 1}, got ${JSON.stringify(args[i] ?? '')}`,
+          `${command} needs a number as argument ${i + 1}, got ${quote(args[i] ?? '')}`,
         );
       }
       return Number(raw);

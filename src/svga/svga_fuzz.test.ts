@@ -6,6 +6,7 @@ import { MovieEntity } from './movie_entity.ts';
 import { dashOps } from './path_geometry.ts';
 import { OP_ARITY, type PathOp, parsePathData } from './path_parser.ts';
 import { SvgaParseError } from './svga_error.ts';
+import { MAX_PATH_BYTES } from './svga_limits.ts';
 import { SVGAParser } from './svga_parser.ts';
 import { FakeImageDecoder } from './test/fake_image_decoder.ts';
 import { nodeInflater } from './test/node_inflater.ts';
@@ -108,6 +109,27 @@ describe('the parser on hostile input', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  // A path of the longest length allowed whose one argument is digits and then a fault; two frames,
+  // two strings, so that a slow parse of the first meets the watchdog before the second.
+  it.each([
+    ['a mark', '!', '#'],
+    ['an exponent mark without digits', 'e', 'e1e'],
+    ['a sign, as in M10-20', '-', '+'],
+  ])('ends a movie whose path arguments are long runs of digits and then %s', async (_name, end, other) => {
+    const paths = [end, other].map((tail) => `M${'1'.repeat(MAX_PATH_BYTES - 1 - tail.length)}${tail}`);
+    const file = deflate(
+      encodeMovieBody({
+        params: { viewBoxWidth: 10, viewBoxHeight: 10, frames: 2 },
+        sprites: [{ imageKey: 'a', frames: paths.map((clipPath) => ({ clipPath })) }],
+      }),
+    );
+    const movie = await settle(file);
+    expect(movie).toBeInstanceOf(MovieEntity);
+    for (const d of paths) {
+      expect((movie as MovieEntity).parsedPaths.get(d)).toMatchObject({ ops: [], error: expect.any(String) });
+    }
   });
 
   it('ends random bytes, raw or deflated, in a movie or its own error', async () => {

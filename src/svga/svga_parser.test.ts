@@ -296,6 +296,13 @@ describe('paths', () => {
     });
     expect(MLog.e).toHaveBeenCalledTimes(1);
   });
+
+  it('log only the start of a long bad argument', async () => {
+    await parse({ sprites: [{ imageKey: 's', frames: [{ clipPath: `M${'1'.repeat(5000)}!` }] }] });
+    const line = vi.mocked(MLog.e).mock.calls[0]![0] as string;
+    expect(line).toContain('"1111');
+    expect(line.length).toBeLessThan(200);
+  });
 });
 
 describe('a long parse', () => {

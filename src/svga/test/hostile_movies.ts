@@ -90,6 +90,20 @@ function pathText(): HostileMovie {
   return { name: '24 MB of path text', file, expect: 'limit', play: 0 };
 }
 
+/** Path strings of the longest length allowed, each one argument of digits and then a mark, in one frame. */
+function longDigits(): HostileMovie {
+  const shapes: ShapeInit[] = [...'!#$%'].map((mark) => ({
+    type: ShapeType.SHAPE,
+    shape: { d: `M${'1'.repeat(MAX_PATH_BYTES - 2)}${mark}` },
+    styles: { fill: { r: 1, a: 1 } },
+  }));
+  const file = encodeSvga({
+    params: { viewBoxWidth: 10, viewBoxHeight: 10, frames: 1 },
+    sprites: [{ imageKey: 'a', frames: [{ shapes }] }],
+  });
+  return { name: 'four paths of one 65,534-digit argument', file, expect: 'plays', play: 1 };
+}
+
 /** Everything a movie may have, each at its limit at once. */
 function atTheLimits(): HostileMovie {
   const sprites = Math.floor(MAX_TOTAL_FRAMES / MAX_FRAMES);
@@ -217,6 +231,7 @@ export function hostileMovies(): HostileMovie[] {
     keepFlood(),
     dashedFrames(),
     pathText(),
+    longDigits(),
     atTheLimits(),
     zipBomb(),
     truncated(),
