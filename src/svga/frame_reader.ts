@@ -23,9 +23,9 @@ import {
 
 // Reads one frame state straight from the wire into the movie's own objects, with no message objects
 // in between: frames are most of a movie, and building each twice was most of its parse. The rules
-// are the generic decoder's: a field read is present, a message field read twice keeps the later one,
-// an enum number the schema does not list leaves its field unset, the last geometry read of a shape
-// wins, and a known field of another wire type is skipped.
+// are the wire format's: a field read is present, a message field read twice is merged (the later
+// record's fields over the earlier's), an enum number the schema does not list leaves its field unset,
+// the last geometry read of a shape wins, and a known field of another wire type is skipped.
 
 const utf8 = new TextDecoder();
 
@@ -155,9 +155,8 @@ class Reader {
     this.pos += count;
   }
 
-  /** The float fields 1..n of a message of floats only, into `out` (0 where absent). */
+  /** The float fields 1..n of a message of floats only, read over what `out` holds. */
   floats(end: number, out: Float64Array): void {
-    out.fill(0);
     const to = this.body(end);
     while (this.pos < to) {
       const tag = this.tag(to);
@@ -168,9 +167,17 @@ class Reader {
   }
 }
 
+// Each message reader takes what earlier records of the same field gave, and reads the next over it.
+
 const scratch = new Float64Array(6);
 
-function transform(r: Reader, end: number): Transform {
+function transform(r: Reader, end: number, base: Transform | null): Transform {
+  scratch[0] = base?.a ?? 0;
+  scratch[1] = base?.b ?? 0;
+  scratch[2] = base?.c ?? 0;
+  scratch[3] = base?.d ?? 0;
+  scratch[4] = base?.tx ?? 0;
+  scratch[5] = base?.ty ?? 0;
   r.floats(end, scratch);
   return { a: scratch[0]!, b: scratch[1]!, c: scratch[2]!, d: scratch[3]!, tx: scratch[4]!, ty: scratch[5]! };
 }
@@ -178,28 +185,54 @@ function transform(r: Reader, end: number): Transform {
 const four = new Float64Array(4);
 const five = new Float64Array(5);
 
-function color(r: Reader, end: number): RGBAColor {
+function color(r: Reader, end: number, base: RGBAColor): RGBAColor {
+  four[0] = base.r;
+  four[1] = base.g;
+  four[2] = base.b;
+  four[3] = base.a;
   r.floats(end, four);
   return { r: four[0]!, g: four[1]!, b: four[2]!, a: four[3]! };
 }
 
-function styles(r: Reader, end: number): ShapeStyle {
-  let fill = ZERO_COLOR;
-  let stroke = ZERO_COLOR;
-  let strokeWidth = 0;
-  let lineCap = 0;
-  let lineJoin = 0;
-  let miterLimit = 0;
-  let lineDashI = 0;
-  let lineDashII = 0;
-  let lineDashIII = 0;
+function frameLayout(r: Reader, end: number, base: Layout): Layout {
+  four[0] = base.x;
+  four[1] = base.y;
+  four[2] = base.width;
+  four[3] = base.height;
+  r.floats(end, four);
+  return { x: four[0]!, y: four[1]!, width: four[2]!, height: four[3]! };
+}
+
+function rectArgs(r: Reader, end: number, base: RectArgs): RectArgs {
+  five[0] = base.x;
+  five[1] = base.y;
+  five[2] = base.width;
+  five[3] = base.height;
+  five[4] = base.cornerRadius;
+  r.floats(end, five);
+  return { x: five[0]!, y: five[1]!, width: five[2]!, height: five[3]!, cornerRadius: five[4]! };
+}
+
+function ellipseArgs(r: Reader, end: number, base: EllipseArgs): EllipseArgs {
+  four[0] = base.x;
+  four[1] = base.y;
+  four[2] = base.radiusX;
+  four[3] = base.radiusY;
+  r.floats(end, four);
+  return { x: four[0]!, y: four[1]!, radiusX: four[2]!, radiusY: four[3]! };
+}
+
+function styles(r: Reader, end: number, base: ShapeStyle): ShapeStyle {
+  let { fill, stroke, strokeWidth, miterLimit, lineDashI, lineDashII, lineDashIII } = base;
+  let lineCap: number = base.lineCap;
+  let lineJoin: number = base.lineJoin;
   const to = r.body(end);
   while (r.pos < to) {
     const tag = r.tag(to);
     const number = tag >>> 3;
     const wire = tag & 7;
-    if (wire === WIRE_BYTES && number === 1) fill = color(r, to);
-    else if (wire === WIRE_BYTES && number === 2) stroke = color(r, to);
+    if (wire === WIRE_BYTES && number === 1) fill = color(r, to, fill);
+    else if (wire === WIRE_BYTES && number === 2) stroke = color(r, to, stroke);
     else if (wire === WIRE_VARINT && (number === 4 || number === 5)) {
       const v = r.enumValue(to, 2);
       if (v >= 0 && number === 4) lineCap = v;
@@ -224,8 +257,8 @@ function styles(r: Reader, end: number): ShapeStyle {
   };
 }
 
-function pathArgs(r: Reader, end: number): string {
-  let d = '';
+function pathArgs(r: Reader, end: number, base: string): string {
+  let d = base;
   const to = r.body(end);
   while (r.pos < to) {
     const tag = r.tag(to);
@@ -251,23 +284,21 @@ function shape(r: Reader, end: number): ShapeEntity {
       const v = r.enumValue(to, 3);
       if (v >= 0) type = v;
     } else if (wire !== WIRE_BYTES) r.skip(tag, to);
-    // The geometry is one of three: reading one clears the others.
+    // The geometry is one of three: reading one clears the others, so only the same one merges.
     else if (number === 2) {
-      d = pathArgs(r, to);
+      d = pathArgs(r, to, d);
       rect = ZERO_RECT;
       ellipse = ZERO_ELLIPSE;
     } else if (number === 3) {
-      r.floats(to, five);
-      rect = { x: five[0]!, y: five[1]!, width: five[2]!, height: five[3]!, cornerRadius: five[4]! };
+      rect = rectArgs(r, to, rect);
       d = '';
       ellipse = ZERO_ELLIPSE;
     } else if (number === 4) {
-      r.floats(to, four);
-      ellipse = { x: four[0]!, y: four[1]!, radiusX: four[2]!, radiusY: four[3]! };
+      ellipse = ellipseArgs(r, to, ellipse);
       d = '';
       rect = ZERO_RECT;
-    } else if (number === 10) style = styles(r, to);
-    else if (number === 11) shapeTransform = transform(r, to);
+    } else if (number === 10) style = styles(r, to, style);
+    else if (number === 11) shapeTransform = transform(r, to, shapeTransform);
     else r.skip(tag, to);
   }
   return { type: type as ShapeType, d, rect, ellipse, styles: style, transform: shapeTransform };
@@ -287,10 +318,8 @@ export function readFrame(bytes: Uint8Array, start: number, end: number): FrameE
     const wire = tag & 7;
     if (number === 1 && wire === WIRE_FIXED32) alpha = r.float(end);
     else if (wire !== WIRE_BYTES) r.skip(tag, end);
-    else if (number === 2) {
-      r.floats(end, four);
-      layout = { x: four[0]!, y: four[1]!, width: four[2]!, height: four[3]! };
-    } else if (number === 3) frameTransform = transform(r, end);
+    else if (number === 2) layout = frameLayout(r, end, layout);
+    else if (number === 3) frameTransform = transform(r, end, frameTransform);
     else if (number === 4) clipPath = r.text(end);
     else if (number === 5) shapes.push(shape(r, end));
     else r.skip(tag, end);

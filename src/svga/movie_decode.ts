@@ -102,9 +102,12 @@ function* readMovie(bytes: Uint8Array): Generator<number, MovieEntity> {
       case 1:
         version = reader.string();
         break;
-      case 2:
-        movieParams = decodeAs(MovieParamsType, reader);
+      case 2: {
+        // A second record merges into the first: its fields (all present when read) go over the earlier ones.
+        const more = decodeAs(MovieParamsType, reader);
+        movieParams = movieParams === null ? more : Object.assign(movieParams, more);
         break;
+      }
       case 3: {
         const entry = decodeAs(ImagesEntryType, reader);
         // A repeated key keeps the later bytes, as a map field does.

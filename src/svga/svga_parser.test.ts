@@ -15,6 +15,7 @@ import {
   concatBytes,
   deflate,
   encodeMovieBody,
+  encodePart,
   encodeSvga,
   type FrameInit,
   type MovieInit,
@@ -170,6 +171,102 @@ describe('decoding a movie', () => {
   it('reads a key with a name like __proto__ as a plain image key', async () => {
     const movie = await parse({ images: [{ key: '__proto__', value: solidPng(1, 1) }] });
     expect([...movie.images.keys()]).toEqual(['__proto__']);
+  });
+});
+
+describe('a message written in several records', () => {
+  // By the wire format, records of one message field merge: the later record's fields over the
+  // earlier's, repeated fields appended; a one-of member merges only into itself.
+  const spriteWithFrame = (frame: Uint8Array) =>
+    wire((w) => w.uint32(0x22).fork().uint32(0x0a).string('a').uint32(0x12).bytes(frame).ldelim());
+  const frameOf = (...records: FrameInit[]) =>
+    spriteWithFrame(concatBytes(...records.map((r) => encodePart('FrameEntity', r))));
+  const shapeOf = (...records: ShapeInit[]) =>
+    spriteWithFrame(
+      wire((w) => w.uint32(0x2a).bytes(concatBytes(...records.map((r) => encodePart('ShapeEntity', r))))),
+    );
+  const frame = (movie: MovieEntity) => spriteOf(movie).frames[0]!;
+  const shape = (movie: MovieEntity) => frame(movie).ownShapes[0]!;
+  const rect = (width: number): ShapeInit => ({ type: ShapeType.RECT, rect: { width } });
+
+  it.each<[string, Uint8Array, (movie: MovieEntity) => unknown, unknown]>([
+    [
+      'the movie parameters: view box, then timing',
+      concatBytes(
+        encodeMovieBody({ params: { viewBoxWidth: 100, viewBoxHeight: 100 } }),
+        encodeMovieBody({ params: { fps: 20, frames: 1 } }),
+      ),
+      (m) => m.params,
+      { viewBoxWidth: 100, viewBoxHeight: 100, fps: 20, frames: 1 },
+    ],
+    [
+      'the movie parameters: a later zero over an earlier width',
+      concatBytes(
+        encodeMovieBody({ params: { viewBoxWidth: 100, frames: 3 } }),
+        encodeMovieBody({ params: { viewBoxWidth: 0 } }),
+      ),
+      (m) => m.params,
+      { viewBoxWidth: 0, viewBoxHeight: 0, fps: 0, frames: 3 },
+    ],
+    [
+      'a frame layout: width, then height',
+      frameOf({ layout: { width: 10 } }, { layout: { height: 20 } }),
+      (m) => frame(m).layout,
+      { x: 0, y: 0, width: 10, height: 20 },
+    ],
+    [
+      'a frame transform: a, then d',
+      frameOf({ transform: { a: 2 } }, { transform: { d: 3 } }),
+      (m) => frame(m).transform,
+      { a: 2, b: 0, c: 0, d: 3, tx: 0, ty: 0 },
+    ],
+    [
+      "a frame's shapes, appended",
+      frameOf({ alpha: 0.5, shapes: [rect(1)] }, { shapes: [rect(2)] }),
+      (m) => [frame(m).alpha, frame(m).ownShapes.map((s) => s.rect.width)],
+      [0.5, [1, 2]],
+    ],
+    [
+      'a shape style: fill, then stroke width',
+      shapeOf({ styles: { fill: { r: 1, a: 1 } } }, { styles: { strokeWidth: 2 } }),
+      (m) => [shape(m).styles.fill, shape(m).styles.strokeWidth],
+      [{ r: 1, g: 0, b: 0, a: 1 }, 2],
+    ],
+    [
+      'a fill colour: red, then alpha',
+      shapeOf({ styles: { fill: { r: 1 } } }, { styles: { fill: { a: 0.5 } } }),
+      (m) => shape(m).styles.fill,
+      { r: 1, g: 0, b: 0, a: 0.5 },
+    ],
+    [
+      'a shape transform: a, then ty',
+      shapeOf({ transform: { a: 2 } }, { transform: { ty: 7 } }),
+      (m) => shape(m).transform,
+      { a: 2, b: 0, c: 0, d: 0, tx: 0, ty: 7 },
+    ],
+    [
+      'a rectangle: width, then height',
+      shapeOf(rect(5), { rect: { height: 6 } }),
+      (m) => shape(m).rect,
+      { x: 0, y: 0, width: 5, height: 6, cornerRadius: 0 },
+    ],
+    [
+      'a rectangle with an ellipse read in between, which clears it',
+      shapeOf(rect(5), { ellipse: { radiusX: 3 } }, { rect: { height: 6 } }),
+      (m) => [shape(m).rect, shape(m).ellipse],
+      [
+        { x: 0, y: 0, width: 0, height: 6, cornerRadius: 0 },
+        { x: 0, y: 0, radiusX: 0, radiusY: 0 },
+      ],
+    ],
+    [
+      'a path, then a path record without a string',
+      shapeOf({ shape: { d: 'M0 0L1 1' } }, { shape: {} }),
+      (m) => shape(m).d,
+      'M0 0L1 1',
+    ],
+  ])('merges %s', async (_name, body, read, expected) => {
+    expect(read(await parseBody(body))).toEqual(expected);
   });
 });
 

@@ -84,6 +84,12 @@ export function deflate(body: Uint8Array): Uint8Array {
   return new Uint8Array(deflateSync(body));
 }
 
+/** The protobuf body of one frame state or one shape alone, for messages written in several records. */
+export function encodePart(type: 'FrameEntity' | 'ShapeEntity', init: FrameInit | ShapeInit): Uint8Array {
+  const partType = root.lookupType(`svga.${type}`);
+  return partType.encode(partType.fromObject(init)).finish();
+}
+
 /** A whole SVGA file: the movie body as one zlib stream. */
 export function encodeSvga(init: MovieInit): Uint8Array {
   return deflate(encodeMovieBody(init));
