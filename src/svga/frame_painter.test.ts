@@ -6,7 +6,7 @@ import { decodeMovieEntity } from './movie_decode.ts';
 import { type MovieEntity, ShapeType } from './movie_entity.ts';
 import { contourInfo, dashOps } from './path_geometry.ts';
 import { PathOp, parsePathData } from './path_parser.ts';
-import { MAX_CACHED_PATH_NUMBERS } from './svga_limits.ts';
+import { MAX_CACHED_PATH_NUMBERS, MAX_DASH_PIECES_PER_FRAME } from './svga_limits.ts';
 import { resolveKeepFrames } from './svga_parser.ts';
 import { FakeBitmap } from './test/fake_image_decoder.ts';
 import {
@@ -345,6 +345,49 @@ describe('shapes', () => {
       2,
     );
     expect(paint(movie, 1).ops('fill')).toHaveLength(1);
+  });
+});
+
+describe('dashes too fine for the canvas to draw at every paint', () => {
+  const fine = { stroke: { a: 1 }, strokeWidth: 1, lineDashI: 1, lineDashII: 0.1 };
+  const side = 100_000;
+  const moves = (stroke: Recorded) => pathOf(stroke).filter((c) => c[0] === 'moveTo').length;
+
+  it.each<[string, ShapeInit, number]>([
+    [
+      'a finely dashed square',
+      { type: ShapeType.RECT, rect: { width: side, height: side }, styles: fine },
+      1,
+    ],
+    [
+      'a finely dashed square with its dash start inside it',
+      { type: ShapeType.RECT, rect: { width: side, height: side }, styles: { ...fine, lineDashIII: 0.5 } },
+      1,
+    ],
+    [
+      'two long finely dashed lines',
+      { type: ShapeType.SHAPE, shape: { d: `M0 0L${side} 0M0 5L${side} 5` }, styles: fine },
+      2,
+    ],
+  ])(
+    'draws %s as one solid stroke when its dashes would pass the limit of one stroke',
+    (_name, shape, contours) => {
+      const strokes = paint(makeMovie([sprite({ shapes: [shape] })], side)).ops('stroke');
+      expect(strokes.map((s) => [s.args[1], moves(s)])).toEqual([[[], contours]]);
+    },
+  );
+
+  it("draws a frame's later strokes solid once its dashes together have used the frame's budget, at every paint", () => {
+    const length = 10_000; // some 18,000 pieces: under the limit of one stroke
+    const line: ShapeInit = { type: ShapeType.SHAPE, shape: { d: `M0 0L${length} 0` }, styles: fine };
+    const movie = makeMovie([sprite({ shapes: Array.from({ length: 8 }, () => line) })], length);
+    const fits = Math.floor(MAX_DASH_PIECES_PER_FRAME / ((2 * length) / 1.1));
+    const dashed = (ctx: RecordingContext) =>
+      ctx.ops('stroke').map((s) => (s.args[1] as number[]).length > 0);
+    const expected = Array.from({ length: 8 }, (_, i) => i < fits);
+    expect(fits).toBeGreaterThan(0);
+    expect(dashed(paint(movie))).toEqual(expected);
+    expect(dashed(paint(movie))).toEqual(expected);
   });
 });
 

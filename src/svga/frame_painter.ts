@@ -16,7 +16,7 @@ import {
 import { moviePath } from './movie_paths.ts';
 import type { CachedPath } from './path_cache.ts';
 import { contourInfo, dashOps, ellipseOps, rectOps, toPath2D, tracePath } from './path_geometry.ts';
-import { MAX_DASH_PIECES } from './svga_limits.ts';
+import { MAX_DASH_PIECES, MAX_DASH_PIECES_PER_FRAME } from './svga_limits.ts';
 
 // Paints one frame of a movie on a 2D context it is given: the view box fitted (contain, centred) into
 // width × height CSS pixels, each sprite's bitmap and shapes under its own transform. It never throws:
@@ -34,6 +34,9 @@ const JOINS: Record<number, CanvasLineJoin> = {
 };
 
 const failureLogged = new WeakSet<MovieEntity>();
+
+/** Dash pieces the paint under way may still ask of the canvas; paintFrame sets it, and paints are synchronous. */
+let dashPiecesLeft = MAX_DASH_PIECES_PER_FRAME;
 
 function clamp01(v: number): number {
   return v > 0 ? Math.min(v, 1) : 0; // NaN gives 0
@@ -181,8 +184,16 @@ function strokeDashed(
   const start = s.lineDashIII;
   if (!Number.isFinite(dash) || !Number.isFinite(gap) || !Number.isFinite(start)) return;
   const { entry } = geometry;
+  if (entry.oneContour && start >= entry.lengthBound) return; // the lead-in covers the whole contour
+  // The canvas's work grows with the dashes at every paint, however fine they are: a stroke past the
+  // limit, or once the frame's strokes together have used its budget, is drawn as a solid line.
+  const pieces = 2 * Math.ceil(entry.lengthBound / (dash + gap)) + 2;
+  if (!(pieces <= MAX_DASH_PIECES && pieces <= dashPiecesLeft)) {
+    ctx.stroke(path);
+    return;
+  }
+  dashPiecesLeft -= pieces;
   if (entry.oneContour) {
-    if (start >= entry.lengthBound) return; // the lead-in covers the whole contour
     const native = nativeDash(dash, gap, start, entry.lengthBound);
     if (native) {
       ctx.setLineDash(native.pattern);
@@ -207,10 +218,7 @@ function strokeDashed(
     ctx.stroke();
     return;
   }
-  // Too many dashes to walk: the canvas's own dashing is close enough and costs us nothing.
-  ctx.setLineDash([dash, gap]);
-  ctx.stroke(path);
-  ctx.setLineDash([]);
+  ctx.stroke(path); // too many dashes to walk, as for the limits above
 }
 function strokeShape(
   ctx: CanvasRenderingContext2D,
@@ -357,6 +365,7 @@ export function paintFrame(
   const { viewBoxWidth: boxW, viewBoxHeight: boxH } = movie.params;
   if (!(width > 0 && height > 0 && boxW > 0 && boxH > 0)) return;
   if (!Number.isFinite(boxW * boxH * width * height * pixelRatio)) return;
+  dashPiecesLeft = MAX_DASH_PIECES_PER_FRAME;
   ctx.save();
   try {
     ctx.imageSmoothingEnabled = true;

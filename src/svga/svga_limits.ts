@@ -49,8 +49,11 @@ export const PARSE_SLICE_MS = 2;
 /** Numbers of path geometry (coordinates and opcodes) the painter keeps built per movie; past it the least recently used go. */
 export const MAX_CACHED_PATH_NUMBERS = 1_000_000;
 
-/** Most pieces (dashes and gaps) one dashed stroke is cut into; past it the stroke falls back to the canvas's own dashes. */
+/** Most pieces (dashes and gaps) one dashed stroke is cut into; past it the stroke is drawn solid. */
 export const MAX_DASH_PIECES = 20_000;
+
+/** Most dash pieces one paint asks of the canvas over all its strokes; past it the later strokes are drawn solid. */
+export const MAX_DASH_PIECES_PER_FRAME = 100_000;
 
 /** Most line segments one path is flattened into for measuring its dashes. */
 export const MAX_FLATTENED_SEGMENTS = 50_000;

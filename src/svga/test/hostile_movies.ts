@@ -82,6 +82,29 @@ function dashedFrames(): HostileMovie {
   return { name: 'a new finely dashed path in each of 1,500 frames', file, expect: 'plays', play: 1500 };
 }
 
+/** A hundred squares as wide as the view box with the finest dashes a file may ask for, in a looping movie. */
+function dashedSquares(): HostileMovie {
+  const side = 100_000;
+  const square: ShapeInit = {
+    type: ShapeType.RECT,
+    rect: { width: side, height: side },
+    styles: { stroke: { r: 1, a: 1 }, strokeWidth: 1, lineDashI: 1, lineDashII: 0.1 },
+  };
+  const file = encodeSvga({
+    params: { viewBoxWidth: side, viewBoxHeight: side, fps: 20, frames: 2 },
+    sprites: [
+      {
+        imageKey: 'a',
+        frames: [
+          { shapes: Array.from({ length: 100 }, () => square) },
+          { shapes: [{ type: ShapeType.KEEP }] },
+        ],
+      },
+    ],
+  });
+  return { name: 'a hundred finely dashed squares of 100,000', file, expect: 'plays', play: 4 };
+}
+
 function pathText(): HostileMovie {
   const clip = `M0 0${'L1 1'.repeat(Math.floor((MAX_PATH_BYTES - 4) / 4))}`;
   const count = Math.ceil((24 * 1024 * 1024) / clip.length);
@@ -230,6 +253,7 @@ export function hostileMovies(): HostileMovie[] {
     gifImages(),
     keepFlood(),
     dashedFrames(),
+    dashedSquares(),
     pathText(),
     longDigits(),
     atTheLimits(),
