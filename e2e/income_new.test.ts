@@ -151,6 +151,31 @@ describe('income card', () => {
     }
   });
 
+  it('gives the focus to the payout’s title when the keyboard opens it from the choice', async () => {
+    const host = await openIncome('leader');
+    try {
+      const m = host.module;
+      const kb = host.page.keyboard;
+      await m.getByRole('button', { name: 'Withdrawal' }).focus();
+      await kb.press('Enter');
+      await m.getByRole('dialog').getByRole('button', { name: 'Withdrawal' }).focus();
+      await kb.press('Enter');
+      await expect.poll(() => host.module.evaluate(() => location.hash)).toBe('#/payoutPath/user');
+      // The choice closes as the page comes: the focus goes on once it has, not to the document.
+      await m.getByRole('dialog').waitFor({ state: 'detached' });
+      await expect
+        .poll(() =>
+          m.evaluate(() => {
+            const el = document.activeElement;
+            return `${el?.tagName} ${el?.textContent} ${el?.closest('[data-route]')?.getAttribute('data-route')}`;
+          }),
+        )
+        .toBe('H1 Withdrawal payoutPath');
+    } finally {
+      await host.close();
+    }
+  });
+
   it('shows a salary recharge made from its choice in the balance on return', async () => {
     const host = await openIncome('leader');
     try {

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { openHost, sharedBrowser } from './harness.ts';
+import { type HostSession, openHost, sharedBrowser } from './harness.ts';
 import { screenshot } from './screenshot.ts';
+import { topPage } from './wallet_helpers.ts';
 
 const browser = sharedBrowser();
 
@@ -155,6 +156,54 @@ describe('back button and page stack', () => {
       await host.devHost('back');
       await expect.poll(() => host.module.locator('[data-route]').count()).toBe(1);
       expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each<[string, (host: HostSession) => Promise<void>]>([
+    [
+      'its back arrow',
+      async (host) => {
+        await topPage(host.module).getByRole('button', { name: 'Back' }).focus();
+        await host.page.keyboard.press('Enter');
+      },
+    ],
+    ['the system back', (host) => host.devHost('back')],
+  ])('moves the focus to a pushed page’s title, and back to what opened it after %s', async (_, back) => {
+    const host = await openHost(browser(), { route: '/agencyDetail' });
+    const m = host.module;
+    const focused = () =>
+      m.evaluate(() => {
+        const el = document.activeElement;
+        return {
+          tag: el?.tagName,
+          text: el?.textContent,
+          page: el?.closest('[data-route]')?.getAttribute('data-route'),
+        };
+      });
+    try {
+      await m.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      const open = m.getByRole('button', { name: /Anchor list/ });
+      await open.focus();
+      await host.page.keyboard.press('Enter');
+      await m.locator('[data-route="agencyAnchorList"] [role="tab"]').first().waitFor();
+      // The code that moves the focus comes in with the first page pushed.
+      await expect.poll(focused).toEqual({ tag: 'H1', text: 'Anchor list', page: 'agencyAnchorList' });
+      // Taking the focus scrolled nothing, neither the stack under the sliding page nor the document.
+      expect(
+        await m
+          .locator('[data-route]')
+          .first()
+          .evaluate((page) => {
+            const stack = page.parentElement!;
+            const root = document.scrollingElement!;
+            return [stack.scrollLeft, stack.scrollTop, root.scrollLeft, root.scrollTop];
+          }),
+      ).toEqual([0, 0, 0, 0]);
+      await back(host);
+      await expect.poll(() => m.locator('[data-route]').count()).toBe(1);
+      expect(await open.evaluate((el) => el === document.activeElement)).toBe(true);
     } finally {
       await host.close();
     }

@@ -11,7 +11,7 @@ const NOT_TYPED = new Set([
   'submit',
 ]);
 
-function opensKeyboard(el: Element): boolean {
+export function opensKeyboard(el: Element): boolean {
   if (el instanceof HTMLInputElement) return !NOT_TYPED.has(el.type);
   return el instanceof HTMLTextAreaElement || el.matches('[contenteditable]:not([contenteditable="false"])');
 }

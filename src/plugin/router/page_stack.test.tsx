@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ComponentType, createElement, lazy, type ReactNode, useEffect, useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showConfirmDialog } from '../../widget/custom_dialog.tsx';
+import { dismissAllOverlays } from '../../widget/overlay.ts';
+import { OverlayHost } from '../../widget/overlay_host.tsx';
 import { initialLocation, matchPath, PageStackView, Router, router, usePageVisible } from './page_stack.tsx';
 
 describe('matchPath', () => {
@@ -158,6 +161,192 @@ describe('page stack', () => {
     void local.push('/2');
     local.pop();
     expect(events).toEqual(['hidden:1', 'shown:2', 'hidden:2', 'shown:1']);
+  });
+});
+
+function Titled({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <section>
+      <h1>{title}</h1>
+      {children}
+    </section>
+  );
+}
+
+/** A control that opens the next page and is gone once it has, as a row that a tap removes. */
+function OpensAndGoes() {
+  const [gone, setGone] = useState(false);
+  if (gone) return null;
+  const open = () => {
+    setGone(true);
+    void router.push('/titled');
+  };
+  return (
+    <button type="button" onClick={open}>
+      opens and goes
+    </button>
+  );
+}
+
+/** A page that asks something in a dialog as soon as it is there. */
+function AsksAtOnce() {
+  useEffect(() => void showConfirmDialog('Sure?', { submit: 'Yes' }), []);
+  return <Titled title="Asks" />;
+}
+
+/** Opens the first page of pages with and without a title; `late`'s code comes in when `codeIn` is called. */
+function startFocusPages(stack: Router, late: ComponentType) {
+  stack.store.setState({ pages: [] });
+  stack.configure(
+    [
+      {
+        path: '/home',
+        name: 'home',
+        build: () => (
+          <Titled title="Home">
+            <button type="button">open</button>
+            <input aria-label="field" />
+            <OpensAndGoes />
+          </Titled>
+        ),
+      },
+      { path: '/titled', name: 'titled', build: () => <Titled title="Details" /> },
+      { path: '/bare', name: 'bare', build: () => <p>no title</p> },
+      { path: '/late', name: 'late', build: () => createElement(late) },
+      { path: '/asks', name: 'asks', build: () => <AsksAtOnce /> },
+    ],
+    () => null,
+  );
+  stack.start('/home');
+}
+
+const focused = () => document.activeElement;
+const heading = (name: string) => screen.getByRole('heading', { name });
+const openButton = () => screen.getByRole('button', { name: 'open' });
+
+describe('the focus across pages', () => {
+  let codeIn: () => void;
+
+  // The code that moves the focus loads with the first push; it is compiled ahead, for a busy machine.
+  beforeAll(() => import('./page_focus_moves.ts'));
+
+  beforeEach(() => {
+    const Late = lazy(
+      () =>
+        new Promise<{ default: ComponentType }>((resolve) => {
+          codeIn = () => resolve({ default: () => <Titled title="Late" /> });
+        }),
+    );
+    startFocusPages(router, Late);
+    render(
+      <>
+        <PageStackView />
+        <OverlayHost />
+      </>,
+    );
+  });
+  afterEach(() => act(() => dismissAllOverlays()));
+
+  const pageOf = (text: string) => screen.getByText(text).closest<HTMLElement>('[data-route]')!;
+
+  it.each<[string, () => HTMLElement]>([
+    ['/titled', () => heading('Details')],
+    ['/bare', () => pageOf('no title')],
+  ])(
+    'gives the first page no focus, and the title of a pushed page, or the page, takes it: %s',
+    async (to, target) => {
+      expect(focused()).toBe(document.body);
+      openButton().focus();
+      act(() => void router.push(to));
+      await vi.waitFor(() => expect(focused()).toBe(target()));
+      expect(target()).toHaveAttribute('tabindex', '-1');
+    },
+  );
+
+  const focusAndPush = (control: () => HTMLElement) => () => {
+    control().focus();
+    act(() => void router.push('/titled'));
+  };
+
+  it.each<[string, () => void, () => HTMLElement]>([
+    ['the button that opened it', focusAndPush(openButton), openButton],
+    [
+      'the button that had it last, though it was lost (under the loading overlay) as the page was covered',
+      () => {
+        openButton().focus();
+        openButton().blur();
+        act(() => void router.push('/titled'));
+      },
+      openButton,
+    ],
+    [
+      'the title, not the text field that had it',
+      focusAndPush(() => screen.getByLabelText('field')),
+      () => heading('Home'),
+    ],
+    [
+      'the title, once what had it has gone',
+      () => {
+        const control = screen.getByRole('button', { name: 'opens and goes' });
+        control.focus();
+        fireEvent.click(control);
+      },
+      () => heading('Home'),
+    ],
+  ])('gives the focus on a popped page back to %s', async (_, open, target) => {
+    open();
+    await vi.waitFor(() => expect(focused()).toBe(heading('Details')));
+    act(() => void router.pop());
+    expect(focused()).toBe(target());
+  });
+
+  it('moves the focus from a page whose code was loading to its title once it is in', async () => {
+    act(() => void router.push('/late'));
+    const page = document.querySelector<HTMLElement>('[data-route="late"]')!;
+    await vi.waitFor(() => expect(focused()).toBe(page));
+    await act(async () => codeIn());
+    expect(focused()).toBe(heading('Late'));
+  });
+
+  it('leaves the focus in a dialog that the new page opens as it comes', async () => {
+    act(() => void router.push('/asks'));
+    const dialog = await screen.findByRole('dialog');
+    await vi.waitFor(() => expect(dialog).toContainElement(focused() as HTMLElement));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialog).toContainElement(focused() as HTMLElement);
+  });
+});
+
+describe('the focus across pages changed before the code that moves it has come in', () => {
+  it.each<[string, (stack: Router) => void, () => HTMLElement]>([
+    [
+      'on the title of the last of two pages pushed',
+      (stack) => {
+        act(() => void stack.push('/bare'));
+        act(() => void stack.push('/titled'));
+      },
+      () => heading('Details'),
+    ],
+    [
+      'back on the button that opened a page popped at once',
+      (stack) => {
+        act(() => void stack.push('/titled'));
+        act(() => void stack.pop());
+      },
+      openButton,
+    ],
+  ])('ends %s', async (_, change, target) => {
+    // A module graph of its own, in which no page has been pushed yet.
+    vi.resetModules();
+    const fresh = await import('./page_stack.tsx');
+    startFocusPages(fresh.router, () => null);
+    render(<fresh.PageStackView />);
+    openButton().focus();
+    // As a browser drops it from the page once that is covered, and inert.
+    openButton().blur();
+    change(fresh.router);
+    expect(focused()).toBe(document.body);
+    await vi.waitFor(() => expect(focused()).toBe(target()), { timeout: 5000 });
   });
 });
 

@@ -2,6 +2,7 @@ import { Component, createContext, type ReactNode, Suspense, useContext, useEffe
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { appLifecycleState, onAppLifecycle } from './app_lifecycle.ts';
+import { lastFocused, pageEls, usePageFocus } from './page_focus.ts';
 import styles from './page_stack.module.css';
 
 export interface RouteMatch {
@@ -331,6 +332,7 @@ export function usePageVisible(): boolean {
 export function PageStackView() {
   const pages = useStore(router.store, (s) => s.pages);
   const top = topOf(pages);
+  usePageFocus(top?.key ?? null);
   return (
     <div className={styles.stack}>
       {pages.map((page, i) => {
@@ -345,6 +347,11 @@ export function PageStackView() {
         return (
           <div
             key={page.key}
+            ref={(el) => {
+              if (el) pageEls.set(page.key, el);
+              else pageEls.delete(page.key);
+            }}
+            onFocus={(e) => lastFocused.set(page.key, e.target)}
             className={className}
             data-route={page.name ?? ''}
             aria-hidden={!isTop}
