@@ -563,19 +563,24 @@ describe('every step failing', () => {
 });
 
 describe('the keyboard under the loading overlay', () => {
+  /** The transfer's confirmation for all frozen anchors of a 300 transfer, with the overlay gone. */
+  async function openConfirmation(host: HostSession) {
+    const m = host.module;
+    const overlay = m.getByRole('progressbar', { name: 'loading' });
+    await openSellerTransfer(host, '550001');
+    await next(host, '300');
+    await topPage(m).getByText('At least').first().waitFor();
+    await overlay.waitFor({ state: 'detached' });
+    await tap(host, 'All');
+    await tap(host, 'Confirm');
+    const confirm = m.getByRole('dialog').getByRole('button', { name: 'Confirm' });
+    return { m, kb: host.page.keyboard, overlay, confirm };
+  }
+
   it('reaches nothing while a transfer runs: the confirmation stays, and one transfer goes', async () => {
     const host = await openHome();
-    const m = host.module;
-    const kb = host.page.keyboard;
-    const overlay = m.getByRole('progressbar', { name: 'loading' });
     try {
-      await openSellerTransfer(host, '550001');
-      await next(host, '300');
-      await topPage(m).getByText('At least').first().waitFor();
-      await overlay.waitFor({ state: 'detached' });
-      await tap(host, 'All');
-      await tap(host, 'Confirm');
-      const confirm = m.getByRole('dialog').getByRole('button', { name: 'Confirm' });
+      const { m, kb, overlay, confirm } = await openConfirmation(host);
       await control('fail', { kind: 'delay', delayMs: 4000, path: PATHS.submit });
       await confirm.focus();
       await kb.press('Enter');
@@ -597,17 +602,8 @@ describe('the keyboard under the loading overlay', () => {
 
   it('gives the focus back to the confirmation after a refused transfer, and is announced', async () => {
     const host = await openHome();
-    const m = host.module;
-    const kb = host.page.keyboard;
-    const overlay = m.getByRole('progressbar', { name: 'loading' });
     try {
-      await openSellerTransfer(host, '550001');
-      await next(host, '300');
-      await topPage(m).getByText('At least').first().waitFor();
-      await overlay.waitFor({ state: 'detached' });
-      await tap(host, 'All');
-      await tap(host, 'Confirm');
-      const confirm = m.getByRole('dialog').getByRole('button', { name: 'Confirm' });
+      const { m, kb, overlay, confirm } = await openConfirmation(host);
       // Both tries are slow, so that the overlay is there long enough to drop the focus.
       await host.page.route(`${inject('apiUrl')}${PATHS.submit}`, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 600));
