@@ -6,6 +6,7 @@ import notSupported from '../../assets/images/ic_image_not_supported.svg';
 import { throttle } from '../../common/common_utils.ts';
 import { usePageKey } from '../../plugin/router/page_stack.tsx';
 import { useA11yNames, useR } from '../../utils/f_r.ts';
+import { giveFocusBack } from '../../utils/focus_utils.ts';
 import { finishPageIfShown } from '../../utils/page_utils.ts';
 import { BaseScaffold } from '../../widget/base_scaffold.tsx';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
@@ -77,9 +78,7 @@ export function DisputePage({ record }: { record: RecordModel }) {
     if (hadPhoto.current === hasPhoto) return;
     hadPhoto.current = hasPhoto;
     // The add and remove tiles replace each other: the new one takes the focus the old one took along.
-    if (document.activeElement === null || document.activeElement === document.body) {
-      tile.current?.focus();
-    }
+    giveFocusBack(tile.current);
   }, [hasPhoto]);
 
   return (
