@@ -11,7 +11,7 @@ import {
 } from './agency_helpers.ts';
 import { asPerson, control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, pullUp, sharedBrowser } from './harness.ts';
+import { type HostSession, isFocused, pullUp, sharedBrowser } from './harness.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {
@@ -44,7 +44,7 @@ describe('anchor list screen', () => {
       await host.module.getByRole('dialog').waitFor();
       await host.page.keyboard.press('Escape');
       await host.module.getByRole('dialog').waitFor({ state: 'detached' });
-      await expect.poll(() => admin.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(() => isFocused(admin)).toBe(true);
     } finally {
       await host.close();
     }

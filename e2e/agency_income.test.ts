@@ -2,7 +2,7 @@ import type { Frame, Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { asPerson, control, type ServiceCall, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, openHost, sharedBrowser, toasts, waitForToast } from './harness.ts';
+import { type HostSession, isFocused, openHost, sharedBrowser, toasts, waitForToast } from './harness.ts';
 import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
@@ -176,7 +176,7 @@ describe('classic agency income screen', () => {
       await host.page.keyboard.press('Enter');
       await dialog.getByText('November 2026').waitFor();
       expect(await next.isDisabled()).toBe(true);
-      expect(await next.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await isFocused(next)).toBe(true);
       await host.page.keyboard.press('Enter');
       expect(await dialog.getByText('November 2026').count()).toBe(1);
     } finally {

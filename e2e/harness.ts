@@ -28,6 +28,10 @@ export const waitForToast = (host: HostSession, text: string): Promise<Entry> =>
   host.waitForEntry(isToast(text), `toast "${text}"`);
 
 /** Opens the dev host with the given settings (route, lang, hold, ...) and the module in its frame. */
+/** Whether the element has the keyboard focus in its frame. */
+export const isFocused = (target: Locator): Promise<boolean> =>
+  target.evaluate((el) => el === document.activeElement);
+
 /** A pull-up on a list: scrolled to its end, then dragged upwards from near its bottom. */
 export async function pullUp(host: HostSession, list: Locator): Promise<void> {
   await list.evaluate((el) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { type HostSession, isFocused, openHost, sharedBrowser } from './harness.ts';
 import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
@@ -124,7 +124,7 @@ describe('load-more demo on a small phone', () => {
         let focused = false;
         for (let i = 0; i < 8 && !focused; i++) {
           await host.page.keyboard.press('Tab');
-          focused = await scroller.evaluate((el) => el === document.activeElement);
+          focused = await isFocused(scroller);
         }
         expect(focused).toBe(true);
         await host.page.keyboard.press('PageDown');

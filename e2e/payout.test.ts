@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { type HostSession, isFocused, openHost, sharedBrowser } from './harness.ts';
 import { analytics, crashes, reportsOf, toastTexts, waitForToast } from './payout_helpers.ts';
 import { screenshot } from './screenshot.ts';
 
@@ -38,7 +38,7 @@ describe('payout screen', () => {
         .toBe(1);
       await host.page.keyboard.press('Escape');
       await dialog(host).waitFor({ state: 'detached' });
-      await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(() => isFocused(opener)).toBe(true);
     } finally {
       await host.close();
     }

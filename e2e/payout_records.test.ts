@@ -1,8 +1,7 @@
-import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { type HostSession, isFocused, openHost, sharedBrowser } from './harness.ts';
 import { crashes, makePng, openHostAtTime, toastTexts, waitForToast } from './payout_helpers.ts';
 import { screenshot } from './screenshot.ts';
 
@@ -19,7 +18,6 @@ const LONG_CONFIRM = 'WD20261126005002';
 const PAID = 'WD20261124005003';
 
 const cards = (host: HostSession) => host.module.getByRole('article');
-const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
 async function openRecords(): Promise<HostSession> {
   const host = await openHostAtTime(browser(), { route: '/payoutRecordListPath' }, NOV_20);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { type HostSession, isFocused, openHost, sharedBrowser } from './harness.ts';
 import { screenshot } from './screenshot.ts';
 import { topPage } from './wallet_helpers.ts';
 
@@ -203,7 +203,7 @@ describe('back button and page stack', () => {
       ).toEqual([0, 0, 0, 0]);
       await back(host);
       await expect.poll(() => m.locator('[data-route]').count()).toBe(1);
-      expect(await open.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await isFocused(open)).toBe(true);
     } finally {
       await host.close();
     }

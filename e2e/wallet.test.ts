@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { control } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, openHost, sharedBrowser } from './harness.ts';
+import { type HostSession, isFocused, openHost, sharedBrowser } from './harness.ts';
 import {
   callsTo,
   isToast,
@@ -615,7 +615,7 @@ describe('the keyboard under the loading overlay', () => {
       await host.waitForEntry(isToast('Service says no'), 'the refusal');
       await overlay.waitFor({ state: 'detached' });
       expect(await m.getByRole('dialog').count()).toBe(1);
-      expect(await confirm.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await isFocused(confirm)).toBe(true);
 
       // The next try: the overlay comes into a live region that the open dialog leaves to screen readers.
       await kb.press('Enter');
