@@ -8,7 +8,7 @@ export const pageEls = new Map<number, HTMLElement>();
 export const lastFocused = new Map<number, Element>();
 
 let moves: typeof import('./page_focus_moves.ts') | undefined;
-let loading: Promise<unknown> | undefined;
+let asked = false;
 
 /** Moves the focus when another page comes on top (the first page takes none). */
 export function usePageFocus(top: number | null): void {
@@ -19,7 +19,9 @@ export function usePageFocus(top: number | null): void {
     if (top === null || before === null || before === top) return;
     if (moves) return moves.pageOnTop(top, before);
     // Once it is in, the page then on top takes the focus, as if it had come after the page `before`.
-    loading ??= import('./page_focus_moves.ts').then((m) => {
+    if (asked) return;
+    asked = true;
+    void import('./page_focus_moves.ts').then((m) => {
       moves = m;
       m.pageOnTop(shown.current, before);
     });
