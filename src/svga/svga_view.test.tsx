@@ -164,6 +164,22 @@ describe('SvgaView', () => {
     expect(raised).toHaveBeenCalledWith(expect.objectContaining({ name: 'PlatformError', code }));
     expect(draws()).toEqual([]);
   });
+
+  it.each<[string, SvgaLoaderDeps['fetchFile']]>([
+    ['the read rejects', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the copy answers HTTP 500', async () => new Response('broken', { status: 500 })],
+  ])(
+    'hands a copy that cannot be read to the crash guard when %s, and logs nothing',
+    async (_n, fetchFile) => {
+      const raised = vi.spyOn(svgaViewErrors, 'raise').mockImplementation(() => {});
+      svgaLoaderDeps.fetchFile = fetchFile;
+      render(<SvgaView url="https://cdn.example/a.svga" />);
+      await settle();
+      expect(raised).toHaveBeenCalledTimes(1);
+      expect(errorLogs()).toEqual([]);
+      expect(draws()).toEqual([]);
+    },
+  );
 });
 
 describe('the memory warning', () => {

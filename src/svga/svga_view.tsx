@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { PlatformError } from '../plugin/channel.ts';
 import { MLog } from '../plugin/log/m_log.ts';
 import { usePageVisible } from '../plugin/router/page_stack.tsx';
+import { SvgaParseError } from './svga_error.ts';
 import { loadSvgaMovie } from './svga_loader.ts';
 import { calcSvgaMemorySize } from './svga_memory_report.ts';
 import { SvgaSurface } from './svga_surface.ts';
@@ -79,9 +79,10 @@ export function SvgaPlayer({ url, active }: SvgaPlayerProps) {
         }
         surface.show(movie);
       } catch (error) {
-        // The host not answering, or answering with an error, is the crash guard's to report.
-        if (error instanceof PlatformError) svgaViewErrors.raise(error);
-        else MLog.e(`svga_view ${url}: ${error instanceof Error ? error.message : String(error)}`);
+        // A broken file is logged; the host failing the request, or the copy that cannot be read, is
+        // the crash guard's to report.
+        if (error instanceof SvgaParseError) MLog.e(`svga_view ${url}: ${error.message}`);
+        else svgaViewErrors.raise(error);
       }
     })();
     return () => {
