@@ -3,12 +3,13 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../../l10n/gen/r_en.ts';
 import { setTransport } from '../../plugin/channel.ts';
+import { svgaLoaderDeps } from '../../svga/svga_loader.ts';
 import { type FakeHost, installFakeHost } from '../../test/fake_host.ts';
 import { setClockForTest } from '../../utils/clock.ts';
 import { RContext } from '../../utils/f_r.ts';
 import { APP_CONTEXT, MLoading } from '../../utils/m_loading.tsx';
 import { SvgaPage } from './svga_page.tsx';
-import { SVGA_TEST_URL_A, SVGA_TEST_URL_B } from './svga_view_model.ts';
+import { SVGA_TEST_URL_A, SVGA_TEST_URL_B, SvgaViewModel } from './svga_view_model.ts';
 
 // Random draws: below 0.5 is "true". [data] / [not data, empty] / [not data, error].
 const DATA = [0.1];
@@ -43,6 +44,8 @@ async function advance(ms: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  // The players find no copy at the host's path: nothing to show, nothing to report.
+  vi.spyOn(svgaLoaderDeps, 'fetchFile').mockResolvedValue(new Response(null, { status: 404 }));
   host = installFakeHost((op, args) => {
     if (op === 'SvgaCallHostApi.requestPath') return [`/cache/${String(args[0]).split('/').pop()}`];
     if (op === 'RouterHostApi.callHost') return [args[0]!];
@@ -136,5 +139,27 @@ describe('the SVGA demo screen', () => {
     unmount();
     await advance(4000);
     expect(pathRequests()).toEqual([]);
+  });
+});
+
+describe('the path request of the demo screen', () => {
+  it.each([
+    [
+      'answers with an error',
+      'download-failed',
+      () =>
+        installFakeHost((op) =>
+          op === 'SvgaCallHostApi.requestPath' ? ['download-failed', 'no', null] : [],
+        ),
+    ],
+    ['does not answer', 'channel-error', () => setTransport({ post: () => false })],
+  ])('is not caught when the host %s, and the page keeps its state', async (_name, code, breakHost) => {
+    breakHost();
+    const model = new SvgaViewModel(1);
+    const before = model.store.getState();
+    const outcome = model.getSvgaPathByUrl(SVGA_TEST_URL_A).catch((error: { code?: string }) => error.code);
+    await advance(2500);
+    expect(await outcome).toBe(code);
+    expect(model.store.getState()).toBe(before);
   });
 });

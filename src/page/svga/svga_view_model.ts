@@ -1,6 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { PlatformError } from '../../plugin/channel.ts';
-import { MLog } from '../../plugin/log/m_log.ts';
 import { SvgaCallHostApi } from '../../plugin/svga/svga_host_api.ts';
 import { nextRandom } from '../../utils/clock.ts';
 import { MLoading } from '../../utils/m_loading.tsx';
@@ -86,10 +85,9 @@ export class SvgaViewModel {
     try {
       path = await SvgaCallHostApi.requestPath(url);
     } catch (error) {
-      // No answer keeps the old path; a host that fails is logged rather than crashing the screen.
-      if (!(error instanceof PlatformError && error.code === 'null-error')) {
-        MLog.e(`SvgaViewModel.getSvgaPathByUrl failed: ${String(error)}`);
-      }
+      // An absent answer keeps the old path; a host that fails the call is the crash guard's to
+      // report, and the page keeps its state.
+      if (!(error instanceof PlatformError && error.code === 'null-error')) throw error;
       path = null;
     }
     await delay(SIMULATED_DELAY_MS);
