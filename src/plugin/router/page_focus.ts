@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 // What the first screen needs of the focus across pages; the code that moves it loads with the first push.
 
@@ -26,4 +26,8 @@ export function usePageFocus(top: number | null): void {
       m.pageOnTop(shown.current, before);
     });
   }, [top]);
+  useEffect(() => {
+    // What had the focus on a page that has gone holds its fields, typed values and all.
+    for (const key of lastFocused.keys()) if (!pageEls.has(key)) lastFocused.delete(key);
+  });
 }

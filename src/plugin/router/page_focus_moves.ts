@@ -35,7 +35,6 @@ export function pageOnTop(top: number | null, before: number): void {
   owed = null;
   untitled = null;
   titleComing.disconnect();
-  for (const key of lastFocused.keys()) if (!pageEls.has(key)) lastFocused.delete(key);
   const page = top === null ? undefined : pageEls.get(top);
   if (top === null || !page) return;
   // Keys grow with each new page: one not above the page before is a page uncovered again.
