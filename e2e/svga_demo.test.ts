@@ -13,6 +13,8 @@ describe('SVGA demo screen in the dev host', () => {
       w.draw = 0.9;
       Math.random = () => w.draw;
     });
+    const consoleLines: string[] = [];
+    host.page.on('console', (m) => consoleLines.push(m.text()));
     try {
       await host.module.getByText('加载中。。。').waitFor();
       const retry = host.module.getByRole('button', { name: 'Refresh' });
@@ -43,6 +45,10 @@ describe('SVGA demo screen in the dev host', () => {
       expect(painted).toBeGreaterThan(100);
       // 300 x 300 x 60 frames is over the 20480 KB threshold: reported, and played all the same.
       await host.waitForEntry((e) => e.kind === 'analytics' && e.text === 'svga_mem_warning', 'size warning');
+      // The size line is printed in every build, this one a production build.
+      expect(consoleLines).toContain(
+        'svga_view url:https://cdn.parlavox.com/module/test/ring.svga \n memKb: 21093.75\n frame:60 width:300.0 height:300.0',
+      );
       expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
       await host.close();

@@ -20,9 +20,7 @@ export function calcSvgaMemorySize(url: string, frames: number, width: number, h
       shuShu: true,
     });
   }
-  if (import.meta.env.DEV) {
-    console.debug(
-      `svga_view url:${url} \n memKb: ${doubleText(memKb)}\n frame:${frames} width:${doubleText(width)} height:${doubleText(height)}`,
-    );
-  }
+  console.debug(
+    `svga_view url:${url} \n memKb: ${doubleText(memKb)}\n frame:${frames} width:${doubleText(width)} height:${doubleText(height)}`,
+  );
 }
