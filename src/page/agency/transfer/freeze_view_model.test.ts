@@ -65,15 +65,17 @@ describe('paging the anchors', () => {
   });
 
   it.each([
-    ['before any cursor', 0],
-    ['after the last page', 2],
-  ])('appends nothing twice on a load more %s', async (_, loadsFirst) => {
+    ['before any cursor', 0, [undefined, '']],
+    // The last page answers cursor 0, which keeps the cursor it was asked with.
+    ['after the last page', 1, [undefined, '2', '2']],
+  ])('appends nothing twice on a load more %s', async (_, loadsFirst, cursors) => {
     twoPages();
     const vm = await loaded();
     if (loadsFirst === 0) vm.lastId = '';
     for (let i = 0; i < loadsFirst; i++) await vm.requestData(mounted, CYCLE, true);
     // Before a cursor the service serves the first page again; after the last one, the last page again.
     await vm.requestData(mounted, CYCLE, true);
+    expect(service.calls.map((c) => c.query.lastId)).toEqual(cursors);
     const listed = ids(vm.store.getState().userInfoModels);
     expect(listed).toEqual(loadsFirst === 0 ? ['1', '2'] : ['1', '2', '3', '4']);
     vm.selectAll();

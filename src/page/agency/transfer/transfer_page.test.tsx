@@ -121,7 +121,7 @@ async function openDialog(amount: string) {
 describe('the transfer screen', () => {
   it('takes digits only, and toasts an amount outside the limits or over the salary', async () => {
     await openTransfer({ rangeMax: 800 });
-    typeAmount('6a0');
+    typeAmount('6a.0');
     expect(screen.getByLabelText('Transfer Amount($)')).toHaveValue('60');
     typeAmount('');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Next' })));
