@@ -30,8 +30,11 @@ async function openList(role: Role, type: number, jobTitle: number): Promise<Hos
   return host;
 }
 
-async function confirm(host: HostSession) {
-  await host.module.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+/** Confirms the open dialog, once it asks `question` where one is given. */
+async function confirm(host: HostSession, question?: string) {
+  const dialog = host.module.getByRole('dialog');
+  if (question !== undefined) expect(await dialog.innerText()).toContain(question);
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
 }
 
 describe('anchor list screen', () => {
@@ -120,12 +123,12 @@ describe('anchor list screen', () => {
       await host.module.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
       expect(await callsTo('/api/user/guild/changeRole')).toEqual([]);
       await row(host, 'Leyla').getByRole('button', { name: 'Admin' }).click();
-      await confirm(host);
+      await confirm(host, 'Are you sure to appoint this user as administrator?');
       await row(host, 'Leyla').getByRole('button', { name: 'Cancel' }).waitFor();
       const [change] = await callsTo('/api/user/guild/changeRole');
       expect(change?.body).toEqual({ id: '5003', userId: '10003', userType: '1' });
       await row(host, 'Leyla').getByRole('button', { name: 'Cancel' }).click();
-      await confirm(host);
+      await confirm(host, 'Are you sure to fire the administrator?');
       await row(host, 'Leyla').getByRole('button', { name: 'Admin' }).waitFor();
       expect(await crashes(host)).toEqual([]);
     } finally {
@@ -137,7 +140,7 @@ describe('anchor list screen', () => {
     const host = await openList('leader', 0, 2);
     try {
       await row(host, 'Leyla').getByRole('button', { name: 'Remove' }).click();
-      await confirm(host);
+      await confirm(host, 'Are you sure to remove this user from the agency?');
       await expect.poll(() => row(host, 'Leyla').count()).toBe(0);
       expect((await callsTo('/api/user/guild/outMember'))[0]?.body).toEqual({ anchorId: '10003' });
     } finally {
