@@ -1,9 +1,12 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REn } from '../../../l10n/gen/r_en.ts';
-import { RContext } from '../../../utils/f_r.ts';
+import { installFakeHost } from '../../../test/fake_host.ts';
+import { FR, RContext } from '../../../utils/f_r.ts';
 import { AgencyApplyMemberModel } from '../data/agency_apply_member_model.ts';
-import { ApplyListItem, ApplyRecordListItem } from './application_list_page.tsx';
+import { fakeApi } from '../test/fake_api.ts';
+import { ApplicationListPage, ApplyListItem, ApplyRecordListItem } from './application_list_page.tsx';
+import { APPLY_MEMBERS_PATH } from './apply_list_view_model.ts';
 
 const model = (fields: Record<string, unknown>) =>
   AgencyApplyMemberModel.fromMap({ userName: 'Arjun', ...fields });
@@ -35,5 +38,28 @@ describe('join request rows', () => {
   it.each([0, 4, null])('shows no outcome for %s', (auditStatus) => {
     renderIn(<ApplyRecordListItem model={model({ auditStatus, showTime: 't' })} />);
     expect(screen.queryByText(/Approved|Refused|Expired/)).toBeNull();
+  });
+});
+
+describe('the decision buttons of a pending request', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['Agree', 'u9', [{ id: '9', userId: 'u9', submitType: '1' }]],
+    ['Agree', '', []],
+    ['Refuse', '', []],
+    ['Agree', null, []],
+  ])('"%s" on a request of user id %j sends %j', async (button, userId, sent) => {
+    installFakeHost();
+    FR.init(REn);
+    const api = fakeApi();
+    renderIn(<ApplicationListPage />);
+    await vi.waitFor(() => expect(api.calls.some((c) => c.path === APPLY_MEMBERS_PATH)).toBe(true));
+    await act(() =>
+      api.calls.find((c) => c.path === APPLY_MEMBERS_PATH)!.reply([{ id: 9, userId, userName: 'Arjun' }]),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    await act(async () => {});
+    expect(api.calls.filter((c) => c.method === 'postSimple').map((c) => c.request)).toEqual(sent);
   });
 });

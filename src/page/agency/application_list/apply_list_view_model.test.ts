@@ -76,6 +76,20 @@ describe('join request lists', () => {
     expect(toastsOf(host)).toEqual(['未知异常']);
   });
 
+  it.each([
+    ['a refresh', true],
+    ['a load-more', false],
+  ])('keeps the rows shown when %s fails, and says so', async (_, isRefresh) => {
+    void vm.loadApplyList(true);
+    await api.last().reply([request(9)]);
+    const load = vm.loadApplyList(isRefresh);
+    await api.last().fail(2002, 'Busy');
+    await expect(load).resolves.toBe(false);
+    expect(vm.state.pageState).toBe(PageState.dataState);
+    expect(users()).toEqual(['u9']);
+    expect(toastsOf(host)).toEqual(['Busy']);
+  });
+
   it('toasts the generic text for a failure without a message', async () => {
     void vm.loadApplyList(true);
     await api.last().fail(2002, '');
@@ -103,6 +117,20 @@ describe('join request lists', () => {
     vm.refuseUser('9', 'u9');
     await api.last().fail(121009, 'The application has already been handled');
     expect(users()).toEqual(['u9']);
+    expect(vm.state.pageState).toBe(PageState.dataState);
+    expect(toastsOf(host)).toEqual(['The application has already been handled']);
+  });
+
+  it('shows the error view when a decision fails after an earlier one emptied the list', async () => {
+    void vm.loadApplyList(true);
+    await api.last().reply([request(9, 'a'), request(8, 'a')]);
+    vm.agreeUser('9', 'a');
+    vm.agreeUser('8', 'a');
+    const [first, second] = api.calls.filter((c) => c.method === 'postSimple');
+    await first!.reply(null);
+    expect(vm.state.pageState).toBe(PageState.emptyDataState);
+    await second!.fail(121009, 'The application has already been handled');
+    expect(vm.state.pageState).toBe(PageState.errorState);
     expect(toastsOf(host)).toEqual(['The application has already been handled']);
   });
 });
