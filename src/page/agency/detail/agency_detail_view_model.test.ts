@@ -122,7 +122,7 @@ describe('detail blocks', () => {
   it.each([
     [
       { myJobTitle: 2, myRole: 0, canQuitAgency: 1 },
-      false,
+      true,
       ['anchorStats', 'agencyIncome', 'other', 'applicationRow', 'inviteRow'],
     ],
     [
@@ -142,7 +142,7 @@ describe('detail blocks', () => {
     ],
     [{ myJobTitle: 0, canQuitAgency: 0 }, false, ['myIncome']],
     [
-      { myJobTitle: 1, applicationNum: 150 },
+      { myJobTitle: 1, applicationNum: 1 },
       false,
       ['anchorStats', 'myIncome', 'other', 'applicationRow', 'applicationBadge', 'inviteRow'],
     ],
