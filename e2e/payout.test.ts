@@ -216,16 +216,21 @@ describe('payout screen', () => {
     },
   );
 
-  it('sends one application for two quick taps on the dialog confirm', async () => {
+  it('sends one application for two quick taps on the dialog confirm, and ignores Submit meanwhile', async () => {
     const host = await openPayout();
     try {
+      const m = host.module;
       await amountField(host).fill('100');
-      await control('fail', { kind: 'delay', delayMs: 800, path: 'api/user/withdraw/init' });
+      await control('fail', { kind: 'delay', delayMs: 2000, path: 'api/user/withdraw/init' });
       await submit(host).click();
       await dialog(host).getByRole('button', { name: 'Confirm' }).dblclick();
-      await host.module.getByText('Submit successfully, you can check the status').waitFor();
+      // The spinner in Submit while the application runs: a tap on it opens no second dialog.
+      const busy = m.getByRole('button').filter({ has: m.getByRole('progressbar') });
+      await busy.click();
+      await m.getByText('Submit successfully, you can check the status').waitFor();
       const init = (await serviceCalls()).filter((c) => c.path === '/api/user/withdraw/init');
       expect(init).toHaveLength(1);
+      expect(analytics(await host.entries(), 'cashout_confirmationpopup_show')).toHaveLength(1);
     } finally {
       await host.close();
     }

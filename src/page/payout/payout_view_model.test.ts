@@ -8,7 +8,7 @@ import { installFakeHost } from '../../test/fake_host.ts';
 import { channelJson, feeJson, payoutJson } from '../../test/wallet_fixtures.ts';
 import { FR } from '../../utils/f_r.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
-import { CHANNEL_QUERY_PATH, INIT_PATH, PayoutViewModel } from './payout_view_model.ts';
+import { CHANNEL_QUERY_PATH, CURRENCY_LIST_PATH, INIT_PATH, PayoutViewModel } from './payout_view_model.ts';
 
 type Get = (
   url: string,
@@ -44,7 +44,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('payout view model', () => {
   it('charges the ratio fee on the diamonds and the fixed fee converted to diamonds', async () => {
-    serve({ [CHANNEL_QUERY_PATH]: () => payoutJson(), 'api/user/withdraw/config/currency/list': () => [] });
+    serve({ [CHANNEL_QUERY_PATH]: () => payoutJson(), CURRENCY_LIST_PATH: () => [] });
     const vm = new PayoutViewModel();
     await vm.getPayoutInfo('user');
     vm.updatePayoutAmount('100');
@@ -62,7 +62,7 @@ describe('payout view model', () => {
   it('keeps the former fee when no channel is offered, and stops the application', async () => {
     serve({
       [CHANNEL_QUERY_PATH]: () => payoutJson({}, []),
-      'api/user/withdraw/config/currency/list': () => [],
+      CURRENCY_LIST_PATH: () => [],
     });
     const vm = new PayoutViewModel();
     await vm.getPayoutInfo('user');
@@ -75,7 +75,7 @@ describe('payout view model', () => {
   it('shows the error view for a channel without fee bands', async () => {
     serve({
       [CHANNEL_QUERY_PATH]: () => payoutJson({}, [channelJson({ channelFeeList: [] })]),
-      'api/user/withdraw/config/currency/list': () => [],
+      CURRENCY_LIST_PATH: () => [],
     });
     const vm = new PayoutViewModel();
     await vm.getPayoutInfo('user');
@@ -91,13 +91,50 @@ describe('payout view model', () => {
     });
     serve({
       [CHANNEL_QUERY_PATH]: () => payoutJson({}, [channelJson(), second]),
-      'api/user/withdraw/config/currency/list': () => [],
+      CURRENCY_LIST_PATH: () => [],
     });
     const vm = new PayoutViewModel();
     await vm.getPayoutInfo('user');
     vm.selectChannel(vm.state.payoutInfo!.getPayoutChannels('TRY')[1]!);
     await vm.getPayoutInfo('user');
     expect(vm.state.selectedChannel?.id).toBe(8);
+  });
+
+  it('charges the typed amount at the fees of a channel picked afterwards', async () => {
+    const free = channelJson({
+      id: 1,
+      channelFeeList: [
+        feeJson({ channelFixedFee: 0, platformFixedFee: 0, channelRatioFee: 0, platformRatioFee: 0 }),
+      ],
+    });
+    serve({
+      [CHANNEL_QUERY_PATH]: () => payoutJson({}, [free, channelJson({ id: 2 })]),
+      [CURRENCY_LIST_PATH]: () => [],
+    });
+    const vm = new PayoutViewModel();
+    await vm.getPayoutInfo('user');
+    vm.updatePayoutAmount('100');
+    expect(vm.state).toMatchObject({ feeAmount: 0, totalAmount: 1000 });
+    vm.selectChannel(vm.state.payoutInfo!.getPayoutChannels('TRY')[1]!);
+    expect(vm.state.feeAmount).toBeCloseTo(45);
+    expect(vm.state.totalAmount).toBeCloseTo(1045);
+  });
+
+  it('asks for the currency list again on the next load while it came back empty', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls = serve({ [CHANNEL_QUERY_PATH]: () => payoutJson(), [CURRENCY_LIST_PATH]: () => [] });
+      const vm = new PayoutViewModel();
+      for (let load = 0; load < 2; load++) {
+        await vm.getPayoutInfo('user');
+        await vi.advanceTimersByTimeAsync(300);
+      }
+      expect(vm.state.currencies).toEqual([]);
+      expect(calls.filter((c) => c.url === CURRENCY_LIST_PATH)).toHaveLength(2);
+      vm.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops a configuration that a newer currency choice replaced', async () => {
@@ -115,7 +152,7 @@ describe('payout view model', () => {
         }
         return payoutJson({ currency: 'USD', channelVOsMap: { USD: [channelJson({ id: 9 })] } });
       },
-      'api/user/withdraw/config/currency/list': () => [],
+      CURRENCY_LIST_PATH: () => [],
     });
     const vm = new PayoutViewModel();
     const first = vm.getPayoutInfo('user');
@@ -133,7 +170,7 @@ describe('payout view model', () => {
     });
     const calls = serve({
       [CHANNEL_QUERY_PATH]: () => payoutJson(),
-      'api/user/withdraw/config/currency/list': () => [],
+      CURRENCY_LIST_PATH: () => [],
       [INIT_PATH]: async () => {
         await slow;
         return 'WD77';
@@ -151,10 +188,34 @@ describe('payout view model', () => {
     expect(vm.state).toMatchObject({ submitState: PageState.dataState, orderId: 'WD77' });
   });
 
+  it.each([
+    ['seller', 'true'],
+    ['user', 'false'],
+    ['', 'false'],
+  ])('makes the payout a payroll one for the route value %j: %s', async (from, isPayroll) => {
+    const calls = serve({
+      [CHANNEL_QUERY_PATH]: () => payoutJson(),
+      [CURRENCY_LIST_PATH]: () => [],
+      [INIT_PATH]: () => 'WD78',
+    });
+    const vm = new PayoutViewModel();
+    await vm.getPayoutInfo(from);
+    vm.updatePayoutAmount('50');
+    await vm.submitPayout(from);
+    const sent = calls
+      .filter((c) => c.url !== CURRENCY_LIST_PATH)
+      .map((c) => [c.url, (c.request as { isPayroll: string }).isPayroll]);
+    expect(sent).toEqual([
+      [CHANNEL_QUERY_PATH, isPayroll],
+      [INIT_PATH, isPayroll],
+    ]);
+    vm.dispose();
+  });
+
   it('reports a refused application with its code and keeps the figures', async () => {
     serve({
       [CHANNEL_QUERY_PATH]: () => payoutJson(),
-      'api/user/withdraw/config/currency/list': () => [],
+      CURRENCY_LIST_PATH: () => [],
       [INIT_PATH]: () => new DataException(3107, 'Insufficient balance'),
     });
     const vm = new PayoutViewModel();
@@ -173,5 +234,41 @@ describe('payout view model', () => {
       extra3: '0.03',
     });
     expect(vm.state).toMatchObject({ submitState: PageState.errorState, payoutAmount: 50 });
+  });
+});
+
+describe('payout amount limits', () => {
+  // A balance of 120 dollars and a channel that takes 10 dollars up to its maximum: each limit itself passes.
+  it.each([
+    ['the whole balance', 120, 500, null],
+    ['the channel minimum', 10, 500, null],
+    ['the channel maximum', 100, 100, null],
+    ['a dollar over the balance', 121, 500, 'Insufficient balance'],
+    [
+      'a dollar under the channel minimum',
+      9,
+      500,
+      'The withdrawal amount cannot be less than the minimum withdrawal amount',
+    ],
+    [
+      'a dollar over the channel maximum',
+      101,
+      100,
+      'The withdrawal amount cannot exceed the maximum withdrawal amount',
+    ],
+  ])('%s: %i dollars with a channel maximum of %i', async (_, amount, channelMax, toast) => {
+    serve({
+      [CHANNEL_QUERY_PATH]: () =>
+        payoutJson({ maxUSDAmount: 120 }, [
+          channelJson({ minAmountChannel: 10, maxAmountChannel: channelMax }),
+        ]),
+      [CURRENCY_LIST_PATH]: () => [],
+    });
+    const vm = new PayoutViewModel();
+    await vm.getPayoutInfo('user');
+    vm.updatePayoutAmount(String(amount));
+    expect(vm.validatePayoutAmount()).toBe(toast === null);
+    expect(toasts()).toEqual(toast === null ? [] : [toast]);
+    vm.dispose();
   });
 });

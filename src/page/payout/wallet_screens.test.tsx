@@ -1,17 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetThrottleForTest } from '../../common/common_utils.ts';
 import { REn } from '../../l10n/gen/r_en.ts';
 import { ApiClient } from '../../network/api_client.ts';
 import { DataException } from '../../network/exception/data_exception.ts';
 import { BaseResponse } from '../../network/response/base_response.ts';
 import { failure, success } from '../../network/result.ts';
-import { matchPath, PageStackView, router } from '../../plugin/router/page_stack.tsx';
+import { matchPath, router } from '../../plugin/router/page_stack.tsx';
+import { renderPageStack } from '../../test/page_stack_kit.tsx';
 import { payoutJson, recordJson } from '../../test/wallet_fixtures.ts';
-import { FR, RContext } from '../../utils/f_r.ts';
+import { FR } from '../../utils/f_r.ts';
+import { dismissAllOverlays } from '../../widget/overlay.ts';
 import { RecordModel } from '../agency/data/record_model.ts';
 import { DisputePage } from './dispute_page.tsx';
 import { PayoutPage } from './payout_page.tsx';
 import { PayoutRecordListPage } from './payout_record_list_page.tsx';
+import { CHANNEL_QUERY_PATH, CURRENCY_LIST_PATH } from './payout_view_model.ts';
 
 function serveGet(bodies: Record<string, unknown>) {
   vi.spyOn(ApiClient.getInstance(), 'get').mockImplementation((async (
@@ -27,34 +31,71 @@ function serveGet(bodies: Record<string, unknown>) {
 }
 
 function renderStack(first: () => React.ReactNode) {
-  router.store.setState({ pages: [] });
-  router.configure(
+  return renderPageStack(
     [
       { path: '/home', name: 'home', build: () => <p>home</p> },
       { path: '/first', name: 'first', build: first },
     ],
-    () => null,
-  );
-  router.start('/home');
-  void router.push('/first');
-  return render(
-    <RContext.Provider value={REn}>
-      <PageStackView />
-    </RContext.Provider>,
+    '/home',
+    '/first',
   );
 }
 
-beforeEach(() => FR.init(REn));
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => {
+  FR.init(REn);
+  resetThrottleForTest();
+});
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  vi.restoreAllMocks();
+});
+
+const amountField = () => screen.findByRole('textbox', { name: 'Withdrawal Amount' });
 
 describe('wallet screens', () => {
-  it('cuts the available balance rather than rounding it up past what can be paid out', async () => {
+  it('cuts the available balance and the local estimate rather than rounding them up', async () => {
     serveGet({
-      'api/user/withdraw/config/channel/query': payoutJson({ maxUSDAmount: 120.999 }),
-      'api/user/withdraw/config/currency/list': [],
+      [CHANNEL_QUERY_PATH]: payoutJson({ maxUSDAmount: 120.999, exchangeRate: 1.2349 }),
+      [CURRENCY_LIST_PATH]: [],
     });
     renderStack(() => <PayoutPage from="user" />);
-    expect(await screen.findByText('Available balance: $ 120.99')).toBeInTheDocument();
+    fireEvent.change(await amountField(), { target: { value: '10' } });
+    expect(screen.getByText('Available balance: $ 120.99')).toBeInTheDocument();
+    expect(screen.getByText('TRY 12.34')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['12.5', '125'],
+    ['1e3', '13'],
+    ['-40', '40'],
+    ['7 0', '70'],
+  ])('keeps only the digits of the typed amount %j: %j', async (typed, kept) => {
+    serveGet({ [CHANNEL_QUERY_PATH]: payoutJson(), [CURRENCY_LIST_PATH]: [] });
+    renderStack(() => <PayoutPage from="user" />);
+    const field = await amountField();
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field).toHaveValue(kept);
+  });
+
+  it('only closes the currency dialog when the current currency is picked in it', async () => {
+    serveGet({
+      [CHANNEL_QUERY_PATH]: payoutJson(),
+      [CURRENCY_LIST_PATH]: [
+        { currencyName: 'TRY', currencySymbol: '₺' },
+        { currencyName: 'USD', currencySymbol: '$' },
+      ],
+    });
+    const asked = () => vi.mocked(ApiClient.getInstance().get).mock.calls.map((c) => c[0]);
+    renderStack(() => <PayoutPage from="user" />);
+    await amountField();
+    // The currency row opens its dialog once the list is in.
+    await vi.waitFor(() => expect(asked()).toContain(CURRENCY_LIST_PATH));
+    fireEvent.click(screen.getByRole('button', { name: 'TRY' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: /TRY/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Withdrawal Amount' })).toBeInTheDocument();
+    expect(asked().filter((u) => u === CHANNEL_QUERY_PATH)).toHaveLength(1);
   });
 
   it('puts an order id from the service into the detail path encoded, so it arrives whole', async () => {
