@@ -41,3 +41,26 @@ describe('a confirmation answered after the user left the order', () => {
     expect(asked(DETAIL)).toBe(1);
   });
 });
+
+describe('two loads of the order that overlap', () => {
+  it('keep the newer reply when the older one lands last', async () => {
+    installFakeHost();
+    const older = held(
+      ok(recordJson({ orderId: 'WD1', payStatus: 'withdraw_confirm', countdownSeconds: 4000 })),
+    );
+    let n = 0;
+    service.answer(DETAIL, () => {
+      n += 1;
+      return n === 1 ? older.answer() : ok(recordJson({ orderId: 'WD1', payStatus: 'withdraw_success' }));
+    });
+    const vm = new PayoutDetailViewModel();
+    const first = vm.getPayoutDetail('WD1');
+    await vi.waitFor(() => expect(asked(DETAIL)).toBe(1));
+    await vm.getPayoutDetail('WD1');
+    older.release();
+    await first;
+    expect(vm.state.recordDetail?.payStatus).toBe('withdraw_success');
+    expect(vm.state.countdownSeconds).toBe(0);
+    vm.dispose();
+  });
+});
