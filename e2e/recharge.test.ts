@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, serviceCalls } from './api.ts';
+import { asPerson, control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, openHost, sharedBrowser } from './harness.ts';
 import { analytics, crashes, waitForToast } from './payout_helpers.ts';
@@ -89,18 +89,24 @@ describe('salary recharge', () => {
   });
 
   it('refuses an empty amount and one above the balance; the balance itself passes', async () => {
+    // Leyla has 860.33 dollars; a PayPal payout of 20.72 from her phone costs 22.33 with its fees.
+    await asPerson('anchor', 'GET', 'api/user/withdraw/init', {
+      amount: '20.72',
+      channelId: '401',
+      isPayroll: 'false',
+    });
     const host = await openRecharge({ as: 'anchor' });
     try {
-      // Leyla has 860.33 dollars.
+      await host.module.getByText('Available balance: 838.0').waitFor();
       await submit(host).click();
       await waitForToast(host, 'Please enter the recharge amount');
-      await amount(host).fill('861');
+      await amount(host).fill('839');
       await submit(host).click();
       await waitForToast(host, 'Insufficient balance');
       expect(await host.module.getByRole('dialog').count()).toBe(0);
-      await host.module.getByRole('button', { name: 'All' }).click();
+      await amount(host).fill('838');
       await submit(host).click();
-      await host.module.getByRole('dialog').getByText('$ 860 =').waitFor();
+      await host.module.getByRole('dialog').getByText('$ 838 =').waitFor();
       // The close picture quits with a report; nothing is sent.
       await host.module.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
       await expect

@@ -4,6 +4,8 @@ import { ApiClient } from '../../network/api_client.ts';
 import { DataException } from '../../network/exception/data_exception.ts';
 import { BaseResponse } from '../../network/response/base_response.ts';
 import { failure, success } from '../../network/result.ts';
+import { HostEventType } from '../../plugin/host_api.ts';
+import { installFakeHost } from '../../test/fake_host.ts';
 import { FR } from '../../utils/f_r.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
 import { RechargeViewModel } from './recharge_view_model.ts';
@@ -92,5 +94,24 @@ describe('salary recharge view model', () => {
       ],
     ]);
     expect(vm.state.submitState).toBe(PageState.dataState);
+  });
+});
+
+describe('recharge amount limits', () => {
+  // A whole balance of 1000 dollars, so that the amount can equal it; it is also the top of the second band.
+  it.each([
+    ['the whole balance', '1000', 110000, null],
+    ['the bottom of the second band', '100', 11000, null],
+    ['a dollar over the balance', '1001', 100100, 'Insufficient balance'],
+  ])('%s: %s dollars buy %i coins', async (_, text, coins, toast) => {
+    const host = installFakeHost();
+    serveInfo(info({ availableBalance: 1000 }));
+    const vm = new RechargeViewModel();
+    await vm.getRechargeInfo('user');
+    vm.updateRechargeAmount(text);
+    expect(vm.state.coinAmount).toBe(coins);
+    expect(vm.validateRechargeAmount()).toBe(toast === null);
+    const toasts = host.events(HostEventType.hostShowToast).map((e) => e.params?.message);
+    expect(toasts).toEqual(toast === null ? [] : [toast]);
   });
 });

@@ -82,9 +82,11 @@ describe('recharge configuration', () => {
     ...over,
   });
 
-  it('picks the band of the amount, and the first band outside them all', () => {
+  it('picks the band of the amount, both ends included, and the first band outside them all', () => {
     const model = RechargeModel.fromJson(json());
-    expect([50, 150, 5000].map((a) => model.getUsdCoinsRatio(a).rate)).toEqual([100, 110, 100]);
+    expect([1, 50, 99, 100, 150, 1000, 1001].map((a) => model.getUsdCoinsRatio(a).rate)).toEqual([
+      100, 100, 100, 110, 110, 110, 100,
+    ]);
     expect(model.code).toBe(1);
     expect(RechargeModel.fromJson(json({ quickFill: undefined })).quickFill).toBeNull();
   });
