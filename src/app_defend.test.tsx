@@ -183,6 +183,29 @@ describe('render errors', () => {
   });
 });
 
+describe('uncaught error events', () => {
+  it('are reported by their error, or by their message when they carry none', () => {
+    const host = installFakeHost();
+    const listeners: Record<string, (event: Event) => void> = {};
+    vi.spyOn(window, 'addEventListener').mockImplementation(((
+      type: string,
+      listener: (event: Event) => void,
+    ) => {
+      listeners[type] = listener;
+    }) as never);
+    new AppDefend().run(() => {});
+    listeners.error?.(
+      new ErrorEvent('error', { message: 'Uncaught TypeError: x', error: new TypeError('x') }),
+    );
+    // A cross-origin script's failure and the resize-observer loop come without an error object.
+    listeners.error?.(new ErrorEvent('error', { message: 'ResizeObserver loop limit exceeded' }));
+    expect(crashReports(host).map((r) => r.message)).toEqual([
+      expect.stringMatching(/^TypeError: x page:/),
+      expect.stringMatching(/^ResizeObserver loop limit exceeded page:/),
+    ]);
+  });
+});
+
 describe('a crash report before the stack parser has loaded', () => {
   it('goes out with its frames once the parser is in, after the logs held back', async () => {
     vi.resetModules();

@@ -331,14 +331,16 @@ describe('logging', () => {
   });
 
   it.each([
-    ['/api/user/salary/password/check/pwd', { password: 'UGFzc3dvcmQx' }],
-    ['/api/user/salary/password/save', { password: 'UGFzc3dvcmQx', pwdAgain: 'UGFzc3dvcmQx' }],
-    ['/api/user/verifyCode/check', { verifyCode: '583920', phone: 'MTM4MDAwMDAwMDA=' }],
-  ])('keeps the request body of %s out of every log line', async (path, request) => {
-    route(`POST ${path}`, ok(true));
-    await client().post(path, { request });
+    ['POST', '/api/user/salary/password/check/pwd', { password: 'UGFzc3dvcmQx' }],
+    ['POST', '/api/user/salary/password/save', { password: 'UGFzc3dvcmQx', pwdAgain: 'UGFzc3dvcmQx' }],
+    ['POST', '/api/user/verifyCode/check', { verifyCode: '583920', phone: 'MTM4MDAwMDAwMDA=' }],
+    ['POST', '/api/user/verifyCode/send', { phone: 'MTM4MDAwMDAwMDA=' }],
+  ])('keeps the request values of %s %s out of every log line', async (method, path, request) => {
+    route(`${method} ${path}`, ok(true));
+    const api = client();
+    await (method === 'GET' ? api.get(path, { request }) : api.post(path, { request }));
     const log = texts();
-    expect(log).toContain(`Request:POST ${origin}${path}`);
+    expect(log).toContain(`Request:${method} ${origin}${path}`);
     for (const secret of Object.values(request)) expect(log).not.toContain(secret);
   });
 

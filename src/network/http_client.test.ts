@@ -129,6 +129,7 @@ describe('statuses', () => {
   });
 
   it.each([
+    [300, 'ERR_BAD_RESPONSE'],
     [400, 'ERR_BAD_REQUEST'],
     [401, 'ERR_BAD_REQUEST'],
     [404, 'ERR_BAD_REQUEST'],

@@ -197,3 +197,46 @@ describe('WebView transport', () => {
     }
   });
 });
+
+describe('framed transport', () => {
+  const frameWindow = () => {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    return frame.contentWindow!;
+  };
+
+  it('takes host frames only from the framing window, at its origin', async () => {
+    vi.resetModules();
+    const host = frameWindow();
+    const sibling = frameWindow();
+    const posted: [string, string][] = [];
+    vi.spyOn(host, 'postMessage').mockImplementation(((text: string, origin: string) => {
+      posted.push([text, origin]);
+    }) as never);
+    Object.defineProperty(window, 'parent', { value: host, configurable: true });
+    Object.defineProperty(document, 'referrer', { value: 'https://host.example/page', configurable: true });
+    try {
+      const fresh = await import('./channel.ts');
+      const call = fresh.send('hostbridge.zq_module.X.y', null);
+      const [text, target] = posted[0]!;
+      expect(target).toBe('https://host.example');
+      const { id } = JSON.parse(text) as Frame;
+      const reply = (source: Window, origin: string, byte: number) =>
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            source,
+            origin,
+            data: JSON.stringify({ id, reply: bytesToBase64(new Uint8Array([byte])) }),
+          }),
+        );
+      reply(sibling, 'https://host.example', 1);
+      reply(host, 'https://elsewhere.example', 2);
+      reply(host, 'https://host.example', 3);
+      expect(await call).toEqual(new Uint8Array([3]));
+    } finally {
+      Object.defineProperty(window, 'parent', { value: window, configurable: true });
+      delete (document as { referrer?: string }).referrer;
+      document.body.replaceChildren();
+    }
+  });
+});

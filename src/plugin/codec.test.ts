@@ -26,6 +26,8 @@ describe('standard codec', () => {
     ['the map {"a": true}', new Map([['a', true]]), '0d 01 07 01 61 01'],
     ['the double 1.5, aligned to 8', 1.5, '06 00 00 00 00 00 00 00 00 00 00 00 00 00 f8 3f'],
     ['an integer beyond 32 bits as 64 bits', 2 ** 40, '04 00 00 00 00 00 01 00 00'],
+    ['an integer past 2^53 as 64 bits, read back exact', 2n ** 53n + 1n, '04 01 00 00 00 00 00 20 00'],
+    ['a float32 list, aligned to 4', new Float32Array([1]), '0e 01 00 00 00 00 80 3f'],
     ['null', null, '00'],
     ['a negative int32', -2, '03 fe ff ff ff'],
   ])('writes %s byte for byte', (_name, value, expected) => {
@@ -33,12 +35,18 @@ describe('standard codec', () => {
     expect(standardCodec.decode(bytes(expected))).toEqual(value);
   });
 
-  it('writes sizes of 254 and more with their escape bytes', () => {
-    const long = 'x'.repeat(300);
-    expect(hex(standardCodec.encode(long)!.subarray(0, 4))).toBe('07 fe 2c 01');
-    const huge = 'y'.repeat(70_000);
-    expect(hex(standardCodec.encode(huge)!.subarray(0, 6))).toBe('07 ff 70 11 01 00');
-    expect(standardCodec.decode(standardCodec.encode(huge))).toBe(huge);
+  it.each([
+    [253, '07 fd'],
+    [254, '07 fe fe 00'],
+    [300, '07 fe 2c 01'],
+    [65_535, '07 fe ff ff'],
+    [65_536, '07 ff 00 00 01 00'],
+    [70_000, '07 ff 70 11 01 00'],
+  ])('writes a text of %i bytes with the size form its length calls for', (length, head) => {
+    const text = 'x'.repeat(length);
+    const encoded = standardCodec.encode(text)!;
+    expect(hex(encoded.subarray(0, head.split(' ').length))).toBe(head);
+    expect(standardCodec.decode(encoded)).toBe(text);
   });
 
   it('aligns typed lists from the start of the whole message', () => {
