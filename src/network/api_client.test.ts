@@ -335,6 +335,7 @@ describe('logging', () => {
     ['POST', '/api/user/salary/password/save', { password: 'UGFzc3dvcmQx', pwdAgain: 'UGFzc3dvcmQx' }],
     ['POST', '/api/user/verifyCode/check', { verifyCode: '583920', phone: 'MTM4MDAwMDAwMDA=' }],
     ['POST', '/api/user/verifyCode/send', { phone: 'MTM4MDAwMDAwMDA=' }],
+    ['GET', '/api/user/verifyCode/check', { verifyCode: '583920' }],
   ])('keeps the request values of %s %s out of every log line', async (method, path, request) => {
     route(`${method} ${path}`, ok(true));
     const api = client();

@@ -79,7 +79,9 @@ export class LoggingInterceptor {
     const headers = r.headerNames.map((name) => ` | ${name}: ${HIDDEN}`).join('');
     const query = hide ? HIDDEN : logText(r.query);
     const body = hide ? HIDDEN : logText(r.body);
-    const line = `[NetHttp][${r.tag}]Request:${r.method.toUpperCase()} ${r.url}${BREAK}Headers:${headers}${BREAK}${query}${BREAK}Data:${body}`;
+    // The full URL of a hidden request would show its query all the same.
+    const url = hide ? r.url.replace(/\?.*$/s, `?${HIDDEN}`) : r.url;
+    const line = `[NetHttp][${r.tag}]Request:${r.method.toUpperCase()} ${url}${BREAK}Headers:${headers}${BREAK}${query}${BREAK}Data:${body}`;
     MLog.i(line);
   }
 
