@@ -68,6 +68,10 @@ describe('closed-circle test', () => {
     ['today, TR', d(2024, 5, 20), 'TR', 0, d(2024, 5, 20), d(2024, 5, 20), false],
     ['1 January: 31 December is closed', d(2025, 1, 1), undefined, 0, d(2024, 12, 31), d(2024, 12, 31), true],
     ['TR custom 1st to 10th', d(2024, 5, 20), 'TR', 2, d(2024, 5, 1), d(2024, 5, 10), true],
+    ['TR custom 1st to 15th', d(2024, 5, 20), 'TR', 2, d(2024, 5, 1), d(2024, 5, 15), true],
+    ['TR custom 15th to 15th', d(2024, 5, 20), 'TR', 2, d(2024, 5, 15), d(2024, 5, 15), true],
+    ['TR custom 1st to 16th', d(2024, 5, 20), 'TR', 2, d(2024, 5, 1), d(2024, 5, 16), false],
+    ['TR custom 16th to 18th', d(2024, 5, 20), 'TR', 2, d(2024, 5, 16), d(2024, 5, 18), false],
     ['TR custom 1st to 18th', d(2024, 5, 20), 'TR', 2, d(2024, 5, 1), d(2024, 5, 18), false],
     ['TR custom 10th of last month to 10th', d(2024, 5, 20), 'TR', 2, d(2024, 4, 10), d(2024, 5, 10), true],
     ['TR custom 20th of last month to 10th', d(2024, 5, 20), 'TR', 2, d(2024, 4, 20), d(2024, 5, 10), false],
@@ -91,6 +95,7 @@ describe('closed-circle test', () => {
 });
 
 describe('period keys', () => {
+  // Half past midnight and half past eleven at night: the local dates, not those of UTC.
   it.each<[string, string | undefined, IncomePeriod, Record<string, string | number>]>([
     ['a day', undefined, { dateType: 0, start: d(2024, 5, 7), end: d(2024, 5, 9) }, { day: '2024-05-07' }],
     [
@@ -100,9 +105,9 @@ describe('period keys', () => {
       { month: '2024-05' },
     ],
     [
-      'a month on the 15th, TR',
+      'a month late on the 15th, TR',
       'TR',
-      { dateType: 1, start: d(2024, 5, 15), end: d(2024, 5, 15) },
+      { dateType: 1, start: d(2024, 5, 15, 23), end: d(2024, 5, 15, 23) },
       { month: '2024-05', halfofMonth: 1 },
     ],
     [
@@ -114,7 +119,7 @@ describe('period keys', () => {
     [
       'a custom range',
       'TR',
-      { dateType: 2, start: d(2024, 4, 28), end: d(2024, 5, 3) },
+      { dateType: 2, start: d(2024, 4, 28), end: d(2024, 5, 3, 23) },
       { startDate: '2024-04-28', endDate: '2024-05-03' },
     ],
   ])('%s', (_, area, period, keys) => {

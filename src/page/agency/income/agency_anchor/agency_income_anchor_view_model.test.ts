@@ -54,13 +54,17 @@ describe('anchor list requests', () => {
       ['lastId', '21'],
       ['anchorId', '880003'],
     ]);
+    // A next page moves the cursor on to its own last row.
+    await api.last().reply([makeAnchorRow({ id: 31 })]);
+    void vm.getDetailInfo(false);
+    expect(api.last().request.lastId).toBe('31');
     await api.last().reply([]);
     // An empty page keeps the cursor; so does a last row without an id.
     void vm.getDetailInfo(false);
-    expect(api.last().request.lastId).toBe('21');
+    expect(api.last().request.lastId).toBe('31');
     await api.last().reply([makeAnchorRow({ id: null })]);
     void vm.getDetailInfo(false);
-    expect(api.last().request.lastId).toBe('21');
+    expect(api.last().request.lastId).toBe('31');
   });
 
   it('exports the same filters as a body without the cursor', async () => {

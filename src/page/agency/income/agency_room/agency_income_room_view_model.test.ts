@@ -55,12 +55,14 @@ describe('room list requests', () => {
     expect(api.last().request.roomId).toBe('');
   });
 
-  it('reloads for another end day but not for the same range, and flips the direction on each tap', () => {
+  it('reloads for another start or end day but not for the same range, and flips the direction on each tap', () => {
     const vm = started();
     const day = new Date(2026, 10, 20);
     expect(vm.changeRange(day, new Date(2026, 10, 20, 23))).toBeNull();
     void vm.changeRange(new Date(2026, 10, 18), day);
     expect(api.last().request).toMatchObject({ startTime: '2026-11-18', endTime: '2026-11-20' });
+    expect(vm.changeRange(new Date(2026, 10, 18), new Date(2026, 10, 19))).not.toBeNull();
+    expect(api.last().request).toMatchObject({ startTime: '2026-11-18', endTime: '2026-11-19' });
     void vm.toggleSort();
     void vm.toggleSort();
     expect(api.calls.slice(-2).map((c) => c.request.sortType)).toEqual([0, 1]);
