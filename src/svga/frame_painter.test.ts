@@ -115,6 +115,7 @@ describe('fitting the view box', () => {
     ['scaled by a third and moved right by 25 in a 150 x 100 area', 150, 100, 1, [1 / 3, 0, 0, 1 / 3, 25, 0]],
     ['neither moved nor scaled in an area of its own size', 300, 300, 1, [1, 0, 0, 1, 0, 0]],
     ['scaled by the device pixel ratio on top', 150, 100, 2, [2 / 3, 0, 0, 2 / 3, 50, 0]],
+    ['scaled by a third and moved down by 25 in a 100 x 150 area', 100, 150, 1, [1 / 3, 0, 0, 1 / 3, 0, 25]],
   ])('is %s', (_name, width, height, ratio, expected) => {
     const movie = makeMovie([sprite({ layout: { width: 1, height: 1 } })], 300);
     withImage(movie);
@@ -133,14 +134,15 @@ describe('fitting the view box', () => {
 });
 
 describe('sprites', () => {
-  it('draws the bitmap stretched into the layout box under the frame transform', () => {
+  it('draws the bitmap stretched into the layout box under the frame transform, after the letterbox', () => {
     const movie = makeMovie([
       sprite({ layout: { width: 20, height: 10 }, transform: { a: 2, b: 0, c: 0, d: 2, tx: 5, ty: 7 } }),
     ]);
     withImage(movie, 'img', 4, 2);
-    const [draw] = paint(movie).ops('drawImage');
+    // The 100 x 100 view box sits 25 to the right in a 150 x 100 area.
+    const [draw] = paint(movie, 0, 150, 100).ops('drawImage');
     expect(draw!.args.slice(1)).toEqual([0, 0, 4, 2, 0, 0, 20, 10]);
-    expect(draw!.transform).toEqual([2, 0, 0, 2, 5, 7]);
+    expect(draw!.transform).toEqual([2, 0, 0, 2, 30, 7]);
   });
 
   it.each([
@@ -230,9 +232,12 @@ describe('clips', () => {
 });
 
 describe('shapes', () => {
-  it('fill with the colour times the sprite opacity', () => {
+  it('fill with the colour times the sprite opacity, once, after the bitmap drawn at that opacity', () => {
     const movie = makeMovie([sprite({ alpha: 0.5, shapes: [rectShape()] })]);
-    expect(paint(movie).ops('fill')[0]!.state.fillStyle).toBe(`rgba(255,0,0,${127 / 255})`);
+    withImage(movie);
+    const [fill] = paint(movie).ops('fill');
+    expect(fill!.state.fillStyle).toBe(`rgba(255,0,0,${127 / 255})`);
+    expect(fill!.state.globalAlpha ?? 1).toBe(1);
   });
 
   it.each([
