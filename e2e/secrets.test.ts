@@ -44,14 +44,20 @@ async function detachedFieldValues(host: HostSession): Promise<string[]> {
   }
 }
 
-async function leaveDisputeBySubmitting(host: HostSession): Promise<void> {
+async function sendDispute(host: HostSession): Promise<void> {
   const m = host.module;
   await m.getByRole('button', { name: "Didn't receive money" }).click();
   await m.getByText('Have A Question').waitFor();
+  // Taps share one 500 ms window: a person reads the form before submitting.
   await host.page.waitForTimeout(600);
   await m.getByRole('textbox', { name: 'Details' }).fill('Nothing arrived on my account');
   await m.getByRole('textbox', { name: 'WhatsApp' }).fill(WHATSAPP);
   await m.getByRole('button', { name: 'Submit' }).click();
+}
+
+async function leaveDisputeBySubmitting(host: HostSession): Promise<void> {
+  const m = host.module;
+  await sendDispute(host);
   await host.waitForEntry(isToast('Dispute submitted successfully'), 'the dispute toast');
   await m.getByText('Have A Question').waitFor({ state: 'detached' });
 }
@@ -139,15 +145,7 @@ describe('secrets in flight while the reply fails', () => {
         [
           { route: `/payoutRecordDetailPath/${PAID_ORDER}` },
           'api/user/withdraw/dispute',
-          async (host: HostSession) => {
-            const m = host.module;
-            await m.getByRole('button', { name: "Didn't receive money" }).click();
-            await m.getByText('Have A Question').waitFor();
-            await host.page.waitForTimeout(600);
-            await m.getByRole('textbox', { name: 'Details' }).fill('Nothing arrived');
-            await m.getByRole('textbox', { name: 'WhatsApp' }).fill(WHATSAPP);
-            await m.getByRole('button', { name: 'Submit' }).click();
-          },
+          sendDispute,
           [WHATSAPP, '9988 7766'],
         ],
       ] as const) {
