@@ -27,7 +27,6 @@ export const isToast = (text: string) => (e: Entry) => e.kind === 'toast' && e.t
 export const waitForToast = (host: HostSession, text: string): Promise<Entry> =>
   host.waitForEntry(isToast(text), `toast "${text}"`);
 
-/** Opens the dev host with the given settings (route, lang, hold, ...) and the module in its frame. */
 /** Whether the element has the keyboard focus in its frame. */
 export const isFocused = (target: Locator): Promise<boolean> =>
   target.evaluate((el) => el === document.activeElement);
@@ -44,6 +43,7 @@ export async function pullUp(host: HostSession, list: Locator): Promise<void> {
   await host.page.mouse.up();
 }
 
+/** Opens the dev host with the given settings (route, lang, hold, ...) and the module in its frame. */
 export async function openHost(
   browser: Browser,
   query: Record<string, string> = {},

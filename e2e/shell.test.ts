@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, isFocused, openHost, sharedBrowser } from './harness.ts';
+import { type HostSession, isFocused, openHost, openHostIn, sharedBrowser } from './harness.ts';
 import { screenshot } from './screenshot.ts';
 import { topPage } from './wallet_helpers.ts';
 
@@ -72,6 +72,23 @@ describe('start-up in the dev host', () => {
         'locale log line',
       );
       expect(locales.text).toContain(`moduleLanguage 设置的语言类型=${locale.replace('-', '_')}`);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("starts in English when the host language's table fails to load, and says so in the error log", async () => {
+    const page = await browser().newPage({ viewport: { width: 1200, height: 900 } });
+    await page.route(/\/assets\/r_ar-[^/]*\.js$/, (route) => route.abort());
+    const host = await openHostIn(page, { as: 'leader', route: '/agencyDetail', lang: 'ar' });
+    try {
+      await host.module.getByRole('heading', { name: 'Moonlight Voices' }).waitFor();
+      await host.module.getByText('Agency Income').waitFor();
+      await host.waitForEntry(
+        (e) => e.kind === 'log' && e.text.includes('the message table of ar_EG did not load'),
+        'the failed table in the error log',
+      );
+      expect((await host.entries()).filter((e) => e.kind === 'crash')).toEqual([]);
     } finally {
       await host.close();
     }
