@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
@@ -6,6 +7,9 @@ import { crashes, makePng, openHostAtTime, toastTexts, waitForToast } from './pa
 import { screenshot } from './screenshot.ts';
 
 const browser = sharedBrowser();
+
+/** The right edge of an element in its frame's viewport. */
+const rightOf = async (target: Locator) => target.evaluate((el) => el.getBoundingClientRect().right);
 beforeEach(async () => {
   await control('reset');
 });
@@ -474,10 +478,26 @@ describe('payout dispute form', () => {
       await m.getByText(PAID).waitFor();
       expect(await m.evaluate(() => document.documentElement.dir)).toBe('rtl');
       await screenshot(host.page, 'detail-ar');
+      // The picture viewer's close button stays 16 from the right edge, not the end side.
+      await m.locator('button:has(img)').last().click();
+      const close = m.getByRole('dialog').getByRole('button', { name: 'إغلاق' });
+      const width = await m.evaluate(() => document.documentElement.clientWidth);
+      await expect.poll(async () => width - (await rightOf(close))).toBe(16);
+      await host.devHost('back');
+      await close.waitFor({ state: 'detached' });
       await m.getByRole('button', { name: 'لم أستلم المبلغ' }).click();
       await m.getByText('Have A Question').waitFor();
       await expectNoSeriousAxeFindings(m, { fixedColours: true });
       await screenshot(host.page, 'dispute-ar');
+      // So does the photo's remove button, in the photo's top-right corner.
+      await m.getByTestId('dispute-picker').setInputFiles({
+        name: 'receipt.png',
+        mimeType: 'image/png',
+        buffer: makePng(40, 30, [37, 81, 245]),
+      });
+      const remove = m.getByRole('button', { name: 'إزالة الصورة' });
+      const photo = m.getByRole('img', { name: 'لقطة الشاشة' });
+      await expect.poll(async () => (await rightOf(photo)) - (await rightOf(remove))).toBe(4);
     } finally {
       await host.close();
     }
