@@ -41,8 +41,8 @@ describe('MLog', () => {
 
   it('sends an error object with its text', () => {
     const host = installFakeHost();
-    MLog.e(new RangeError('out of range'));
-    expect(host.logTexts()).toEqual(['RangeError: out of range']);
+    MLog.e(new Error('out of range'));
+    expect(host.logTexts()).toEqual(['Error: out of range']);
   });
 
   it('drops a log whose host has no log channel without an uncaught error', async () => {
@@ -105,7 +105,9 @@ describe('log filter', () => {
     ['a text of 10,240 characters', 'x'.repeat(10_240), false],
     ['a number', 3.5, true],
     ['a boolean', false, true],
-    ['an error', new TypeError('t'), true],
+    ['an error', new Error('t'), true],
+    ['a type error (a derived kind)', new TypeError('t'), false],
+    ['a format error of JSON (a derived kind)', new SyntaxError('bad json'), false],
     ['a URL', new URL('https://a.example/'), true],
     ['a list of 1,023', new Array(1023).fill(0), true],
     ['a list of 1,024', new Array(1024).fill(0), false],

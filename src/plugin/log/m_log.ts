@@ -21,12 +21,16 @@ export function isAllowed(message: unknown): boolean {
       return true;
     case 'string':
       return message.length < MAX_TEXT;
-    case 'object':
+    case 'object': {
       if (message === null) return false;
-      if (message instanceof Error || message instanceof URL) return true;
-      if (Array.isArray(message)) return message.length < MAX_COLLECTION;
-      if (message instanceof Map || message instanceof Set) return message.size < MAX_COLLECTION;
+      // The exact kinds, not derived ones: a TypeError or a JSON SyntaxError is dropped.
+      const kind = Object.getPrototypeOf(message);
+      if (kind === Error.prototype || kind === URL.prototype) return true;
+      if (kind === Array.prototype) return (message as unknown[]).length < MAX_COLLECTION;
+      if (kind === Map.prototype || kind === Set.prototype)
+        return (message as Set<unknown>).size < MAX_COLLECTION;
       return false;
+    }
     default:
       return false;
   }
