@@ -138,7 +138,7 @@ describe('session expiry', () => {
     expect(result.ok || [result.error.code, result.error.message]).toEqual([101000, 'Please log in again']);
   });
 
-  it('still fails the call and raises nothing when the host does not answer the event', async () => {
+  it('still fails the call when the host does not answer the event, and leaves that to the crash guard', async () => {
     host = installFakeHost((op) => (op === 'RouterHostApi.callHost' ? undefined : []));
     const unhandledRejection = vi.fn();
     process.on('unhandledRejection', unhandledRejection);
@@ -147,8 +147,10 @@ describe('session expiry', () => {
       const result = await client().post('api/x');
       await new Promise((r) => setTimeout(r, 20));
       expect(result.ok).toBe(false);
-      expect(unhandledRejection).not.toHaveBeenCalled();
-      expect(host.logTexts().some((t) => t.startsWith('ApiClient.hostLoginOut.error='))).toBe(true);
+      expect(unhandledRejection).toHaveBeenCalledWith(
+        expect.objectContaining({ code: 'channel-error' }),
+        expect.anything(),
+      );
     } finally {
       process.off('unhandledRejection', unhandledRejection);
     }

@@ -268,14 +268,9 @@ export class ApiClient {
   }
 
   private notifyLogout(): void {
-    // The host ends the session; the call fails either way, so its answer is not awaited.
-    try {
-      RouterLoader.callHost(new HostEvent(HostEventType.hostLoginOut)).catch((error: unknown) => {
-        MLog.e(`ApiClient.hostLoginOut.error=${String(error)}`);
-      });
-    } catch (error) {
-      MLog.e(`ApiClient.hostLoginOut.error=${String(error)}`);
-    }
+    // The host ends the session; the call fails either way, so its answer is not awaited. A host that
+    // fails the event is the crash guard's to report.
+    void RouterLoader.callHost(new HostEvent(HostEventType.hostLoginOut));
   }
 
   /** A page cannot choose its proxy (the WebView's network settings carry it), so it is only logged. */

@@ -160,4 +160,22 @@ describe('guild anchor list', () => {
     expect(await toastTexts()).toEqual(shown);
     expect(host.events(HostEventType.hostOpenDownload).map((e) => e.params?.url)).toEqual(downloads);
   });
+
+  it('leaves a download the host fails to the crash guard', async () => {
+    host = installFakeHost((op) => (op === 'RouterHostApi.callHost' ? undefined : []));
+    const response = Object.assign(new BaseResponse(), { code: 1, data: 'https://files.example/x.csv' });
+    vi.spyOn(ApiClient.getInstance(), 'getSimple').mockResolvedValue(response);
+    const unhandledRejection = vi.fn();
+    process.on('unhandledRejection', unhandledRejection);
+    try {
+      await new NewAgencyIncomeAnchorViewModel().download();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandledRejection).toHaveBeenCalledWith(
+        expect.objectContaining({ code: 'channel-error' }),
+        expect.anything(),
+      );
+    } finally {
+      process.off('unhandledRejection', unhandledRejection);
+    }
+  });
 });

@@ -2,7 +2,6 @@ import { createStore } from 'zustand/vanilla';
 import { ApiClient } from '../../../../network/api_client.ts';
 import { failureText } from '../../../../network/failure_text.ts';
 import { HostEvent, HostEventType } from '../../../../plugin/host_api.ts';
-import { MLog } from '../../../../plugin/log/m_log.ts';
 import { RouterLoader } from '../../../../plugin/router/router_loader.ts';
 import { now } from '../../../../utils/clock.ts';
 import { FR } from '../../../../utils/f_r.ts';
@@ -115,9 +114,8 @@ export class NewAgencyIncomeAnchorViewModel {
     if (response.code === 1) {
       const url = response.data;
       if (typeof url === 'string' && url !== '') {
-        RouterLoader.callHost(new HostEvent(HostEventType.hostOpenDownload, { url })).catch(
-          (error: unknown) => MLog.e(`NewAgencyIncomeAnchorViewModel.download.error=${String(error)}`),
-        );
+        // Not awaited: a host that fails it is the crash guard's to report.
+        void RouterLoader.callHost(new HostEvent(HostEventType.hostOpenDownload, { url }));
       }
       return;
     }
