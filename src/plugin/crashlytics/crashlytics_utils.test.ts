@@ -38,6 +38,21 @@ describe('getStackTraceElements', () => {
     expect(getStackTraceElements(stack)).toEqual([]);
   });
 
+  it("folds a run of the browser's built-in frames into one, between the module's own", () => {
+    const stack = v8(
+      frame('cb'),
+      'Array.map (<anonymous>)',
+      'new Promise (<anonymous>)',
+      'async Promise.all (index 0)',
+      frame('run'),
+    );
+    expect(getStackTraceElements(stack)).toEqual([
+      { file: 'http://127.0.0.1/assets/index.js', line: '12', method: 'cb' },
+      { file: '<anonymous>', line: '0', method: '<fn>' },
+      { file: 'http://127.0.0.1/assets/index.js', line: '12', method: 'run' },
+    ]);
+  });
+
   it('keeps stripped address-only frames as raw text', () => {
     const raw = '#00 abs 000075a1 virt 00012345 _kDartIsolateSnapshotInstructions+0x1234';
     expect(getStackTraceElements(`Error: x\n${raw}`)).toEqual([{ file: '', line: '0', method: raw }]);

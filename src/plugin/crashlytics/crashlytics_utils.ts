@@ -6,6 +6,7 @@ const ABS_FRAME = /^(\s*#\d{2} abs )([\da-f]+)((?: virt [\da-f]+)?(?: .*)?)$/;
 const FRAME_BUDGET = 10;
 // The browser's own frames: folded into one that names only where they come from.
 const PLATFORM_FILE = /^(native|<anonymous>|node:|internal\/)/;
+const BUILT_IN_PLACE = /^\s+at .*\((?:<anonymous>|native|index \d+)\)\s*$/;
 
 interface Parsed {
   raw: string;
@@ -34,6 +35,11 @@ function parseLine(raw: string): Parsed {
         member: frame.functionName ?? null,
         readable: true,
       };
+    }
+    // The browser's built-ins ("at Array.map (<anonymous>)", "at async Promise.all (index 0)") have no
+    // file: they are the platform's own frames, which fold into one.
+    if (frame && BUILT_IN_PLACE.test(raw)) {
+      return { raw, file: '<anonymous>', line: 0, member: frame.functionName ?? null, readable: true };
     }
   } catch {
     // unreadable, looked at below
