@@ -1,3 +1,5 @@
+import { act, Component, lazy, type ReactNode, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDefend, loadStackReader, ZONE_PREFIX } from './app_defend.ts';
 import { setTransport } from './plugin/channel.ts';
@@ -180,6 +182,56 @@ describe('render errors', () => {
     expect(element.textContent).toContain('fine');
     await act(async () => root.unmount());
     element.remove();
+  });
+});
+
+/** Blank once a view under it throws. */
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? null : <Suspense fallback={null}>{this.props.children}</Suspense>;
+  }
+}
+
+/** Throws on its first render only. */
+function ThrowsOnce({ state }: { state: { thrown: boolean } }) {
+  if (!state.thrown) {
+    state.thrown = true;
+    throw new Error('render failed once');
+  }
+  return null;
+}
+
+describe('render errors React gets past, or meets again', () => {
+  it("sends a view that throws once, and renders on React's second try, as an error report with its own text", async () => {
+    const host = installFakeHost();
+    const root = createRoot(document.createElement('div'), new AppDefend().rootErrorHandlers());
+    await act(async () => root.render(<ThrowsOnce state={{ thrown: false }} />));
+    await act(async () => root.unmount());
+    expect(crashReports(host).map((r) => `${r.op} ${r.message}`)).toEqual([
+      expect.stringMatching(/^recordError Error: render failed once page:/),
+    ]);
+  });
+
+  it('reports a screen whose code failed to load each time it is opened', async () => {
+    const host = installFakeHost();
+    const Screen = lazy(() => Promise.reject(new Error('chunk failed')));
+    const root = createRoot(document.createElement('div'), new AppDefend().rootErrorHandlers());
+    for (const visit of [1, 2]) {
+      await act(async () =>
+        root.render(
+          <Boundary key={visit}>
+            <Screen />
+          </Boundary>,
+        ),
+      );
+      await act(() => new Promise((r) => setTimeout(r, 10)));
+    }
+    await act(async () => root.unmount());
+    expect(crashReports(host).map((r) => r.op)).toEqual(['recordError', 'recordError']);
   });
 });
 

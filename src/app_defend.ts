@@ -91,11 +91,20 @@ export class AppDefend {
     afterFirstScreen(readThresholds);
   }
 
-  /** The React root's error hooks: an error thrown while rendering, caught by a boundary or not. */
-  rootErrorHandlers(): { onCaughtError(error: unknown): void; onUncaughtError(error: unknown): void } {
+  /**
+   * The React root's error hooks: an error thrown while rendering, caught by a boundary or not, or one
+   * React got past by rendering again (its own error wraps the view's as its cause).
+   */
+  rootErrorHandlers(): {
+    onCaughtError(error: unknown): void;
+    onUncaughtError(error: unknown): void;
+    onRecoverableError(error: unknown): void;
+  } {
     return {
       onCaughtError: (error) => this.reportRenderError(error),
       onUncaughtError: (error) => this.reportRenderError(error),
+      onRecoverableError: (error) =>
+        this.reportRenderError(error instanceof Error && error.cause !== undefined ? error.cause : error),
     };
   }
 
@@ -112,10 +121,15 @@ export class AppDefend {
     else this.reportException(error, stack);
   }
 
+  /**
+   * One error that reaches the guard twice in one go (two hooks, two rejections of it) is one report; the
+   * same error thrown again later (a screen whose code failed, opened again) is another.
+   */
   private firstTime(error: unknown): boolean {
     if (typeof error !== 'object' || error === null) return true;
     if (this.reported.has(error)) return false;
     this.reported.add(error);
+    setTimeout(() => this.reported.delete(error), 0);
     return true;
   }
 
