@@ -17,6 +17,10 @@ describe('the locale of the host language', () => {
     ['tr-TR', 'en_US'],
     ['fr', 'en_US'],
     ['', 'en_US'],
+    // Names every object has are unknown languages too.
+    ['constructor', 'en_US'],
+    ['__proto__', 'en_US'],
+    ['toString', 'en_US'],
   ])('of %j is %s', (lang, locale) => {
     expect(resolveLocale(lang)).toBe(locale);
   });

@@ -26,5 +26,6 @@ export class LanguageUtils {
 export function resolveLocale(lang: string): string {
   if (lang.includes('zh')) return 'zh_CN';
   const locales: Record<string, string> = { en: 'en_US', ar: 'ar_EG', tr: 'tr_TR', hi: 'hi_IN', id: 'id_ID' };
-  return locales[lang] ?? 'en_US';
+  // Own keys only: "constructor" or "__proto__" is a language like any other unknown one.
+  return Object.hasOwn(locales, lang) ? locales[lang]! : 'en_US';
 }
