@@ -15,6 +15,9 @@ describe('matchPath', () => {
     ['/home', '/homes', null],
     ['/home', '/home/x', null],
     ['/loadMoreDemo', '/', null],
+    ['/agencyAnchorList/:type/:jobTitle', '/agencyAnchorList//2', { type: undefined, jobTitle: '2' }],
+    ['/demo/:index/:from', '/demo//x', { index: undefined, from: 'x' }],
+    ['/home', '//home', {}],
   ])('%s against %s', (pattern, path, expected) => {
     expect(matchPath(pattern, path)).toEqual(expected);
   });

@@ -68,13 +68,15 @@ function settled(start: () => unknown): Promise<void> {
 /** Matches a location path against a pattern like "/demo/:index/:from"; trailing parameters may be missing. */
 export function matchPath(pattern: string, path: string): Record<string, string | undefined> | null {
   const want = pattern.split('/').filter(Boolean);
-  const have = path.split('/').filter(Boolean);
+  // Each value in its own place: an empty segment ("/agencyAnchorList//2") is a missing value, not a gap
+  // the next value moves into. One trailing slash is nothing.
+  const have = path.replace(/^\/+/, '').replace(/\/$/, '').split('/');
   if (have.length > want.length) return null;
   const params: Record<string, string | undefined> = {};
   for (let i = 0; i < want.length; i++) {
     const seg = want[i]!;
     const value = have[i];
-    if (seg.startsWith(':')) params[seg.slice(1)] = value === undefined ? undefined : safeDecode(value);
+    if (seg.startsWith(':')) params[seg.slice(1)] = value ? safeDecode(value) : undefined;
     else if (value === undefined || safeDecode(value) !== seg) return null;
   }
   return params;
