@@ -458,3 +458,43 @@ describe('failures', () => {
     }
   });
 });
+
+describe('the tabs picked, across a reload of the month', () => {
+  it('keeps the detail tab when the payout opened from the card closes', async () => {
+    const host = await openIncome('admin');
+    try {
+      const m = host.module;
+      const anchorTab = m.getByRole('tab', { name: 'Anchor', exact: true }).first();
+      await anchorTab.click();
+      const settled = (await waitForCalls(host, CURRENT, 2)).length;
+      await m.getByRole('button', { name: 'Withdrawal' }).first().click();
+      await m.getByRole('dialog').getByRole('button', { name: 'Withdrawal' }).click();
+      await expect.poll(() => m.evaluate(() => location.hash)).toBe('#/payoutPath/user');
+      await host.devHost('back');
+      await waitForCalls(host, CURRENT, settled + 1);
+      await m.getByRole('button', { name: 'Withdrawal' }).first().waitFor();
+      expect(await anchorTab.getAttribute('aria-selected')).toBe('true');
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('keeps the header tab when a screen opened from the details closes', async () => {
+    const host = await openIncome('anchor', '/agencyAnchorIncome/10003');
+    try {
+      const m = host.module;
+      const history = m.getByRole('tab', { name: 'History', exact: true });
+      await history.click();
+      const settled = (await waitForCalls(host, CURRENT, 2)).length;
+      await m.getByRole('tab', { name: 'Match', exact: true }).click();
+      await m.getByRole('button', { name: 'Missing details' }).click();
+      await m.getByRole('heading', { name: 'Missing details' }).waitFor();
+      await host.devHost('back');
+      await waitForCalls(host, CURRENT, settled + 1);
+      await history.waitFor();
+      expect(await history.getAttribute('aria-selected')).toBe('true');
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -40,6 +40,11 @@ export function IncomeNewPage() {
   const state = useStore(vm.store);
   const isTop = useIsTopPage();
   const lastTop = useRef<boolean | null>(null);
+  // The tabs belong to the screen: a reload of the month, which shows the spinner in place of the body,
+  // keeps the ones the user picked.
+  const [headerTab, setHeaderTab] = useState(0);
+  const [detailTab, setDetailTab] = useState(0);
+  const tabs: Tabs = { headerTab, setHeaderTab, detailTab, setDetailTab };
 
   useEffect(() => {
     vm.mounted = true;
@@ -71,12 +76,19 @@ export function IncomeNewPage() {
       backgroundColor="#3550C8"
       appBar={<MAppBar isWhite title={r.my_income} />}
     >
-      <Body vm={vm} state={state} />
+      <Body vm={vm} state={state} tabs={tabs} />
     </BaseScaffold>
   );
 }
 
-function Body({ vm, state }: { vm: IncomeNewViewModel; state: IncomeNewState }) {
+interface Tabs {
+  headerTab: number;
+  setHeaderTab(tab: number): void;
+  detailTab: number;
+  setDetailTab(tab: number): void;
+}
+
+function Body({ vm, state, tabs }: { vm: IncomeNewViewModel; state: IncomeNewState; tabs: Tabs }) {
   const r = useR();
   if (state.pageState === PageState.loadingState || state.pageState === PageState.initializedState) {
     return (
@@ -102,13 +114,13 @@ function Body({ vm, state }: { vm: IncomeNewViewModel; state: IncomeNewState }) 
   MLog.i(
     `AgencyIncomeMainPage._buildSliverBody.currentData=${String(state.currentIncomeModel)} historyData=${String(state.historyIncomeModel)}`,
   );
-  return <Content vm={vm} state={state} />;
+  return <Content vm={vm} state={state} tabs={tabs} />;
 }
 
-function Content({ vm, state }: { vm: IncomeNewViewModel; state: IncomeNewState }) {
+function Content({ vm, state, tabs }: { vm: IncomeNewViewModel; state: IncomeNewState; tabs: Tabs }) {
   const r = useR();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [tab, setTab] = useState(0);
+  const { headerTab: tab, setHeaderTab: setTab } = tabs;
   const id = useId();
   const panelIds = [`${id}-current`, `${id}-history`];
   return (
@@ -134,7 +146,7 @@ function Content({ vm, state }: { vm: IncomeNewViewModel; state: IncomeNewState 
         </header>
         <div className={styles.sheet}>
           <OptionRow state={state} />
-          <Details state={state} />
+          <Details state={state} tabs={tabs} />
         </div>
       </PageScrollerContext.Provider>
     </div>
@@ -201,16 +213,17 @@ function OptionRow({ state }: { state: IncomeNewState }) {
   );
 }
 
-function Details({ state }: { state: IncomeNewState }) {
+function Details({ state, tabs }: { state: IncomeNewState; tabs: Tabs }) {
   const guildId = state.guildId ?? '';
-  if (state.isHost === true && state.isAnchor === true) return <DetailTabs guildId={guildId} />;
+  if (state.isHost === true && state.isAnchor === true) {
+    return <DetailTabs guildId={guildId} tab={tabs.detailTab} setTab={tabs.setDetailTab} />;
+  }
   if (state.isHost === true) return <AgencyIncomeDetailWidget guildId={guildId} isTabView={false} />;
   return <AnchorIncomeDetailWidget isTabView={false} />;
 }
 
-function DetailTabs({ guildId }: { guildId: string }) {
+function DetailTabs({ guildId, tab, setTab }: { guildId: string; tab: number; setTab(tab: number): void }) {
   const r = useR();
-  const [tab, setTab] = useState(0);
   const id = useId();
   const titles = [r.agency, r.agency_anchor];
   return (
