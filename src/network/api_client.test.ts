@@ -91,6 +91,21 @@ describe('reading the envelope', () => {
     if (result.ok) return;
     expect(result.error).toBeInstanceOf(DataException);
     expect(result.error).toMatchObject({ code: 120057, message: 'Not enough salary' });
+    const errors = host.logs().filter((l) => l.level === LoggerLevel.error);
+    expect(errors.map((l) => l.message)).toEqual([
+      expect.stringMatching(/exception===>>> DataException code=120057, message=Not enough salary$/),
+    ]);
+  });
+
+  it.each([
+    ['a success without a body', { code: 1, message: '' }, ' code==>>> 1 message==>>>  body==>>> null'],
+    ['a code without a message', { code: 5 }, ' code==>>> 5 message==>>> null body==>>> null'],
+    ['an envelope without any key', {}, ' code==>>> null message==>>> null body==>>> null'],
+  ])('reads an absent value as null on %s', async (_, json, logged) => {
+    route('GET /api/x', { json });
+    const result = await client().get('api/x');
+    if (result.ok) expect(result.value).toBeNull();
+    expect(host.logTexts().find((t) => t.startsWith('[NetHttp].converter='))).toContain(logged);
   });
 
   it.each<[string, Reply, ((b: unknown) => unknown) | undefined]>([

@@ -115,7 +115,8 @@ function readEnvelope(data: unknown): Envelope {
     throw new TypeError('the reply is not a JSON object');
   }
   const map = data as Record<string, unknown>;
-  return { code: map.code, message: map.message, body: map.body };
+  // An absent body is null, as the reply model reads it.
+  return { code: map.code, message: map.message, body: map.body ?? null };
 }
 
 function dataFailure(code: unknown, message: unknown): DataException {
@@ -212,10 +213,10 @@ export class ApiClient {
         onUploadProgress: onProgress ? (loaded, total) => onProgress(loaded, total ?? -1) : undefined,
       });
       const { code, message, body } = readEnvelope(response.data);
-      const line = `[NetHttp].uploadFile response===>>> ${logText(response.data)} code==>>> ${String(code)} message==>>> ${String(message)} body==>>> ${logText(body)}`;
+      const line = `[NetHttp].uploadFile response===>>> ${logText(response.data)} code==>>> ${logText(code)} message==>>> ${logText(message)} body==>>> ${logText(body)}`;
       MLog.i(line);
       if (code === 1) return success(converter(body));
-      return failure(dataFailure(code, message));
+      throw dataFailure(code, message);
     } catch (error) {
       MLog.e(`[NetHttp].uploadFile exception===>>> ${String(error)}`);
       return failure(toBaseException(error));
@@ -254,14 +255,19 @@ export class ApiClient {
       });
       hide = this.logging.hidesResponse(response.config.url);
       const { code, message, body } = readEnvelope(response.data);
-      const line = `[NetHttp].converter=${named} response===>>> ${hide ? HIDDEN : logText(response.data)} code==>>> ${String(code)} message==>>> ${String(message)} body==>>> ${hide ? HIDDEN : logText(body)}`;
+      const line = `[NetHttp].converter=${named} response===>>> ${hide ? HIDDEN : logText(response.data)} code==>>> ${logText(code)} message==>>> ${logText(message)} body==>>> ${hide ? HIDDEN : logText(body)}`;
       MLog.i(line);
       if (code === 1) return success(converter ? converter(body) : (body as T));
       if (code === SESSION_EXPIRED) this.notifyLogout();
-      return failure(dataFailure(code, message));
+      // Thrown, so that the service's failure gets its error line too.
+      throw dataFailure(code, message);
     } catch (error) {
-      // A parser's message may quote the reply it failed on.
-      const text = hide ? `${error instanceof Error ? error.name : 'Error'}: ${HIDDEN}` : String(error);
+      // A parser's message may quote the reply it failed on; the service's code and message are in
+      // the line above already.
+      const text =
+        hide && !(error instanceof DataException)
+          ? `${error instanceof Error ? error.name : 'Error'}: ${HIDDEN}`
+          : String(error);
       MLog.e(`[NetHttp][${tag}].converter=${named} exception===>>> ${text}`);
       return failure(toBaseException(error));
     }
