@@ -85,6 +85,23 @@ describe('paging the anchors', () => {
     expect(body.anchors.map((a) => a.userId)).toEqual(listed);
   });
 
+  it('gives every anchor without an id its row, on a refresh and on a load more', async () => {
+    const noId = (n: number) => ({
+      userShowId: String(880000 + n),
+      nickName: `Anchor ${n}`,
+      availableSalary: n,
+    });
+    service.answer(ANCHORS, (call) =>
+      call.query.lastId === '2'
+        ? ok({ details: [noId(3), anchor(1)], lastId: 0 })
+        : ok({ details: [noId(1), noId(2), anchor(1)], lastId: 2 }),
+    );
+    const vm = await loaded();
+    await vm.requestData(mounted, CYCLE, true);
+    const shown = (vm.store.getState().userInfoModels ?? []).map((a) => a.userShowId);
+    expect(shown).toEqual(['880001', '880002', '880001', '880003']);
+  });
+
   it('keeps the ticks over a load more and clears them on a refresh', async () => {
     twoPages();
     const vm = await loaded();

@@ -12,13 +12,18 @@ import type { ScreenContext } from '../income/agency_income_view_model.ts';
 export const TRANSFER_ANCHORS_PATH = '/api/user/guildTransfer/transferAnchors';
 export const SEARCH_ANCHOR_PATH = '/api/user/guildTransfer/searchAnchor';
 
-/** The listed anchors with those of `more` that are not listed yet: a page served twice adds nothing. */
+/**
+ * The listed anchors with those of `more` that are not listed yet: a page served twice adds nothing.
+ * An anchor without an id can't be told from another, so it always gets its row.
+ */
 export function appendNew(
   listed: readonly AnchorSalaryModel[],
   more: readonly AnchorSalaryModel[],
 ): AnchorSalaryModel[] {
   const out = [...listed];
-  for (const anchor of more) if (!out.some((a) => sameAnchor(a, anchor))) out.push(anchor);
+  for (const anchor of more) {
+    if (anchor.userId == null || !out.some((a) => a.userId === anchor.userId)) out.push(anchor);
+  }
   return out;
 }
 
