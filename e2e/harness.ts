@@ -35,6 +35,8 @@ export const isFocused = (target: Locator): Promise<boolean> =>
 export async function pullUp(host: HostSession, list: Locator): Promise<void> {
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
+    // The last drag's mouse selected text; pressing on it again would start a drag and drop.
+    el.ownerDocument.getSelection()?.removeAllRanges();
   });
   const box = (await list.boundingBox())!;
   await host.page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
