@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { crashes, direction, FAILURES, openAs, shot, waitForToast } from './agency_helpers.ts';
 import { control, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
-import { type HostSession, sharedBrowser } from './harness.ts';
+import { type HostSession, pullUp, sharedBrowser } from './harness.ts';
 
 const browser = sharedBrowser();
 beforeEach(async () => {
@@ -49,6 +49,25 @@ describe('join applications screen', () => {
       );
       expect(firstPages.map((c) => c.query.tab)).toEqual(['0', '1', '0']);
       expect(await crashes(host)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('asks for the next page on every pull-up at the end, also after an empty one, and shows no end of list', async () => {
+    const host = await openApplications();
+    try {
+      await expect.poll(() => pending(host).count()).toBe(4);
+      const list = host.module.locator('[role="tabpanel"]:not([hidden]) [aria-busy]').first();
+      const loadMores = async () => (await callsTo('/api/user/guild/applyMembers')).filter((c) => c.query.id);
+      const footer = list.locator('[role="status"]');
+      for (const asked of [1, 2]) {
+        await pullUp(host, list);
+        await expect.poll(async () => (await loadMores()).length).toBe(asked);
+        await expect.poll(() => footer.getAttribute('data-state')).toBe('idle');
+      }
+      const cursors = (await loadMores()).map((c) => c.query.id);
+      expect(new Set(cursors).size).toBe(1);
     } finally {
       await host.close();
     }

@@ -124,7 +124,6 @@ function TabBody(props: {
       className={styles.refreshList}
       onRefresh={props.onRefresh}
       onLoadMore={props.onLoadMore}
-      hasMore={state.hasMore}
       headerHeight={80}
     >
       {body}

@@ -35,14 +35,27 @@ describe('join request lists', () => {
     expect(users()).toEqual(['u9', 'u8', 'u7']);
   });
 
-  it('ends the list instead of asking for the first page again when the last row has no id', async () => {
+  it('asks nothing, rather than the first page again, when the last row has no id', async () => {
     void vm.loadApplyList(true);
     await api.last().reply([request(9), request(null, 'x')]);
     const before = api.calls.length;
     await expect(vm.loadApplyList(false)).resolves.toBe(true);
     expect(api.calls.length).toBe(before);
-    expect(vm.state.hasMore).toBe(false);
     expect(users()).toEqual(['u9', 'x']);
+  });
+
+  it.each([
+    ['an empty page', []],
+    ['a page without data', null],
+  ])('asks again from the last row on the next pull-up after %s', async (_, body) => {
+    void vm.loadApplyList(true);
+    await api.last().reply([request(9), request(8)]);
+    void vm.loadApplyList(false);
+    await api.last().reply(body);
+    void vm.loadApplyList(false);
+    expect(api.last().request).toEqual({ id: 8, tab: '0' });
+    await api.last().reply([request(7)]);
+    expect(users()).toEqual(['u9', 'u8', 'u7']);
   });
 
   it('keeps the rows when a page comes back without data, even on a refresh', async () => {

@@ -14,8 +14,6 @@ export const APPLY_SUBMIT_PATH = '/api/user/guild/applySubmit';
 export interface ApplyListState {
   readonly list: readonly AgencyApplyMemberModel[];
   readonly pageState: PageState;
-  /** false once a load-more found nothing further, or the last row gives no cursor */
-  readonly hasMore: boolean;
 }
 export type ApplyRecordListState = ApplyListState;
 
@@ -27,7 +25,6 @@ class ApplyMembersViewModel {
   readonly store = createStore<ApplyListState>(() => ({
     list: [],
     pageState: PageState.initializedState,
-    hasMore: true,
   }));
   mounted = true;
   private readonly gate = new LatestGate();
@@ -59,9 +56,9 @@ class ApplyMembersViewModel {
     let cursor: number | null = null;
     if (!isRefresh && shown.length > 0) {
       cursor = shown[shown.length - 1]!.id;
-      // Without a cursor the service would answer with the first page again: the list ends here.
+      // Without a cursor the service would answer with the first page again, so nothing is asked.
       if (cursor === null) {
-        this.publish({ pageState: byRows(shown), hasMore: false });
+        this.publish({ pageState: byRows(shown) });
         return true;
       }
     }
@@ -85,8 +82,8 @@ class ApplyMembersViewModel {
         let list = this.state.list;
         if (page !== null && page.length > 0) list = isRefresh ? page : [...list, ...page];
         MLog.i(`${this.logName}, getResult: ${list.length}, PageState.dataState`);
-        const hasMore = isRefresh || (page !== null && page.length > 0);
-        this.publish({ list, pageState: byRows(list), hasMore });
+        // An empty page does not end the list: the next pull-up asks again.
+        this.publish({ list, pageState: byRows(list) });
         return true;
       }
     }
