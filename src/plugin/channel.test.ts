@@ -56,8 +56,11 @@ afterEach(() => {
 });
 
 describe('reply convention', () => {
-  it('fails a call that gets no reply with channel-error naming the channel', async () => {
-    fakeHost(() => undefined);
+  it.each([
+    ['no reply', undefined],
+    ['a reply of the null value', null],
+  ])('fails a call that gets %s with channel-error naming the channel', async (_, reply) => {
+    fakeHost(() => reply);
     const error = await LoggerApi.log({
       level: 2,
       source: 'module',

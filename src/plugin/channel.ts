@@ -191,7 +191,8 @@ function channelError(channel: string): PlatformError {
 /** Reads the host's reply list: an error list fails the call, otherwise its first element is returned. */
 async function call(channel: string, codec: StandardCodec, args: CodecValue[] | null): Promise<CodecValue[]> {
   const reply = codec.decode(await send(channel, args === null ? null : codec.encode(args)));
-  if (reply === undefined) throw channelError(channel);
+  // No reply, or a reply of the null value: the platform reads both as no answer.
+  if (reply === undefined || reply === null) throw channelError(channel);
   if (!Array.isArray(reply)) throw new CodecError(`the reply on "${channel}" is not a list`);
   if (reply.length > 1) {
     const [code, message, details] = reply;
