@@ -169,6 +169,35 @@ describe('wrong answers', () => {
   });
 });
 
+describe('the code boxes', () => {
+  it('clear backwards while Backspace is held in a box with a digit', async () => {
+    const host = await openHome();
+    try {
+      await tap(host, '身份验证');
+      const box = (n: number) => topPage(host.module).locator(`input[aria-label="${n}/6"]`);
+      await box(1).click();
+      await host.page.keyboard.type('123');
+      await host.page.keyboard.press('ArrowLeft');
+      // The second and third presses are the key's repeats.
+      for (let n = 0; n < 3; n++) {
+        await host.page.keyboard.down('Backspace');
+        await host.page.waitForTimeout(100);
+      }
+      await host.page.keyboard.up('Backspace');
+      await expect
+        .poll(() =>
+          topPage(host.module)
+            .locator('input[aria-label$="/6"]')
+            .evaluateAll((els) => (els as HTMLInputElement[]).map((el) => el.value).join('')),
+        )
+        .toBe('');
+      await expect.poll(() => box(1).evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
 describe('the resend countdown on a fixed clock', () => {
   it('reads Resend, then the seconds left, ignores taps meanwhile and sends again after 60 s', async () => {
     const host = await openHost(browser(), { route: '/home' });

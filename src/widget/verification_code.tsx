@@ -148,14 +148,10 @@ export function VerificationCode({
   const onKeyDown = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
     const own = e.key === 'Backspace' || e.key === 'ArrowLeft' || e.key === 'ArrowRight';
     if (!own) return;
-    // Repeats of a held key do nothing, not even the field's own delete.
-    if (e.repeat) {
-      e.preventDefault();
-      return;
-    }
-    pressed.current = { box: i, key: e.key };
-    // A box with a digit lets the field delete it (its change steps back); the arrows only move.
+    // A box with a digit lets the field delete it (its change steps back), also on the repeats of a
+    // held key, so holding Backspace clears backwards; the arrows only move.
     if (e.key !== 'Backspace' || boxesRef.current[i] === '') e.preventDefault();
+    if (!e.repeat) pressed.current = { box: i, key: e.key };
   };
 
   const onKeyUp = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
