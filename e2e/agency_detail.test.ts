@@ -138,6 +138,32 @@ describe('agency detail screen', () => {
     },
   );
 
+  it.each([
+    // the text's own 30 below, then the button row's 15 and the panel's padding of 15
+    ['a text alone', 'leader', / \?$/, 60],
+    // the same with the row's 44-high buttons between
+    ['a text and two buttons', 'anchor', /^Quit Agency$/, 104],
+  ] as const)(
+    'keeps the button row and its room below the text of a dialog of %s',
+    async (_, role, opener, room) => {
+      const host = await openDetail(role);
+      try {
+        await host.module.getByRole('button', { name: opener }).first().click();
+        const dialog = host.module.getByRole('dialog');
+        await dialog.waitFor();
+        // The panel's entry transition scales it.
+        await expect.poll(() => dialog.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+        const below = await dialog.evaluate((panel) => {
+          const text = panel.ownerDocument.getElementById(panel.getAttribute('aria-describedby') ?? '');
+          return Math.round(panel.getBoundingClientRect().bottom - text!.getBoundingClientRect().bottom);
+        });
+        expect(below).toBe(room);
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
   it('reloads when the app comes back from the background', async () => {
     const host = await openDetail('anchor');
     try {

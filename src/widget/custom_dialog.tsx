@@ -71,20 +71,19 @@ export function showCustomDialog(content: string, options: CustomDialogOptions =
       <CustomDialog open={open} onClose={() => close()} onExited={onExited}>
         {isNotEmpty(title) && <Dialog.Title className={styles.title}>{title}</Dialog.Title>}
         <Dialog.Description className={styles.content}>{content}</Dialog.Description>
-        {(isNotEmpty(submit) || isNotEmpty(cancel)) && (
-          <div className={styles.buttonRow}>
-            {isNotEmpty(submit) && (
-              <button type="button" className={styles.filled} onClick={tap(submitCallback, false)}>
-                {submit}
-              </button>
-            )}
-            {isNotEmpty(cancel) && (
-              <button type="button" className={styles.outlined} onClick={tap(cancelCallback, true)}>
-                {cancel}
-              </button>
-            )}
-          </div>
-        )}
+        {/* The row and its margin stay without buttons: a text alone keeps its space below. */}
+        <div className={styles.buttonRow}>
+          {isNotEmpty(submit) && (
+            <button type="button" className={styles.filled} onClick={tap(submitCallback, false)}>
+              {submit}
+            </button>
+          )}
+          {isNotEmpty(cancel) && (
+            <button type="button" className={styles.outlined} onClick={tap(cancelCallback, true)}>
+              {cancel}
+            </button>
+          )}
+        </div>
       </CustomDialog>
     );
   }, undefined);
