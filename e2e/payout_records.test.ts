@@ -37,6 +37,12 @@ async function pickEarlierMonth(host: HostSession, month: string): Promise<void>
   await host.page.waitForTimeout(300);
   await wheel.press('ArrowUp');
   await wheel.getByRole('option', { name: month, exact: true, selected: true }).waitFor();
+  // Every row of every wheel in the one text colour, the chosen one no different.
+  const colours = await host.module
+    .getByRole('dialog')
+    .locator('[role="option"]')
+    .evaluateAll((rows) => [...new Set(rows.map((row) => getComputedStyle(row).color))]);
+  expect(colours).toEqual(['rgb(51, 51, 51)']);
   await host.page.waitForTimeout(400);
   await host.module.getByRole('button', { name: 'Save' }).click();
 }
