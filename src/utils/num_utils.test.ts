@@ -26,6 +26,8 @@ describe('toStringAsFixedTruncate', () => {
     [9.899, '9.89'],
     [Number.NaN, '0.00'],
     [Number.POSITIVE_INFINITY, '0.00'],
+    [Number.MAX_VALUE, `179769313486231570${'0'.repeat(291)}.00`],
+    [-Number.MAX_VALUE, `-179769313486231570${'0'.repeat(291)}.00`],
   ])('shows %s as %s', (x, expected) => {
     expect(toStringAsFixedTruncate(x)).toBe(expected);
   });

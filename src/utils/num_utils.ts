@@ -4,7 +4,9 @@
  * for sure, so the noise of a product (3 × 4.1 = 12.299999999999999) reads as 12.3.
  */
 function decimalDigits(abs: number): { digits: string; point: number } {
-  const text = String(Number(abs.toPrecision(15)));
+  const rounded = Number(abs.toPrecision(15));
+  // The largest doubles round past the largest double.
+  const text = String(Number.isFinite(rounded) ? rounded : abs);
   const [mantissa = '0', exp] = text.toLowerCase().split('e');
   const [intPart = '', fracPart = ''] = mantissa.split('.');
   return { digits: intPart + fracPart, point: intPart.length + (exp ? Number(exp) : 0) };
