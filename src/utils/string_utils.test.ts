@@ -43,7 +43,14 @@ describe('base64 pair', () => {
     expect(base64DecodeZQ('w6k=')).toBe('\u00c3\u00a9');
   });
 
-  it('rejects text that is not Base64 with a clear error', () => {
-    expect(() => base64DecodeZQ('a*b')).toThrow(/not valid Base64/);
+  it.each([
+    ['a sign outside the alphabet', 'a*bc'],
+    ['a plain phone number', '5321234567'],
+    ['no padding', 'YWI'],
+    ['a blank inside', 'NTMy MTIz'],
+    ['the URL alphabet', 'a-b_'],
+    ['padding inside', 'YQ==YQ=='],
+  ])('rejects %s with a clear error', (_, text) => {
+    expect(() => base64DecodeZQ(text)).toThrow(/not valid Base64/);
   });
 });

@@ -25,9 +25,10 @@ export function base64EncodeZQ(text: string): string {
  */
 export function base64DecodeZQ(text: string | null | undefined): string {
   if (!text) return '';
-  try {
-    return atob(text);
-  } catch {
-    throw new SyntaxError('base64DecodeZQ: the text is not valid Base64');
-  }
+  // The browser's own decoder also takes text without padding or with blanks, which a plain phone
+  // number would then pass for.
+  if (!STANDARD_BASE64.test(text)) throw new SyntaxError('base64DecodeZQ: the text is not valid Base64');
+  return atob(text);
 }
+
+const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
