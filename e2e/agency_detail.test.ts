@@ -139,6 +139,30 @@ describe('agency detail screen', () => {
   );
 
   it.each([
+    ['the blank middle of its title line', 'title'],
+    ['the gap above its figures', 'gap'],
+  ])('opens the agency income from a tap on %s', async (_, where) => {
+    const host = await openDetail('leader');
+    try {
+      const m = host.module;
+      const title = (await m.getByRole('button', { name: 'Agency Income', exact: true }).boundingBox())!;
+      const help = (await m.getByRole('button', { name: 'Agency Income ?' }).boundingBox())!;
+      const box = (await m
+        .getByRole('button', { name: /^\d+ Total/ })
+        .first()
+        .boundingBox())!;
+      const point =
+        where === 'title'
+          ? { x: help.x + help.width + 40, y: title.y + title.height / 2 }
+          : { x: box.x + box.width / 2, y: box.y - 4 };
+      await host.page.mouse.click(point.x, point.y);
+      await expect.poll(() => m.evaluate(() => location.hash)).toBe('#/agencyIncome/100001');
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
     // the text's own 30 below, then the button row's 15 and the panel's padding of 15
     ['a text alone', 'leader', / \?$/, 60],
     // the same with the row's 44-high buttons between

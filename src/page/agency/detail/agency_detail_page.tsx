@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import agencyHeadBg from '../../../assets/images/agency_head_bg.svg?tree';
 import anchorInfoBg from '../../../assets/images/anchor_info_bg.svg?tree';
@@ -404,8 +404,13 @@ function IncomeBlock(props: {
 }) {
   const r = useR();
   const figure = (n: number | null | undefined) => String(n ?? 0);
+  // A tap anywhere on the block but its question mark opens the income, the blank parts too; the
+  // keyboard has the block's buttons.
+  const onBlank = (e: MouseEvent) => {
+    if (!(e.target as Element).closest('button')) props.onOpen();
+  };
   return (
-    <div className={styles.block} data-tone={props.tone}>
+    <div className={styles.block} data-tone={props.tone} onClick={onBlank}>
       <div className={styles.incomeTitleRow}>
         <button type="button" className={styles.incomeOpen} onClick={props.onOpen}>
           <h3 className={styles.panelTitle}>{props.title}</h3>
