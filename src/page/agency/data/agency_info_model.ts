@@ -63,16 +63,6 @@ export class AgencyInfoModel extends BaseResponse {
   canShowQuitAgency(): boolean {
     return this.canQuitAgency === 1 && (this.myRole === 1 || this.myRole === 2 || this.myJobTitle !== 2);
   }
-
-  override toString(): string {
-    return (
-      `AgencyInfoModel{area: ${this.area}, guildId: ${this.guildId}, guildName: ${this.guildName}, ` +
-      `hostTotal: ${this.hostTotal}, newNum: ${this.newNum}, activeRate: ${this.activeRate}, ` +
-      `leaderNickname: ${this.leaderNickname}, leaderUserId: ${this.leaderUserId}, myJobTitle: ${this.myJobTitle}, ` +
-      `myRole: ${this.myRole}, becomeAnchor: ${this.becomeAnchor}, applicationNum: ${this.applicationNum}, ` +
-      `canQuitAgency: ${this.canQuitAgency}, guildShowId: ${this.guildShowId}}`
-    );
-  }
 }
 
 /** Diamonds received yesterday, today so far and in the current settlement cycle. */
@@ -114,9 +104,5 @@ export class AgencyIncomeModel extends BaseResponse {
     m.anchorIncome = block('anchorIncome');
     m.totalIncome = optInt(map, 'totalIncome', 'AgencyIncomeModel');
     return m;
-  }
-
-  override toString(): string {
-    return `AgencyIncomeModel{agencyIncome: ${this.agencyIncome}, anchorIncome: ${this.anchorIncome}, totalIncome: ${this.totalIncome}}`;
   }
 }

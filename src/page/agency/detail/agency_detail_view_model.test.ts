@@ -43,6 +43,18 @@ describe('AgencyDetailViewModel', () => {
     expect(toastsOf(host)).toEqual(['You have not joined an agency', '未知异常']);
   });
 
+  it('logs the loaded detail and income as their reply text', async () => {
+    void vm.getAgencyDetail();
+    await api.last().reply(agency());
+    void vm.getAgencyIncome(4711);
+    await api.last().reply({ totalIncome: 5 });
+    const lines = host.logTexts().filter((t) => /^getAgency(Detail|Income) /.test(t));
+    expect(lines).toEqual([
+      'getAgencyDetail BaseResponse{code:1 data:null msg=null}',
+      'getAgencyIncome BaseResponse{code:1 data:null msg=null}',
+    ]);
+  });
+
   it('keeps its newest state for the income screens, with the income', async () => {
     void vm.getAgencyDetail();
     await api.last().reply(agency());
