@@ -16,12 +16,41 @@ const BLUE = 0xff2551f5;
 const GREEN = 0xff1db270;
 const RED = 0xffef4034;
 
-function bindInfoOf(m: Record<string, unknown>): Record<string, unknown> {
+/** The payee's details in the order the service wrote them. */
+function bindInfoOf(m: Record<string, unknown>): ReadonlyMap<string, unknown> {
   const raw = m.bindInfoJson;
-  if (raw === undefined || raw === null) return {};
+  if (raw === undefined || raw === null) return new Map();
   if (typeof raw !== 'string') throw new TypeError('"bindInfoJson" is not a text');
-  const decoded: unknown = JSON.parse(raw);
-  return asMap(decoded, 'bindInfoJson');
+  const decoded = asMap(JSON.parse(raw), 'bindInfoJson');
+  return new Map(keysAsWritten(raw).map((key) => [key, decoded[key]]));
+}
+
+/**
+ * The keys of a valid JSON object's text in the order written, each once: an object's own order
+ * puts keys such as "2" first.
+ */
+function keysAsWritten(json: string): string[] {
+  const keys = new Set<string>();
+  let depth = 0;
+  let keyNext = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (json[end] !== '"') end += json[end] === '\\' ? 2 : 1;
+      if (depth === 1 && keyNext) keys.add(JSON.parse(json.slice(i, end + 1)) as string);
+      keyNext = false;
+      i = end;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      keyNext = depth === 1;
+    } else if (c === '}' || c === ']') {
+      depth--;
+    } else if (c === ',' && depth === 1) {
+      keyNext = true;
+    }
+  }
+  return [...keys];
 }
 
 /** An instant no date can show fails the reply; it would read "NaN-NaN-NaN" on the records. */
@@ -66,7 +95,7 @@ export class RecordModel {
     readonly reason: string,
     readonly disputeStatus: string,
     /** the payee's account details: shown on screen, never logged */
-    readonly bindInfoJson: Readonly<Record<string, unknown>>,
+    readonly bindInfoJson: ReadonlyMap<string, unknown>,
     readonly channelName: string,
     readonly channelIcon: string,
   ) {}
@@ -146,7 +175,7 @@ export class RecordModel {
   }
 
   getBindInfos(): string[] {
-    return Object.entries(this.bindInfoJson).map(([k, v]) => `${k}: ${defaultText(v)}`);
+    return [...this.bindInfoJson].map(([k, v]) => `${k}: ${defaultText(v)}`);
   }
 
   /** Keeps the payee's details out of any text made of the record. */

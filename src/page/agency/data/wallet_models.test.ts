@@ -128,6 +128,14 @@ describe('payout record', () => {
   it('decodes the payee lines in order and keeps them out of its text form', () => {
     const r = record();
     expect(r.getBindInfos()).toEqual(['Account name: Defne', 'IBAN: TR33 0006']);
+    // Keys that read as numbers, escaped quotes, nesting and a repeated key keep the written order.
+    const nested = '{"b":{"1":"x","z":[1,{"q":2}]},"2":"two","a\\"}":"c","b":"again","10":"ten"}';
+    expect(record({ bindInfoJson: nested }).getBindInfos()).toEqual([
+      'b: again',
+      '2: two',
+      'a"}: c',
+      '10: ten',
+    ]);
     expect(String(r)).not.toContain('TR33');
     expect(r.withdrawDiamond).toBe(1000);
   });
