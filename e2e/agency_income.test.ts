@@ -100,8 +100,11 @@ describe('classic agency income screen', () => {
     try {
       const rooms = roomPanel(host.module);
       await rooms.getByText('Tea House').waitFor();
+      await control('fail', { kind: 'delay', delayMs: 1500, path: ROOM_LIST.slice(1) });
       await rooms.getByRole('button', { name: /^Received Diamonds/ }).click();
       await waitForCall(ROOM_LIST, { sortType: '0' });
+      // The arrow turns with the reply: until then it tells how the rows shown are sorted.
+      expect(await rooms.getByRole('button', { name: 'Received Diamonds ↑' }).count()).toBe(1);
       await rooms.getByRole('button', { name: 'Received Diamonds ↓' }).waitFor();
       await rooms.getByRole('button', { name: /^Received Diamonds/ }).click();
       await rooms.getByRole('button', { name: 'Received Diamonds ↑' }).waitFor();

@@ -12,7 +12,7 @@ import { DateSearchWidget } from './date_search_widget.tsx';
 
 function RoomTitle({ vm }: { vm: AgencyIncomeRoomViewModel }) {
   const r = useR();
-  const sortType = useStore(vm.store, (s) => s.filters.sortType);
+  const sortType = useStore(vm.store, (s) => s.shownSortType);
   return (
     <tr className={styles.roomTitle}>
       <th scope="col" className={styles.roomNameColumn}>

@@ -82,6 +82,18 @@ describe('room replies', () => {
     expect(names(vm)).toEqual([]);
   });
 
+  it('turns the shown sort direction with the reply the tap asked for, a failed one too', async () => {
+    const vm = started();
+    const shown = () => vm.store.getState().shownSortType;
+    void vm.toggleSort();
+    expect([vm.filters.sortType, shown()]).toEqual([0, 1]);
+    await api.last().reply([makeRoomRow()]);
+    expect(shown()).toBe(0);
+    void vm.toggleSort();
+    await api.last().fail(new DataException(3001, 'busy'));
+    expect(shown()).toBe(1);
+  });
+
   it('keeps the rows on a failure and shows the error view', async () => {
     const vm = started();
     void vm.getDetailInfo();

@@ -25,6 +25,8 @@ export interface RoomFilters {
 export interface RoomTabState {
   readonly model: AgencyIncomeRoomModel;
   readonly filters: RoomFilters;
+  /** the direction of the rows shown: the arrow turns with the reply, not with the tap */
+  readonly shownSortType: number;
 }
 
 /** The room tab's logic: its filters, the list request and the export. */
@@ -40,6 +42,7 @@ export class AgencyIncomeRoomViewModel {
     this.store = createStore<RoomTabState>(() => ({
       model: AgencyIncomeRoomModel.initial(),
       filters: { guildId: '', startTime: day, endTime: day, roomId: '', sortField: 3, sortType: 1 },
+      shownSortType: 1,
     }));
   }
 
@@ -80,13 +83,17 @@ export class AgencyIncomeRoomViewModel {
     if (!stillWanted()) return true;
     const current = this.store.getState().model;
     if (!result.ok) {
-      this.store.setState({ model: current.copyWith({ pageState: PageState.errorState }) });
+      this.store.setState({
+        model: current.copyWith({ pageState: PageState.errorState }),
+        shownSortType: f.sortType,
+      });
       toastException(result.error, this.mounted);
       return false;
     }
     const model = result.value;
     this.store.setState({
       model: model.list.length === 0 ? model.copyWith({ pageState: PageState.emptyDataState }) : model,
+      shownSortType: f.sortType,
     });
     return true;
   }
