@@ -13,9 +13,9 @@ import { TabIndicatorView } from '../widget/tab_indicator_view.tsx';
 import { AgencyAnchorListPageView } from './agency_anchor_list_page_view.tsx';
 import { AgencyAnchorViewModel } from './agency_anchor_view_model.ts';
 
-/** The tab a route's type opens; anything but 1 or 2 opens the first. */
+/** The tab a route's type opens, read as an integer with its sign; anything but 1 or 2 opens the first. */
 export function initialTab(type: string | null | undefined): AgencyAnchorListType {
-  const n = type != null && /^\d+$/.test(type) ? Number(type) : 0;
+  const n = type != null && /^[+-]?\d+$/.test(type) ? Number(type) : 0;
   return n === 1 || n === 2 ? n : AgencyAnchorListType.totalType;
 }
 
