@@ -42,6 +42,38 @@ describe('a confirmation answered after the user left the order', () => {
   });
 });
 
+describe('a confirmation under way', () => {
+  it('sends once, and neither the countdown nor a load still out brings the button back meanwhile', async () => {
+    installFakeHost();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const awaiting = ok(recordJson({ orderId: 'WD1', payStatus: 'withdraw_confirm', countdownSeconds: 2 }));
+      service.answer(DETAIL, awaiting);
+      const vm = new PayoutDetailViewModel();
+      await vm.getPayoutDetail('WD1');
+      const late = held(awaiting);
+      service.answer(DETAIL, late.answer);
+      void vm.getPayoutDetail('WD1');
+      await vi.waitFor(() => expect(asked(DETAIL)).toBe(2));
+      const confirm = held(ok(true));
+      service.answer(CONFIRM, confirm.answer);
+      const confirming = vm.confirmPaymentReceived();
+      void vm.confirmPaymentReceived();
+      vi.advanceTimersByTime(3000);
+      late.release();
+      await vi.waitFor(() => expect(asked(CONFIRM)).toBe(1));
+      await new Promise((done) => setTimeout(done, 50));
+      expect([asked(DETAIL), asked(CONFIRM), vm.state.pageState]).toEqual([2, 1, 'loadingState']);
+      service.answer(DETAIL, ok(recordJson({ orderId: 'WD1', payStatus: 'withdraw_success' })));
+      confirm.release();
+      await confirming;
+      expect([asked(DETAIL), vm.state.recordDetail?.payStatus]).toEqual([3, 'withdraw_success']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('two loads of the order that overlap', () => {
   it('keep the newer reply when the older one lands last', async () => {
     installFakeHost();

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../../network/api_client.ts';
 import { failureText } from '../../network/failure_text.ts';
+import type { BaseResponse } from '../../network/response/base_response.ts';
 import { FR } from '../../utils/f_r.ts';
 import { LatestGate } from '../../utils/latest_gate.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
@@ -37,6 +38,7 @@ export class PayoutDetailViewModel {
   mounted = true;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly gate = new LatestGate();
+  private confirming = false;
 
   get state(): PayoutDetailState {
     return this.store.getState();
@@ -91,11 +93,20 @@ export class PayoutDetailViewModel {
 
   async confirmPaymentReceived(): Promise<void> {
     const record = this.state.recordDetail;
-    if (!record) return;
+    if (!record || this.confirming) return;
+    // The countdown's reload, or one still out, would bring the button back while this call runs.
+    this.confirming = true;
+    this.stopTimer();
+    this.gate.begin();
     this.publish({ pageState: PageState.loadingState });
-    const response = await ApiClient.getInstance().getSimple(CONFIRM_PATH, {
-      request: { orderId: record.orderId },
-    });
+    let response: BaseResponse;
+    try {
+      response = await ApiClient.getInstance().getSimple(CONFIRM_PATH, {
+        request: { orderId: record.orderId },
+      });
+    } finally {
+      this.confirming = false;
+    }
     // The outcome is told also after the user left; only the generic failure text is not.
     if (response.code === 1) {
       ToastUtils.show('Payment confirmation submitted successfully');
