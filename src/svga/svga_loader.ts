@@ -41,7 +41,8 @@ export function fileAddress(path: string, origin: string = window.location.origi
     .split('/')
     .map((segment) => encodeURIComponent(segment))
     .join('/');
-  return new URL(encoded.startsWith('/') ? encoded : `/${encoded}`, origin).href;
+  // Leading slashes are one, as in a file path: "//name" would be read as another host.
+  return new URL(`/${encoded.replace(/^\/+/, '')}`, origin).href;
 }
 
 async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
