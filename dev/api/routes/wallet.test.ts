@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { personByRole } from '../people.ts';
 import { type ApiServer, startApiServer } from '../server.ts';
-import { ANCHOR_PAGE_SIZE, SETTLEMENT_CYCLE, WALLET_CODES } from './wallet.ts';
+import { ANCHOR_PAGE_SIZE, SETTLEMENT_CYCLE, SMS_CODE_LIFETIME_MS, WALLET_CODES } from './wallet.ts';
 
 let server: ApiServer;
 beforeAll(async () => {
@@ -85,6 +85,24 @@ describe('salary password and SMS', () => {
     expect((await status('leader')).body).toMatchObject({ currentStep: 3 });
     expect((await pwd('check/pwd', 'leader', '246811')).body).toBe(false);
     expect((await pwd('check/pwd', 'leader', '246810')).body).toBe(true);
+  });
+
+  it('refuses a code once its time is up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-28T06:00:00Z') });
+    try {
+      await call('admin', 'POST', '/api/user/verifyCode/send', smsBody('admin'));
+      const verifyCode = await lastCode('admin');
+      vi.setSystemTime(Date.now() + SMS_CODE_LIFETIME_MS + 1000);
+      const late = await call(
+        'admin',
+        'POST',
+        '/api/user/verifyCode/check',
+        smsBody('admin', { verifyCode }),
+      );
+      expect(late).toEqual({ code: 1, message: '', body: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends no code to a number that is not bound', async () => {
@@ -177,6 +195,28 @@ describe('coin sellers, transfer and frozen salary', () => {
       showId: '550002',
     });
     expect(found.body).toMatchObject({ userId: '50002', userShowId: '550002' });
+    // A coin seller who is also in the agency looks the same in both areas.
+    const admin = personByRole('admin');
+    const inAgency = (
+      (await call('leader', 'GET', '/api/user/guild/anchorInfos', { searchType: '1' })).body as {
+        anchorShowId: string;
+        headAvatar: string;
+        gender: number;
+        age: number;
+      }[]
+    ).find((row) => row.anchorShowId === admin.showId)!;
+    const asSeller = await call('leader', 'GET', '/api/user/guildTransfer/searchCoinSeller', {
+      showId: admin.showId,
+    });
+    expect(asSeller.body).toMatchObject({
+      avatar: inAgency.headAvatar,
+      gender: inAgency.gender,
+      age: inAgency.age,
+    });
+    const ownPage = (await call('admin', 'GET', '/api/user/guildTransfer/transferFrontPage')).body as {
+      self: unknown;
+    };
+    expect(ownPage.self).toMatchObject({ avatar: inAgency.headAvatar, gender: inAgency.gender });
     const none = await call('leader', 'GET', '/api/user/guildTransfer/searchCoinSeller', { showId: '1' });
     expect(none.code).toBe(WALLET_CODES.noCoinSeller);
   });

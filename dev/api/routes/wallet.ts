@@ -45,7 +45,11 @@ interface SmsSent {
   seq: number;
   /** a code is good for one successful check */
   used: boolean;
+  sentAt: number;
 }
+
+/** How long a sent code may be checked. */
+export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
 
 interface Account {
   /** digits only; null when no phone is bound */
@@ -125,6 +129,12 @@ function personUser(p: Person, rng: Rng): WalletUser {
 function userOf(stateOf: StateOf, person: Person): WalletUser {
   const known = stateOf<AgencyState>('agency').users.get(person.userId);
   return known ? fromAgencyUser(known) : personUser(person, rngFor(`wallet:user:${person.userId}`));
+}
+
+/** A coin seller as answered: one of the service's people looks as the agency area shows them. */
+function sellerUser(stateOf: StateOf, seller: WalletUser): WalletUser {
+  const person = PEOPLE.find((p) => p.userId === seller.userId);
+  return person ? userOf(stateOf, person) : seller;
 }
 
 function fromAgencyUser(u: AgencyUser): WalletUser {
@@ -415,7 +425,7 @@ export const walletArea: Area<WalletState> = {
       const a = accountOf(state, person);
       const { phone, countryPhoneCode } = boundPhone(req, a);
       const code = String(intBetween(state.rng, 0, 999_999)).padStart(6, '0');
-      a.lastSms = { phone, countryPhoneCode, code, seq: ++state.smsSeq, used: false };
+      a.lastSms = { phone, countryPhoneCode, code, seq: ++state.smsSeq, used: false, sentAt: Date.now() };
       return ok(true);
     },
 
@@ -426,8 +436,11 @@ export const walletArea: Area<WalletState> = {
       boundPhone(req, a);
       const code = requireText(req, 'verifyCode');
       // A wrong code is an answer, not a failure.
-      if (!a.lastSms || a.lastSms.used || a.lastSms.code !== code) return ok(false);
-      a.lastSms.used = true;
+      const sms = a.lastSms;
+      if (!sms || sms.used || sms.code !== code || Date.now() - sms.sentAt > SMS_CODE_LIFETIME_MS) {
+        return ok(false);
+      }
+      sms.used = true;
       a.smsDue = false;
       a.smsVerified = true;
       return ok(true);
@@ -454,23 +467,22 @@ export const walletArea: Area<WalletState> = {
       const person = callerOf(req);
       const a = accountOf(state, person);
       const seller = state.coinSellers.find((s) => s.userId === person.userId);
-      const self = seller ?? userOf(stateOf, person);
       return ok({
-        self: userJson(self),
+        self: userJson(userOf(stateOf, person)),
         selfCoinSeller: seller !== undefined,
         history: a.history
           .map((id) => state.coinSellers.find((s) => s.userId === id))
           .filter((s): s is WalletUser => s !== undefined)
-          .map(userJson),
+          .map((s) => userJson(sellerUser(stateOf, s))),
       });
     },
 
-    'GET /api/user/guildTransfer/searchCoinSeller': (req, state) => {
+    'GET /api/user/guildTransfer/searchCoinSeller': (req, state, stateOf) => {
       callerOf(req);
       const showId = requireText(req, 'showId');
       const seller = state.coinSellers.find((s) => s.userShowId === showId);
       if (!seller) return fail(WALLET_CODES.noCoinSeller, 'No coin seller has this ID');
-      return ok(userJson(seller));
+      return ok(userJson(sellerUser(stateOf, seller)));
     },
 
     'GET /api/user/guildTransfer/transferDetailPage': (req, state, stateOf) => {
