@@ -70,12 +70,14 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
 }
 
 /**
- * The movie of an animation URL, or null when there is nothing to show (the host has no copy, or the
- * copy is missing). Rejects with the failure of the host call, the read or the parse.
+ * The movie of an animation URL, or null when there is nothing to show (the host has no copy, the
+ * copy is missing, or the view that asked has gone by the time the host answers). Rejects with the
+ * failure of the host call, the read or the parse.
  */
 export async function loadSvgaMovie(
   url: string,
   deps: SvgaLoaderDeps = svgaLoaderDeps,
+  viewMounted: () => boolean = () => true,
 ): Promise<MovieEntity | null> {
   deps.parser.warm(); // the image worker starts while the host downloads
   let path: string;
@@ -88,7 +90,7 @@ export async function loadSvgaMovie(
     }
     throw error;
   }
-  if (path === '') return null;
+  if (path === '' || !viewMounted()) return null;
   const response = await deps.fetchFile(fileAddress(path));
   if (response.status === 404) return null; // no copy at that path: nothing to show, nothing to say
   if (!response.ok) throw new Error(`reading the animation file failed with HTTP ${response.status}`);

@@ -256,14 +256,36 @@ describe('changing URLs and leaving', () => {
     expect(aBitmap!.closed).toBe(true);
   });
 
-  it('releases a movie decoded after the view has gone, and reports nothing', async () => {
-    files.set(`${ORIGIN}/cache/a`, movieFile(100, 300));
-    Object.assign(svgaLimits, { svga_mem_size: 0, svga_frames_limit: 0 });
+  it('reads nothing when the view goes before the host answers, and reports nothing', async () => {
+    const raised = vi.spyOn(svgaViewErrors, 'raise').mockImplementation(() => {});
+    const read = vi.fn(svgaLoaderDeps.fetchFile);
+    svgaLoaderDeps.fetchFile = read;
     const answer = deferredPaths();
     const view = render(<SvgaPlayer url="a" active />);
     view.unmount();
     await answer('a');
-    expect(decoder.made[0]!.closed).toBe(true);
+    expect([read.mock.calls.length, decoder.made.length, raised.mock.calls.length]).toEqual([0, 0, 0]);
+    expect(reports()).toEqual([]);
+  });
+
+  it('releases a movie decoded after the view has gone, and reports nothing', async () => {
+    files.set(`${ORIGIN}/cache/a`, movieFile(100, 300));
+    Object.assign(svgaLimits, { svga_mem_size: 0, svga_frames_limit: 0 });
+    const fetchFile = svgaLoaderDeps.fetchFile;
+    let readNow = () => {};
+    svgaLoaderDeps.fetchFile = (address) =>
+      new Promise((resolve) => {
+        readNow = () => resolve(fetchFile(address));
+      });
+    const answer = deferredPaths();
+    const view = render(<SvgaPlayer url="a" active />);
+    await answer('a');
+    view.unmount();
+    await act(async () => {
+      readNow();
+      for (let i = 0; i < 5; i++) await flushHost();
+    });
+    await vi.waitFor(() => expect(decoder.made[0]?.closed).toBe(true));
     expect(reports()).toEqual([]);
   });
 

@@ -64,7 +64,8 @@ export function SvgaPlayer({ url, active }: SvgaPlayerProps) {
     if (url === null) return;
     void (async () => {
       try {
-        const movie = await loadSvgaMovie(url);
+        // A view gone before the host's answer reads nothing; a URL that changed meanwhile is still read.
+        const movie = await loadSvgaMovie(url, undefined, () => surfaceRef.current !== null);
         const surface = surfaceRef.current;
         if (!current || !surface) {
           movie?.dispose();
