@@ -6,6 +6,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShapeType } from '../src/svga/movie_entity.ts';
 import { MAX_IMAGE_SIDE } from '../src/svga/svga_limits.ts';
+import { solidBmp } from '../src/svga/test/bmp.ts';
 import { hostileMovies } from '../src/svga/test/hostile_movies.ts';
 import type { HostileResult } from '../src/svga/test/hostile_runner.ts';
 import { encodePng, pngHeaderOnly, solidPng } from '../src/svga/test/png.ts';
@@ -110,18 +111,18 @@ function movie(
   });
 }
 
-const redImage = (frame: object = {}) =>
-  movie(
-    { imageKey: 'img', frames: [{ layout: { width: 100, height: 100 }, ...frame }] },
-    { img: solidPng(4, 4) },
-  );
+const redImage = (frame: object = {}, image = solidPng(4, 4)) =>
+  movie({ imageKey: 'img', frames: [{ layout: { width: 100, height: 100 }, ...frame }] }, { img: image });
 
 const shapeMovie = (shape: ShapeInit, frame: object = {}) =>
   movie({ imageKey: 'shape', frames: [{ shapes: [shape], ...frame }] });
 
 describe('painting in Chromium', () => {
-  it('inflates, decodes and draws a bitmap over the view box', async () => {
-    expect(await pixels(redImage(), [[50, 50]])).toEqual([RED]);
+  it.each([
+    ['PNG', solidPng(4, 4)],
+    ['BMP', solidBmp(4, 4, [255, 0, 0])],
+  ])('inflates, decodes and draws a %s bitmap over the view box', async (_, image) => {
+    expect(await pixels(redImage({}, image), [[50, 50]])).toEqual([RED]);
   });
 
   it('fits the view box into a wider canvas, centred, at the device pixel ratio', async () => {

@@ -7,6 +7,7 @@ const bytes = (...parts: Array<number[] | string>) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
 const le16 = (n: number) => [n & 0xff, n >> 8];
 const le24 = (n: number) => [n & 0xff, (n >> 8) & 0xff, n >> 16];
+const le32 = (n: number) => [...le16(n & 0xffff), ...le16(n >>> 16)];
 const be16 = (n: number) => [n >> 8, n & 0xff];
 
 function vp8l(width: number, height: number): number[] {
@@ -102,6 +103,21 @@ describe('reading an image size from its header', () => {
       ),
       { format: 'webp', width: 8000, height: 1 },
     ],
+    [
+      'BMP',
+      bytes('BM', new Array(12).fill(0), le32(40), le32(640), le32(480)),
+      { format: 'bmp', width: 640, height: 480 },
+    ],
+    [
+      'BMP whose rows run from the top',
+      bytes('BM', new Array(12).fill(0), le32(124), le32(33), le32(-21 >>> 0)),
+      { format: 'bmp', width: 33, height: 21 },
+    ],
+    [
+      'BMP of the oldest kind',
+      bytes('BM', new Array(12).fill(0), le32(12), le16(7), le16(9)),
+      { format: 'bmp', width: 7, height: 9 },
+    ],
   ])('reads %s', (_name, data, expected) => {
     expect(readImageInfo(data)).toEqual(expected);
   });
@@ -114,7 +130,8 @@ describe('reading an image size from its header', () => {
     ['a JPEG with a zero segment length', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0xff, 0xc0], be16(11))],
     ['a GIF of zero width', gif(0, 5, [])],
     ['a GIF cut inside its header', bytes('GIF89a', le16(3), le16(3))],
-    ['a BMP, whose size we do not read', bytes('BM', [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])],
+    ['a BMP cut inside its info header', bytes('BM', new Array(12).fill(0), le32(40), le16(5))],
+    ['a BMP of an unknown info header', bytes('BM', new Array(12).fill(0), le32(20), le32(5), le32(5))],
   ])('gives nothing for %s', (_name, data) => {
     expect(readImageInfo(data)).toBeNull();
   });

@@ -1,7 +1,7 @@
 // Reads an encoded image's pixel size from its header, so that oversized images are refused before
 // the decoder allocates their pixels. Only formats whose size we can read are ever decoded.
 
-export type ImageFormat = 'png' | 'jpeg' | 'webp' | 'gif';
+export type ImageFormat = 'png' | 'jpeg' | 'webp' | 'gif' | 'bmp';
 
 export interface ImageInfo {
   readonly format: ImageFormat;
@@ -14,6 +14,7 @@ export const IMAGE_MIME: Record<ImageFormat, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
   gif: 'image/gif',
+  bmp: 'image/bmp',
 };
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -180,11 +181,26 @@ function gif(b: Uint8Array): ImageInfo | null {
   return sized('gif', width, height);
 }
 
+function i32le(b: Uint8Array, at: number): number {
+  return u16le(b, at) | (u16le(b, at + 2) << 16) | 0;
+}
+
+// The info header follows the 14-byte file header; the oldest kind holds 16-bit sizes, the others
+// 32-bit ones, a negative height meaning rows from the top.
+function bmp(b: Uint8Array): ImageInfo | null {
+  if (b.length < 22) return null;
+  const infoSize = u16le(b, 14) + u16le(b, 16) * 0x10000;
+  if (infoSize === 12) return sized('bmp', u16le(b, 18), u16le(b, 20));
+  if (infoSize < 40 || b.length < 26) return null;
+  return sized('bmp', Math.abs(i32le(b, 18)), Math.abs(i32le(b, 22)));
+}
+
 /** The format and pixel size from the header, or null when the bytes are no image we can measure. */
 export function readImageInfo(bytes: Uint8Array): ImageInfo | null {
   if (startsWith(bytes, 0, PNG_SIGNATURE)) return png(bytes);
   if (startsWith(bytes, 0, [0xff, 0xd8])) return jpeg(bytes);
   if (startsWith(bytes, 0, ascii('RIFF')) && startsWith(bytes, 8, ascii('WEBP'))) return webp(bytes);
   if (startsWith(bytes, 0, ascii('GIF87a')) || startsWith(bytes, 0, ascii('GIF89a'))) return gif(bytes);
+  if (startsWith(bytes, 0, ascii('BM'))) return bmp(bytes);
   return null;
 }
