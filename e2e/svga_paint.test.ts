@@ -182,6 +182,21 @@ describe('painting in Chromium', () => {
     expect([skipped, dash, gap, next]).toEqual([CLEAR, RED, CLEAR, RED]);
   });
 
+  it('leaves the start corner of a dashed closed square open, where its last dash meets its first', async () => {
+    // Side 80 from the top-left corner: dash 120 and gap 80 draw 0-120 and 200-320, which ends there.
+    const shape: ShapeInit = {
+      type: ShapeType.SHAPE,
+      shape: { d: 'M10 10L90 10L90 90L10 90Z' },
+      styles: { stroke: { r: 1, a: 1 }, strokeWidth: 10, lineDashI: 120, lineDashII: 80, miterLimit: 10 },
+    };
+    const [outside, top, left] = await pixels(shapeMovie(shape), [
+      [6, 6],
+      [30, 10],
+      [10, 60],
+    ]);
+    expect([outside, top, left]).toEqual([CLEAR, RED, RED]);
+  });
+
   it('draws the curves of a path', async () => {
     const shape: ShapeInit = {
       type: ShapeType.SHAPE,

@@ -309,6 +309,37 @@ describe('shapes', () => {
     );
   });
 
+  it.each([
+    ['a closed path', { type: ShapeType.SHAPE, shape: { d: 'M2 2L8 2L8 8Z' } }, [2, 2]],
+    ['a rectangle', { type: ShapeType.RECT, rect: { x: 1, y: 1, width: 5, height: 5 } }, [1, 1]],
+  ] as const)(
+    'dash %s along an open copy back to its start, so its last dash and its first do not join',
+    (_, geometry, [x, y]) => {
+      const styles = { stroke: { a: 1 }, strokeWidth: 1, lineDashI: 3, lineDashII: 2 };
+      const [dashed, solid] = paint(
+        makeMovie([
+          sprite({
+            shapes: [
+              { ...geometry, styles },
+              { ...geometry, styles: { stroke: { a: 1 }, strokeWidth: 1 } },
+            ],
+          }),
+        ]),
+      ).ops('stroke');
+      const calls = pathOf(dashed!);
+      expect(calls.some((c) => c[0] === 'closePath')).toBe(false);
+      expect(calls.at(-1)).toEqual(['lineTo', x, y]);
+      // without dashes the path stays closed, its start a corner like the others
+      expect(pathOf(solid!).at(-1)).toEqual(['closePath']);
+    },
+  );
+
+  it('skip whole patterns of a dash start far before the path, in every contour', () => {
+    const ops = parsePathData('M0 0L30 0M0 5L30 5').ops;
+    expect(dashOps(ops, 10, 10, -400_000)).toEqual(dashOps(ops, 10, 10, 0));
+    expect(dashOps(ops, 10, 10, -400_005)).toEqual(dashOps(ops, 10, 10, -5));
+  });
+
   it('walk the dashes of several contours, carrying the pattern on from one to the next', () => {
     const styles = { stroke: { a: 1 }, strokeWidth: 1, lineDashI: 2, lineDashII: 1 };
     const shape: ShapeInit = { type: ShapeType.SHAPE, shape: { d: 'M0 0L4 0M0 5L4 5' }, styles };

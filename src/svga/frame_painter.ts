@@ -15,7 +15,15 @@ import {
 } from './movie_entity.ts';
 import { moviePath } from './movie_paths.ts';
 import type { CachedPath } from './path_cache.ts';
-import { contourInfo, dashOps, ellipseOps, rectOps, toPath2D, tracePath } from './path_geometry.ts';
+import {
+  contourInfo,
+  dashOps,
+  ellipseOps,
+  openedOps,
+  rectOps,
+  toPath2D,
+  tracePath,
+} from './path_geometry.ts';
 import { MAX_DASH_PIECES, MAX_DASH_PIECES_PER_FRAME } from './svga_limits.ts';
 
 // Paints one frame of a movie on a 2D context it is given: the view box fitted (contain, centred) into
@@ -198,7 +206,10 @@ function strokeDashed(
     if (native) {
       ctx.setLineDash(native.pattern);
       ctx.lineDashOffset = native.offset;
-      ctx.stroke(path);
+      const opened = entry.closed
+        ? cachedPath(movie, `${geometry.key}|open`, () => openedOps(geometry.ops()))
+        : null;
+      ctx.stroke(opened?.path ?? path);
       ctx.setLineDash([]);
       ctx.lineDashOffset = 0;
       return;

@@ -11,6 +11,8 @@ export interface CachedPath {
   readonly ops?: readonly number[] | null;
   /** one contour only, so the canvas's own dashes follow it the way the dashed copy would */
   readonly oneContour: boolean;
+  /** that contour's last piece closes it */
+  readonly closed?: boolean;
   /** a length at least as long as the path's */
   readonly lengthBound: number;
 }

@@ -107,10 +107,16 @@ export function tracePath<T extends PathSink>(path: T, ops: readonly number[]): 
 
 /**
  * Whether a path is one contour (nothing but its first move starts one, nothing but its last piece
- * closes one), and the length of its control polygon, which no curve through those points exceeds.
+ * closes one), whether that last piece closes it, and the length of its control polygon, which no
+ * curve through those points exceeds.
  */
-export function contourInfo(ops: readonly number[]): { oneContour: boolean; lengthBound: number } {
+export function contourInfo(ops: readonly number[]): {
+  oneContour: boolean;
+  closed: boolean;
+  lengthBound: number;
+} {
   let oneContour = true;
+  let closed = false;
   let length = 0;
   let x = 0;
   let y = 0;
@@ -126,6 +132,7 @@ export function contourInfo(ops: readonly number[]): { oneContour: boolean; leng
       y = startY = ops[i + 2]!;
     } else if (op === PathOp.CLOSE) {
       if (i + 1 < ops.length) oneContour = false;
+      else closed = true;
       length += Math.hypot(startX - x, startY - y);
       x = startX;
       y = startY;
@@ -138,7 +145,16 @@ export function contourInfo(ops: readonly number[]): { oneContour: boolean; leng
     }
     i += 1 + arity;
   }
-  return { oneContour, lengthBound: length };
+  return { oneContour, closed, lengthBound: length };
+}
+
+/**
+ * One closed contour as an open one that ends where it began: the canvas's own dashes then end at
+ * the start instead of joining the last dash to the first, as the dashed copy's pieces do.
+ */
+export function openedOps(ops: readonly number[]): number[] {
+  const [x, y] = ops[0] === PathOp.MOVE ? [ops[1]!, ops[2]!] : [0, 0];
+  return [...ops.slice(0, -1), PathOp.LINE, x, y];
 }
 
 /** One contour as a polyline with the running length at each point. */
@@ -261,9 +277,11 @@ export function dashOps(ops: readonly number[], dash: number, gap: number, start
   const out: number[] = [];
   let interval = 0;
   let pieces = 0;
+  const period = intervals[0]! + intervals[1]!;
   for (const contour of flatten(ops)) {
     const length = contour.lengths[contour.lengths.length - 1]!;
-    let p = start;
+    // Whole patterns before the contour draw nothing and leave the pattern where it was: skip them.
+    let p = start < 0 ? start + Math.floor(-start / period) * period : start;
     let drawn = true;
     while (p < length) {
       if (++pieces > MAX_DASH_PIECES) return null;
