@@ -432,12 +432,21 @@ describe('numbers the canvas would ignore', () => {
     ['a transform with a NaN', { transform: { a: 1, d: 1, tx: Number.NaN } }],
     ['a transform that overflows once fitted', { transform: { a: 1e308, d: 1 } }],
     ['an infinite alpha', { alpha: Number.POSITIVE_INFINITY }],
-    ['a layout of NaN width', { layout: { width: Number.NaN, height: 10 } }],
   ])('leave out, in that frame, a sprite with %s', (_name, frame) => {
     const movie = makeMovie(
       [sprite({ ...frame, shapes: [rectShape()] }), sprite({ shapes: [rectShape()] }, 'b')],
       300,
     );
+    withImage(movie);
+    const ctx = paint(movie);
+    expect([ctx.ops('drawImage').length, ctx.ops('fill').length]).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a NaN width', { width: Number.NaN, height: 10 }],
+    ['an infinite height', { width: 10, height: Number.POSITIVE_INFINITY }],
+  ])('draw the shapes of a sprite whose layout has %s, but not its bitmap', (_name, layout) => {
+    const movie = makeMovie([sprite({ layout, shapes: [rectShape()] })], 300);
     withImage(movie);
     const ctx = paint(movie);
     expect([ctx.ops('drawImage').length, ctx.ops('fill').length]).toEqual([0, 1]);

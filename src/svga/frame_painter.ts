@@ -295,8 +295,9 @@ function drawBitmap(
 ) {
   const dynamic = movie.dynamicContent;
   const image: DecodedImage | undefined = dynamic.replacementImages.get(key) ?? movie.decodedImages.get(key);
-  if (!image) return;
   const { width, height } = frame.layout;
+  // A box the canvas cannot size takes the bitmap and its text only: the shapes still draw.
+  if (!image || !Number.isFinite(width) || !Number.isFinite(height)) return;
   ctx.globalAlpha = alpha / 255;
   ctx.drawImage(image as unknown as CanvasImageSource, 0, 0, image.width, image.height, 0, 0, width, height);
   ctx.globalAlpha = 1;
@@ -306,11 +307,7 @@ function drawBitmap(
 
 /** A frame state the canvas would draw wrongly, keeping an earlier value, draws nothing at all. */
 function finiteFrame(frame: FrameEntity): boolean {
-  return (
-    (frame.alpha === null || Number.isFinite(frame.alpha)) &&
-    Number.isFinite(frame.layout.width) &&
-    Number.isFinite(frame.layout.height)
-  );
+  return frame.alpha === null || Number.isFinite(frame.alpha);
 }
 
 function drawSprite(
