@@ -91,6 +91,22 @@ describe('new income screen by role', () => {
     }
   });
 
+  it('fills the header of 244 with its tab strip of 44 above a card view of 200', async () => {
+    const host = await openIncome('leader');
+    try {
+      const strip = host.module.getByRole('tab', { name: 'Current Circle' }).locator('..');
+      await strip.waitFor();
+      const heights = await strip.evaluate((el) => [
+        el.parentElement!.getBoundingClientRect().height,
+        el.getBoundingClientRect().height,
+        el.nextElementSibling!.getBoundingClientRect().height,
+      ]);
+      expect(heights).toEqual([244, 44, 200]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('shows the guild block first, and the anchor block on its tab, for an administrator', async () => {
     const host = await openIncome('admin');
     try {
