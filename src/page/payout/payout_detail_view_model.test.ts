@@ -43,31 +43,57 @@ describe('a confirmation answered after the user left the order', () => {
 });
 
 describe('a confirmation under way', () => {
-  it('sends once, and neither the countdown nor a load still out brings the button back meanwhile', async () => {
+  const awaiting = (countdownSeconds: number) =>
+    ok(recordJson({ orderId: 'WD1', payStatus: 'withdraw_confirm', countdownSeconds }));
+
+  it('sends once until its call ends, though a load still out and the countdown show the button again', async () => {
     installFakeHost();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      const awaiting = ok(recordJson({ orderId: 'WD1', payStatus: 'withdraw_confirm', countdownSeconds: 2 }));
-      service.answer(DETAIL, awaiting);
+      service.answer(DETAIL, awaiting(2));
       const vm = new PayoutDetailViewModel();
       await vm.getPayoutDetail('WD1');
-      const late = held(awaiting);
+      const late = held(awaiting(2));
       service.answer(DETAIL, late.answer);
       void vm.getPayoutDetail('WD1');
       await vi.waitFor(() => expect(asked(DETAIL)).toBe(2));
       const confirm = held(ok(true));
       service.answer(CONFIRM, confirm.answer);
       const confirming = vm.confirmPaymentReceived();
-      void vm.confirmPaymentReceived();
-      vi.advanceTimersByTime(3000);
       late.release();
       await vi.waitFor(() => expect(asked(CONFIRM)).toBe(1));
-      await new Promise((done) => setTimeout(done, 50));
-      expect([asked(DETAIL), asked(CONFIRM), vm.state.pageState]).toEqual([2, 1, 'loadingState']);
+      // The load that was out lands for nothing; the countdown's own reload shows the button again.
+      service.answer(DETAIL, awaiting(2));
+      vi.advanceTimersByTime(2000);
+      await vi.waitFor(() => expect(asked(DETAIL)).toBe(3));
+      await vi.waitFor(() => expect(vm.state.pageState).toBe('dataState'));
+      await vm.confirmPaymentReceived();
+      expect(asked(CONFIRM)).toBe(1);
       service.answer(DETAIL, ok(recordJson({ orderId: 'WD1', payStatus: 'withdraw_success' })));
       confirm.release();
       await confirming;
-      expect([asked(DETAIL), vm.state.recordDetail?.payStatus]).toEqual([3, 'withdraw_success']);
+      expect(vm.state.recordDetail?.payStatus).toBe('withdraw_success');
+      vm.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves the countdown running after a refusal, so the order reloads when it ends', async () => {
+    installFakeHost();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      service.answer(DETAIL, awaiting(3));
+      const vm = new PayoutDetailViewModel();
+      await vm.getPayoutDetail('WD1');
+      service.answer(CONFIRM, { code: 3202, message: 'Busy' });
+      await vm.confirmPaymentReceived();
+      expect(vm.state.pageState).toBe('errorState');
+      service.answer(DETAIL, ok(recordJson({ orderId: 'WD1', payStatus: 'withdraw_success' })));
+      vi.advanceTimersByTime(3000);
+      await vi.waitFor(() => expect(vm.state.recordDetail?.payStatus).toBe('withdraw_success'));
+      expect(asked(DETAIL)).toBe(2);
+      vm.dispose();
     } finally {
       vi.useRealTimers();
     }

@@ -94,9 +94,9 @@ export class PayoutDetailViewModel {
   async confirmPaymentReceived(): Promise<void> {
     const record = this.state.recordDetail;
     if (!record || this.confirming) return;
-    // The countdown's reload, or one still out, would bring the button back while this call runs.
+    // A reload still out, or the countdown's, may bring the button back while this call runs: a tap
+    // on it then sends nothing. The countdown runs on, to reload the order after a refusal too.
     this.confirming = true;
-    this.stopTimer();
     this.gate.begin();
     this.publish({ pageState: PageState.loadingState });
     let response: BaseResponse;
