@@ -9,7 +9,7 @@ import {
   shot,
   waitForToast,
 } from './agency_helpers.ts';
-import { asPerson, control, serviceCalls } from './api.ts';
+import { asPerson, control, PROBE, serviceCalls } from './api.ts';
 import { expectNoSeriousAxeFindings } from './axe.ts';
 import { type HostSession, isFocused, pullUp, sharedBrowser } from './harness.ts';
 
@@ -22,12 +22,26 @@ const rows = (host: HostSession) =>
   host.module.locator('[role="tabpanel"]:not([hidden]) [data-testid="anchor-row"]');
 const row = (host: HostSession, name: string) =>
   rows(host).filter({ has: host.module.getByText(name, { exact: true }) });
-const callsTo = async (path: string) => (await serviceCalls()).filter((c) => c.path === path);
+// The module's calls; the test's own calls to the service are left out.
+const callsTo = async (path: string) =>
+  (await serviceCalls()).filter((c) => c.path === path && c.headers[PROBE] === undefined);
 
 async function openList(role: Role, type: number, jobTitle: number): Promise<HostSession> {
   const host = await openAs(browser(), role, `/agencyAnchorList/${type}/${jobTitle}`);
   await rows(host).first().waitFor();
   return host;
+}
+
+/** The last row id of each page of the whole list, as the service pages it. */
+async function pageEnds(): Promise<string[]> {
+  const ends: string[] = [];
+  for (;;) {
+    const last = ends.at(-1);
+    const query: Record<string, string> = last ? { searchType: '1', id: last } : { searchType: '1' };
+    const page = await asPerson<{ id: number }[]>('leader', 'GET', 'api/user/guild/anchorInfos', query);
+    if (page.length === 0) return ends;
+    ends.push(String(page.at(-1)!.id));
+  }
 }
 
 /** Confirms the open dialog, once it asks `question` where one is given. */
@@ -54,6 +68,9 @@ describe('anchor list screen', () => {
   });
 
   it('pages the whole list by the last row id, and a pull-up at its end asks again', async () => {
+    const ends = await pageEnds();
+    const { hostTotal } = await asPerson<{ hostTotal: number }>('leader', 'GET', 'api/user/guild/info');
+    expect(ends).toHaveLength(3);
     const host = await openList('leader', 0, 2);
     try {
       await expect
@@ -61,24 +78,19 @@ describe('anchor list screen', () => {
           await rows(host).last().scrollIntoViewIfNeeded();
           return rows(host).count();
         })
-        .toBe(25);
+        .toBe(hostTotal);
       // The short third page is followed by the empty fourth, asked once the third is in. An empty page
       // does not end the list, but the list asks again only when its end is reached again, and then
       // from the same row.
       const queries = async () => (await callsTo('/api/user/guild/anchorInfos')).map((c) => c.query);
       await expect
         .poll(async () => (await queries()).slice(0, 4))
-        .toEqual([
-          { searchType: '1' },
-          { searchType: '1', id: '5010' },
-          { searchType: '1', id: '5020' },
-          { searchType: '1', id: '5025' },
-        ]);
+        .toEqual([{ searchType: '1' }, ...ends.map((id) => ({ searchType: '1', id }))]);
       await host.page.waitForTimeout(300);
       const settled = await queries();
       await host.page.waitForTimeout(700);
       expect(await queries()).toEqual(settled);
-      expect(settled.slice(4).every((q) => q.id === '5025')).toBe(true);
+      expect(settled.slice(4).every((q) => q.id === ends[2])).toBe(true);
       await shot(host, 'anchor_list_leader');
       await expectNoSeriousAxeFindings(host.module, { fixedColours: true });
       // Meanwhile a join request is accepted on another device; a pull-up at the end brings the anchor.
@@ -96,14 +108,16 @@ describe('anchor list screen', () => {
         submitType: '1',
       });
       await pullUp(host, host.module.locator('[role="tabpanel"]:not([hidden]) [aria-busy]').first());
-      await expect.poll(() => rows(host).count()).toBe(26);
-      expect((await queries())[settled.length]).toEqual({ searchType: '1', id: '5025' });
+      await expect.poll(() => rows(host).count()).toBe(hostTotal + 1);
+      expect((await queries())[settled.length]).toEqual({ searchType: '1', id: ends[2] });
     } finally {
       await host.close();
     }
   });
 
   it('gives the leader the actions of each row, and none on his own', async () => {
+    // The leader's row is listed once he has taken an anchor place.
+    await asPerson('leader', 'POST', 'api/user/guild/applyAnchor');
     const host = await openList('leader', 0, 2);
     try {
       const buttons = async (name: string) =>
@@ -245,6 +259,7 @@ describe('anchor list screen', () => {
     'on %s of the next page toasts, keeps the rows, and its footer retry loads that page',
     async (_, rule, text) => {
       // The first page passes untouched; the list asks for the next one on its own once it shows.
+      const [firstEnd] = await pageEnds();
       await control('fail', { kind: 'delay', delayMs: 0, path: 'api/user/guild/anchorInfos' });
       await control('fail', { ...rule, path: 'api/user/guild/anchorInfos' });
       const host = await openList('leader', 0, 2);
@@ -258,7 +273,7 @@ describe('anchor list screen', () => {
         await retry.click();
         await expect.poll(() => rows(host).count()).toBe(20);
         expect((await callsTo('/api/user/guild/anchorInfos')).map((c) => c.query.id).filter(Boolean)).toEqual(
-          ['5010', '5010'],
+          [firstEnd, firstEnd],
         );
         expect(await crashes(host)).toEqual([]);
       } finally {

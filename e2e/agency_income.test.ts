@@ -14,6 +14,9 @@ beforeEach(async () => {
 const NOW = new Date(2026, 10, 20, 10, 0);
 const ROOM_LIST = '/api/user/guild/room/dataInfos';
 const ANCHOR_LIST = '/api/user/guild/anchor/infos';
+/** The number of the agency's anchors, as the service counts them. */
+const anchorCount = async () =>
+  (await asPerson<{ hostTotal: number }>('leader', 'GET', 'api/user/guild/info')).hostTotal;
 
 async function openIncome(query: Record<string, string> = {}): Promise<HostSession> {
   const host = await openHost(browser(), { route: '/home', ...query });
@@ -241,7 +244,7 @@ describe('classic agency income screen', () => {
         });
       const more = await waitForCall(ANCHOR_LIST, { lastId: String(firstPage.at(-1)?.id) });
       const secondPage = await asPerson<Record<string, unknown>[]>('leader', 'GET', ANCHOR_LIST, more.query);
-      await expect.poll(async () => (await anchorNames(anchors)).length).toBe(25);
+      await expect.poll(async () => (await anchorNames(anchors)).length).toBe(await anchorCount());
       expect((await anchorNames(anchors)).slice(0, 20)).toEqual(
         [...firstPage, ...secondPage].map((r) => r.nickName),
       );
@@ -319,7 +322,7 @@ describe('classic agency income screen', () => {
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await expect.poll(async () => (await anchorNames(anchors)).length).toBe(25);
+      await expect.poll(async () => (await anchorNames(anchors)).length).toBe(await anchorCount());
       await expect.poll(() => list.getAttribute('aria-busy')).toBe('false');
       await control('fail', {
         kind: 'code',

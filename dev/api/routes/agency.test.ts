@@ -78,7 +78,7 @@ describe('agency area', () => {
     const rows = await allAnchors();
     expect(rows).toHaveLength((await info('leader')).hostTotal as number);
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
-    expect(rows[0]).toMatchObject({ anchorId: '10001', jobTitle: 2 });
+    expect(rows[0]).toMatchObject({ anchorId: '10002', jobTitle: 1 });
     expect(typeof rows[0]!.anchorShowId).toBe('string');
     expect((await anchors('leader', '2')).length).toBe((await info('leader')).newNum);
     expect(await call('leader', 'GET', 'api/user/guild/anchorInfos', { searchType: '4' })).toMatchObject({
@@ -179,6 +179,21 @@ describe('agency area', () => {
       auditStatus: 2,
     });
     expect((await info('leader')).applicationNum).toBe((await applications('0')).length);
+  });
+
+  it('counts and lists the leader among the anchors only while he holds an anchor place', async () => {
+    const leaderListed = async () => (await allAnchors()).some((r) => r.anchorId === '10001');
+    const before = (await info('leader')).hostTotal as number;
+    expect(await leaderListed()).toBe(false);
+    expect((await call('leader', 'GET', 'api/user/guild/searchAnchor', { showId: '880001' })).code).toBe(
+      121102,
+    );
+    await body(call('leader', 'POST', 'api/user/guild/applyAnchor'));
+    expect(await leaderListed()).toBe(true);
+    expect((await info('leader')).hostTotal).toBe(before + 1);
+    await body(call('leader', 'GET', 'api/user/guild/leave'));
+    expect(await leaderListed()).toBe(false);
+    expect((await info('leader')).hostTotal).toBe(before);
   });
 
   it('lets a leader become an anchor and give it up again, and a member leave for good', async () => {

@@ -223,6 +223,9 @@ export function agencyOf(state: AgencyState, userId: string): Agency | null {
   return state.agencies.find((a) => a.members.some((m) => m.userId === userId)) ?? null;
 }
 
+/** The members who are anchors: a leader only once he has taken an anchor's place. */
+export const anchorsOf = (agency: Agency): Member[] => agency.members.filter((m) => m.role === 1);
+
 export function memberOf(state: AgencyState, userId: string): { agency: Agency; member: Member } | null {
   for (const agency of state.agencies) {
     const member = agency.members.find((m) => m.userId === userId);
@@ -282,15 +285,16 @@ function leader(req: ApiRequest, state: AgencyState) {
 
 function agencyInfo(state: AgencyState, agency: Agency, member: Member) {
   const leaderUser = state.users.get(agency.leaderUserId);
-  const total = agency.members.length;
-  const active = agency.members.filter((m) => m.active).length;
+  const anchors = anchorsOf(agency);
+  const total = anchors.length;
+  const active = anchors.filter((m) => m.active).length;
   return {
     id: agency.guildId,
     area: agency.area,
     guildId: agency.guildId,
     guildName: agency.guildName,
     hostTotal: total,
-    newNum: agency.members.filter((m) => m.isNew).length,
+    newNum: anchors.filter((m) => m.isNew).length,
     activeRate: total === 0 ? 0 : Math.round((active * 100) / total),
     leaderAvatar: leaderUser?.headAvatar ?? null,
     leaderNickname: leaderUser?.userName ?? null,
@@ -463,7 +467,7 @@ export const agencyArea: Area<AgencyState> = {
       const keep = test[type];
       if (!keep) throw new ApiError(100003, 'Parameter searchType must be 1, 2 or 3');
       const cursor = optionalCursor(req);
-      const rows = agency.members
+      const rows = anchorsOf(agency)
         .filter((m) => keep(m) && (cursor === null || m.entryId > cursor))
         .sort((a, b) => a.entryId - b.entryId)
         .slice(0, PAGE_SIZE);
@@ -472,7 +476,7 @@ export const agencyArea: Area<AgencyState> = {
     'GET /api/user/guild/searchAnchor': (req, state) => {
       const { agency } = manager(req, state);
       const showId = requireText(req, 'showId');
-      const found = agency.members.find((m) => state.users.get(m.userId)?.showId === showId);
+      const found = anchorsOf(agency).find((m) => state.users.get(m.userId)?.showId === showId);
       if (!found) return fail(ANCHOR_NOT_FOUND, 'This user is not an anchor of your agency');
       return ok(anchorRow(state, found));
     },

@@ -79,6 +79,39 @@ describe('income area', () => {
     expect(days).toEqual([...days].sort((a, b) => a - b));
   });
 
+  it('lists as anchors the people the agency counts as anchors, the leader once he takes an anchor place', async () => {
+    const every = async (path: string, query: Record<string, string>, cursor: string, key: string) => {
+      const ids: string[] = [];
+      for (let last: Row | undefined, page: Row[] = []; ; ) {
+        const reply = await get(path, last ? { ...query, [cursor]: String(last.id) } : query);
+        page = reply.body as Row[];
+        if (page.length === 0) return ids.sort();
+        ids.push(...page.filter((r) => r.inGuild !== false).map((r) => String(r[key])));
+        last = page.at(-1);
+      }
+    };
+    const base = { guildId: TEST_AGENCY_ID, sortField: '5', sortType: '1', day: '2026-11-02' };
+    const lists = async () => ({
+      agency: await every('api/user/guild/anchorInfos', { searchType: '1' }, 'id', 'anchorId'),
+      classic: await every('api/user/guild/anchor/infos', base, 'lastId', 'userId'),
+      newDesign: await every(
+        'api/vontrel/salary/vontrel/income/guild/anchorInfos',
+        base,
+        'lastId',
+        'anchorUserId',
+      ),
+    });
+    const hostTotal = async () => ((await get('api/user/guild/info', {})).body as Row).hostTotal;
+    for (const becomeAnchor of [false, true]) {
+      if (becomeAnchor)
+        await fetch(`${server.url}/api/user/guild/applyAnchor`, { method: 'POST', headers: token() });
+      const { agency, classic, newDesign } = await lists();
+      expect(agency.includes('10001')).toBe(becomeAnchor);
+      expect({ classic, newDesign }).toEqual({ classic: agency, newDesign: agency });
+      expect(await hostTotal()).toBe(agency.length);
+    }
+  });
+
   it('sums a half month as the days it holds, and filters by the shown id', async () => {
     const [a, b, whole] = await Promise.all([
       anchors({ month: '2026-11', halfofMonth: '1', anchorId: '880003' }),

@@ -6,7 +6,7 @@
 import { callerOf, TEST_AGENCY_ID } from '../people.ts';
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, ok, type StateOf } from '../router.ts';
-import { type AgencyState, memberOf } from './agency.ts';
+import { type AgencyState, anchorsOf, memberOf } from './agency.ts';
 
 export interface IncomeRoom {
   roomId: string;
@@ -233,7 +233,7 @@ function accessOf(req: ApiRequest, stateOf: StateOf): Access {
   if (mine?.agency !== agency || mine.member.jobTitle < 1) {
     throw new ApiError(NO_PERMISSION, 'Only the agency owner and its administrators can see its income');
   }
-  const anchors = agency.members.map((m) => {
+  const anchors = anchorsOf(agency).map((m) => {
     const user = agencies.users.get(m.userId);
     return {
       id: m.entryId,

@@ -2,7 +2,7 @@
 // Balances come from the ledger, so a payout or a recharge shows on the next current-month reply.
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText, type StateOf } from '../router.ts';
-import type { AgencyState } from './agency.ts';
+import { type AgencyState, anchorsOf } from './agency.ts';
 import { ledgerMoves, NO_DATA, periodName, periodOf, rolesOf } from './income_shared.ts';
 
 const ANCHOR_PAGE = 10;
@@ -54,7 +54,7 @@ function rowsOf(req: ApiRequest, stateOf: StateOf): Row[] {
   const period = periodOf(req);
   const agencies = stateOf<AgencyState>('agency');
   const agency = agencies.agencies.find((a) => String(a.guildId) === guildId);
-  const members = (agency?.members ?? []).filter((m) => m.role === 1);
+  const members = agency ? anchorsOf(agency) : [];
   const people = [
     ...members.map((m) => {
       const user = agencies.users.get(m.userId);
