@@ -7,6 +7,7 @@ import { callerOf, TEST_AGENCY_ID } from '../people.ts';
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, ok, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf, memberOf } from './agency.ts';
+import { ANCHOR_FIGURES, type AnchorFigure, anchorDay } from './anchor_days.ts';
 
 export interface IncomeRoom {
   roomId: string;
@@ -140,28 +141,6 @@ function roomDay(room: IncomeRoom, day: string): { diamonds: number; active: boo
     : { diamonds: 0, active, hours: 0 };
 }
 
-const ANCHOR_FIGURES = [
-  'roomGiftIncome',
-  'imTextGiftIncome',
-  'imVoiceGiftIncome',
-  'voiceMatchGiftIncome',
-  'refund',
-  'imTextIncome',
-  'voiceMatchIncome',
-  'imVoiceIncome',
-  'reward',
-] as const;
-type AnchorFigure = (typeof ANCHOR_FIGURES)[number];
-
-function anchorDay(anchor: IncomeAnchor, day: string): Record<AnchorFigure | 'hours', number> | null {
-  const rng = rngFor(`income:anchor:${anchor.userId}:${day}`);
-  if (rng() < 0.3) return null;
-  const figures = { hours: intBetween(rng, 1, 8) } as Record<AnchorFigure | 'hours', number>;
-  for (const key of ANCHOR_FIGURES)
-    figures[key] = key === 'refund' ? intBetween(rng, 0, 2) * 50 : intBetween(rng, 0, 60) * 10;
-  return figures;
-}
-
 /** One anchor's row over some days, keys in the order the service sends them. */
 function anchorRow(anchor: IncomeAnchor, days: string[]) {
   const sum = Object.fromEntries([...ANCHOR_FIGURES, 'hours'].map((k) => [k, 0])) as Record<
@@ -170,7 +149,7 @@ function anchorRow(anchor: IncomeAnchor, days: string[]) {
   >;
   let active = 0;
   for (const day of days) {
-    const figures = anchorDay(anchor, day);
+    const figures = anchorDay(anchor.userId, day);
     if (!figures) continue;
     active += 1;
     for (const key of Object.keys(sum) as (AnchorFigure | 'hours')[]) sum[key] += figures[key];

@@ -3,7 +3,8 @@
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf } from './agency.ts';
-import { ledgerMoves, NO_DATA, periodName, periodOf, rolesOf } from './income_shared.ts';
+import { anchorDay } from './anchor_days.ts';
+import { ledgerMoves, NO_DATA, periodDays, periodName, periodOf, rolesOf } from './income_shared.ts';
 
 const ANCHOR_PAGE = 10;
 /** Anchors who left the guild but still have figures in the periods they were in. */
@@ -70,7 +71,9 @@ function rowsOf(req: ApiRequest, stateOf: StateOf): Row[] {
     ...LEFT_ANCHORS.map((a, i) => ({ id: 9901 + i, ...a, avatar: '', inGuild: false })),
   ];
   const scale = period.kind === 'day' ? 1 : period.kind === 'month' ? (period.half ? 12 : 25) : 6;
+  const days = periodDays(period);
   return people.map((p) => {
+    const live = days.map((day) => anchorDay(p.userId, day)).filter((f) => f !== null);
     const rng = rngFor(`anchorInfo:${p.userId}:${periodName(period)}`);
     const n = (max: number) => intBetween(rng, 0, max * scale);
     const totalVoiceIncome = n(900);
@@ -85,8 +88,8 @@ function rowsOf(req: ApiRequest, stateOf: StateOf): Row[] {
       anchorNickname: p.nickname,
       anchorAvatar: p.avatar,
       inGuild: p.inGuild,
-      days: Math.min(intBetween(rng, 0, scale), 31),
-      hours: intBetween(rng, 0, 6 * scale),
+      days: live.length,
+      hours: live.reduce((sum, f) => sum + f.hours, 0),
       finalIncome: totalVoiceIncome + total1v1Income + totalBonus + officialReward - userRefund,
       totalBonus,
       officialReward,

@@ -91,6 +91,26 @@ export function periodOf(req: ApiRequest): Period {
   return { kind: 'range', startDate, endDate };
 }
 
+/** The days ("yyyy-MM-dd") a period holds, first to last. */
+export function periodDays(p: Period): string[] {
+  const [first, last] =
+    p.kind === 'day'
+      ? [p.day, p.day]
+      : p.kind === 'range'
+        ? [p.startDate, p.endDate]
+        : [`${p.month}-${p.half === 2 ? '16' : '01'}`, p.half === 1 ? `${p.month}-15` : monthEnd(p.month)];
+  const days: string[] = [];
+  for (let t = Date.parse(`${first}T00:00:00Z`); t <= Date.parse(`${last}T00:00:00Z`); t += 86_400_000) {
+    days.push(new Date(t).toISOString().slice(0, 10));
+  }
+  return days;
+}
+
+function monthEnd(month: string): string {
+  const [year, index] = month.split('-').map(Number) as [number, number];
+  return `${month}-${String(new Date(Date.UTC(year, index, 0)).getUTCDate()).padStart(2, '0')}`;
+}
+
 export const periodName = (p: Period): string =>
   p.kind === 'day' ? p.day : p.kind === 'month' ? `${p.month}${p.half ?? ''}` : `${p.startDate}~${p.endDate}`;
 

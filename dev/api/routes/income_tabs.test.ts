@@ -129,6 +129,21 @@ describe('new income area', () => {
     expect((await get(CURRENT, { userId: '10001' }, 'anchor')).code).toBe(100004);
   });
 
+  it.each([
+    [{ day: '2026-11-03' }, 1],
+    [{ startDate: '2026-11-03', endDate: '2026-11-03' }, 1],
+    [{ startDate: '2026-11-03', endDate: '2026-11-04' }, 2],
+    [{ month: '2026-11', halfofMonth: '1' }, 15],
+    [{ month: '2026-02', halfofMonth: '2' }, 13],
+    [{ month: '2026-02' }, 28],
+  ])('counts no more active days than %j holds, and some where it holds some', async (period, most) => {
+    const query = { guildId: '100001', sortField: '1', sortType: '1', ...period };
+    const rows = (await get(ANCHORS, query, 'leader')).body as { days: number; hours: number }[];
+    expect(rows[0]!.days).toBeLessThanOrEqual(most);
+    expect(rows[0]!.days).toBeGreaterThan(0);
+    expect(rows.every((r) => r.hours >= r.days && r.hours <= 8 * r.days)).toBe(true);
+  });
+
   it('pages and sorts the guild anchors by the server', async () => {
     const query = { guildId: '100001', sortField: '2', sortType: '0', month: '2026-04' };
     const first = (await get(ANCHORS, query, 'leader')).body as { id: number; hours: number }[];

@@ -1,0 +1,27 @@
+// An anchor's figures of one day. Every list of a period and the agency detail add these up, so a month is the
+// sum of its halves and its days, and two screens that show the same people and days show the same sums.
+import { intBetween, rngFor } from '../rng.ts';
+
+export const ANCHOR_FIGURES = [
+  'roomGiftIncome',
+  'imTextGiftIncome',
+  'imVoiceGiftIncome',
+  'voiceMatchGiftIncome',
+  'refund',
+  'imTextIncome',
+  'voiceMatchIncome',
+  'imVoiceIncome',
+  'reward',
+] as const;
+export type AnchorFigure = (typeof ANCHOR_FIGURES)[number];
+export type DayFigures = Record<AnchorFigure | 'hours', number>;
+
+/** The anchor's figures of a day ("yyyy-MM-dd"), or null on a day she was not live. */
+export function anchorDay(userId: string, day: string): DayFigures | null {
+  const rng = rngFor(`income:anchor:${userId}:${day}`);
+  if (rng() < 0.3) return null;
+  const figures = { hours: intBetween(rng, 1, 8) } as DayFigures;
+  for (const key of ANCHOR_FIGURES)
+    figures[key] = key === 'refund' ? intBetween(rng, 0, 2) * 50 : intBetween(rng, 0, 60) * 10;
+  return figures;
+}
