@@ -14,7 +14,8 @@ export const ANCHOR_FIGURES = [
   'reward',
 ] as const;
 export type AnchorFigure = (typeof ANCHOR_FIGURES)[number];
-export type DayFigures = Record<AnchorFigure | 'hours', number>;
+/** "bonus" is the anchor's task bonus, which only the new design's list shows. */
+export type DayFigures = Record<AnchorFigure | 'hours' | 'bonus', number>;
 
 /** The anchor's figures of a day ("yyyy-MM-dd"), or null on a day she was not live. */
 export function anchorDay(userId: string, day: string): DayFigures | null {
@@ -23,5 +24,7 @@ export function anchorDay(userId: string, day: string): DayFigures | null {
   const figures = { hours: intBetween(rng, 1, 8) } as DayFigures;
   for (const key of ANCHOR_FIGURES)
     figures[key] = key === 'refund' ? intBetween(rng, 0, 2) * 50 : intBetween(rng, 0, 60) * 10;
+  // Drawn last, so the figures above stay as the classic list has always shown them.
+  figures.bonus = intBetween(rng, 0, 12) * 10;
   return figures;
 }

@@ -3,7 +3,7 @@
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf } from './agency.ts';
-import { anchorDay } from './anchor_days.ts';
+import { anchorDay, type DayFigures } from './anchor_days.ts';
 import { ledgerMoves, NO_DATA, periodDays, periodName, periodOf, rolesOf } from './income_shared.ts';
 
 const ANCHOR_PAGE = 10;
@@ -70,17 +70,23 @@ function rowsOf(req: ApiRequest, stateOf: StateOf): Row[] {
     }),
     ...LEFT_ANCHORS.map((a, i) => ({ id: 9901 + i, ...a, avatar: '', inGuild: false })),
   ];
-  const scale = period.kind === 'day' ? 1 : period.kind === 'month' ? (period.half ? 12 : 25) : 6;
   const days = periodDays(period);
   return people.map((p) => {
     const live = days.map((day) => anchorDay(p.userId, day)).filter((f) => f !== null);
-    const rng = rngFor(`anchorInfo:${p.userId}:${periodName(period)}`);
-    const n = (max: number) => intBetween(rng, 0, max * scale);
-    const totalVoiceIncome = n(900);
-    const total1v1Income = n(500);
-    const totalBonus = n(120);
-    const officialReward = n(60);
-    const userRefund = n(20);
+    const sum = (figure: (f: DayFigures) => number) => live.reduce((n, f) => n + figure(f), 0);
+    const totalVoiceIncome = sum((f) => f.roomGiftIncome);
+    const total1v1Income = sum(
+      (f) =>
+        f.imTextIncome +
+        f.voiceMatchIncome +
+        f.imVoiceIncome +
+        f.imTextGiftIncome +
+        f.imVoiceGiftIncome +
+        f.voiceMatchGiftIncome,
+    );
+    const totalBonus = sum((f) => f.bonus);
+    const officialReward = sum((f) => f.reward);
+    const userRefund = sum((f) => f.refund);
     return {
       id: p.id,
       anchorUserId: p.userId,
@@ -89,16 +95,17 @@ function rowsOf(req: ApiRequest, stateOf: StateOf): Row[] {
       anchorAvatar: p.avatar,
       inGuild: p.inGuild,
       days: live.length,
-      hours: live.reduce((sum, f) => sum + f.hours, 0),
+      hours: sum((f) => f.hours),
       finalIncome: totalVoiceIncome + total1v1Income + totalBonus + officialReward - userRefund,
       totalBonus,
       officialReward,
       userRefund,
       totalVoiceIncome,
       total1v1Income,
-      guildCommission: Math.round((totalVoiceIncome + total1v1Income) / 10),
-      guildCommissionRollback: Math.round(userRefund / 10),
-      guildBonus: Math.round(totalBonus / 5),
+      // The day figures are whole tens (refunds fifties), so these shares add up across periods exactly.
+      guildCommission: (totalVoiceIncome + total1v1Income) / 10,
+      guildCommissionRollback: userRefund / 10,
+      guildBonus: totalBonus / 5,
     };
   });
 }

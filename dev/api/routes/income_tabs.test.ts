@@ -144,6 +144,32 @@ describe('new income area', () => {
     expect(rows.every((r) => r.hours >= r.days && r.hours <= 8 * r.days)).toBe(true);
   });
 
+  it("gives a month's figures as the sum of its halves and of its days, and a day as the one-day range", async () => {
+    type Figures = Record<string, number | string | boolean>;
+    const row = async (period: Record<string, string>) => {
+      const query = { guildId: '100001', anchorId: '20001', ...period };
+      const [only] = (await get(ANCHORS, query, 'leader')).body as Figures[];
+      return Object.fromEntries(
+        Object.entries(only!).filter(([, v]) => typeof v === 'number' && v !== only!.id),
+      );
+    };
+    const add = (rows: Figures[]) =>
+      rows.reduce<Record<string, number>>((sum, r) => {
+        for (const [k, v] of Object.entries(r)) sum[k] = (sum[k] ?? 0) + (v as number);
+        return sum;
+      }, {});
+    const month = await row({ month: '2026-11' });
+    const halves = await Promise.all(['1', '2'].map((h) => row({ month: '2026-11', halfofMonth: h })));
+    const days = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => row({ day: `2026-11-${String(i + 1).padStart(2, '0')}` })),
+    );
+    expect(Object.keys(month)).toHaveLength(11);
+    expect(month.totalVoiceIncome).toBeGreaterThan(0);
+    expect(add(halves)).toEqual(month);
+    expect(add(days)).toEqual(month);
+    expect(await row({ startDate: '2026-11-03', endDate: '2026-11-03' })).toEqual(days[2]);
+  });
+
   it('pages and sorts the guild anchors by the server', async () => {
     const query = { guildId: '100001', sortField: '2', sortType: '0', month: '2026-04' };
     const first = (await get(ANCHORS, query, 'leader')).body as { id: number; hours: number }[];
