@@ -4,7 +4,15 @@ import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf } from './agency.ts';
 import { anchorDay, type DayFigures } from './anchor_days.ts';
-import { ledgerMoves, NO_DATA, periodDays, periodName, periodOf, rolesOf } from './income_shared.ts';
+import {
+  ledgerMoves,
+  NO_DATA,
+  type Period,
+  periodDays,
+  periodName,
+  periodOf,
+  rolesOf,
+} from './income_shared.ts';
 
 const ANCHOR_PAGE = 10;
 /** Anchors who left the guild but still have figures in the periods they were in. */
@@ -52,7 +60,11 @@ function rowsOf(req: ApiRequest, stateOf: StateOf): Row[] {
   if (!roles.guildManager || roles.guildId !== guildId) {
     throw new ApiError(NO_DATA, 'Only the agency owner and its administrators see its anchors');
   }
-  const period = periodOf(req);
+  return guildRows(stateOf, guildId, periodOf(req));
+}
+
+/** The rows of a guild's anchors for a period, those who left it included. */
+export function guildRows(stateOf: StateOf, guildId: string, period: Period): Row[] {
   const agencies = stateOf<AgencyState>('agency');
   const agency = agencies.agencies.find((a) => String(a.guildId) === guildId);
   const members = agency ? anchorsOf(agency) : [];

@@ -170,6 +170,30 @@ describe('new income area', () => {
     expect(await row({ startDate: '2026-11-03', endDate: '2026-11-03' })).toEqual(days[2]);
   });
 
+  it.each<Record<string, string>>([
+    { month: '2026-11' },
+    { month: '2026-11', halfofMonth: '2' },
+    { day: '2026-11-03' },
+    { startDate: '2026-10-20', endDate: '2026-11-05' },
+  ])("gives the commission tab the guild's shares that its anchor rows add up to, for %j", async (period) => {
+    const rows: Record<string, number>[] = [];
+    for (;;) {
+      const last = rows.at(-1);
+      const query = { guildId: '100001', ...period, ...(last ? { lastId: String(last.id) } : {}) };
+      const page = (await get(ANCHORS, query, 'leader')).body as Record<string, number>[];
+      if (page.length === 0) break;
+      rows.push(...page);
+    }
+    const sum = (key: string) => rows.reduce((n, r) => n + r[key]!, 0);
+    const commission = (await get(COMMISSION, period, 'admin')).body as Record<string, number>;
+    expect(commission).toMatchObject({
+      commissionIncome: sum('guildCommission'),
+      commissionRollback: sum('guildCommissionRollback'),
+      commissionTaskBonus: sum('guildBonus'),
+    });
+    expect(commission.commissionIncome).toBeGreaterThan(0);
+  });
+
   it('pages and sorts the guild anchors by the server', async () => {
     const query = { guildId: '100001', sortField: '2', sortType: '0', month: '2026-04' };
     const first = (await get(ANCHORS, query, 'leader')).body as { id: number; hours: number }[];

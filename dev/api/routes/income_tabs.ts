@@ -4,6 +4,7 @@
 import { personByRole } from '../people.ts';
 import { intBetween, type Rng, rngFor } from '../rng.ts';
 import { ApiError, type Area, fail, ok } from '../router.ts';
+import { guildRows } from './income_new.ts';
 import {
   clientDay,
   ledgerMoves,
@@ -182,17 +183,21 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
     },
 
     'GET /api/vontrel/salary/vontrel/income/guild/commission': (req, _state, stateOf) => {
-      const { guildManager } = rolesOf(req, stateOf);
+      const { guildManager, guildId } = rolesOf(req, stateOf);
       const period = periodOf(req);
-      if (!guildManager)
+      if (!guildManager || guildId === null)
         return fail(NO_DATA, 'Only the agency owner and its administrators see its commission');
-      const rng = rngFor(`commission:${periodName(period)}`);
+      // The guild's shares are those its anchor rows show for the same period.
+      const rows = guildRows(stateOf, guildId, period);
+      const share = (key: 'guildCommission' | 'guildCommissionRollback' | 'guildBonus') =>
+        rows.reduce((sum, r) => sum + r[key], 0);
+      const rng = rngFor(`commission:${guildId}:${periodName(period)}`);
       const scale = period.kind === 'day' ? 1 : period.kind === 'month' ? (period.half ? 12 : 25) : 6;
       const n = (max: number) => intBetween(rng, 0, max * scale);
       const figures = {
-        commissionIncome: n(800),
-        commissionRollback: n(40),
-        commissionTaskBonus: n(300),
+        commissionIncome: share('guildCommission'),
+        commissionRollback: share('guildCommissionRollback'),
+        commissionTaskBonus: share('guildBonus'),
         officialRewards: n(120),
         exchangeCoins: n(200),
         salaryRecharge: n(150),
