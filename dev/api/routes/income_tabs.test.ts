@@ -64,6 +64,23 @@ describe('income tabs area', () => {
     if (code === 170009) expect(reply.message).not.toBe('');
   });
 
+  it.each([
+    ['2026-10', '1', 15],
+    ['2026-09', '2', 15],
+    ['2026-02', '2', 13],
+    ['2026-11', '', 30],
+  ])(
+    'counts the live days of %s, half "%s", as the anchor lists do, at most %d',
+    async (month, half, most) => {
+      const period: Record<string, string> = half ? { month, halfofMonth: half } : { month };
+      const voice = (await get(VOICE, { _t: T, ...period })).body as { monthData: { days: number } };
+      const query = { guildId: '100001', anchorId: '10003', ...period };
+      const [row] = (await get(ANCHORS, query, 'leader')).body as { days: number }[];
+      expect(voice.monthData.days).toBe(row!.days);
+      expect(row!.days).toBeLessThanOrEqual(most);
+    },
+  );
+
   const recharge150 = () =>
     call('POST', 'api/user/salaryRecharge/exchange', {}, 'anchor', {
       usdCoinsRatio: '110',

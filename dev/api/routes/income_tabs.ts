@@ -4,11 +4,14 @@
 import { personByRole } from '../people.ts';
 import { intBetween, type Rng, rngFor } from '../rng.ts';
 import { ApiError, type Area, fail, ok } from '../router.ts';
+import { anchorDay } from './anchor_days.ts';
 import { guildRows } from './income_new.ts';
 import {
   clientDay,
   ledgerMoves,
   NO_DATA,
+  type Period,
+  periodDays,
   periodHolds,
   periodName,
   periodOf,
@@ -63,7 +66,8 @@ function seedMissed(userId: string): MissedEntry[] {
 
 const ratio = (rng: Rng, min: number, max: number) => Math.round((min + rng() * (max - min)) * 1000) / 1000;
 
-function voiceFigures(rng: Rng, scale: number, isMonth: boolean) {
+/** `liveDays` is null for a day's figures, which count no live days. */
+function voiceFigures(rng: Rng, scale: number, liveDays: number | null) {
   const n = (max: number) => intBetween(rng, 0, Math.round(max * scale));
   const gifts = { roomGifts: n(900), imChatGifts: n(300), imVoiceCallGifts: n(200), videoCallGifts: n(150) };
   const chat = { imTextMessage: n(120), imVoiceCall: n(240), voiceChatMatch: n(180) };
@@ -78,8 +82,8 @@ function voiceFigures(rng: Rng, scale: number, isMonth: boolean) {
     workingBonus: n(150),
     diamondsLevel: intBetween(rng, 0, 5),
     workingLevel: intBetween(rng, 0, 5),
-    onMic: n(isMonth ? 30 * 3_600 : 3 * 3_600),
-    days: isMonth ? intBetween(rng, 0, 26) : 0,
+    onMic: n(liveDays !== null ? 30 * 3_600 : 3 * 3_600),
+    days: liveDays ?? 0,
     supporters: n(60),
     giftsAmount: n(400),
     diamonds,
@@ -168,15 +172,18 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
       const day = clientDay(req);
       if (day === null) throw new ApiError(100002, 'Parameter _t is required');
       if (!anchor) return fail(NO_DATA, 'You have no voice room income yet');
-      const todayData = voiceFigures(rngFor(`voice:${person.userId}:${day}`), 1, false);
+      const period: Period = { kind: 'month', month, half: half ? (Number(half) as 1 | 2) : null };
+      // The live days are the anchor's, as the guild's anchor lists count them for the same days.
+      const liveDays = periodDays(period).filter((d) => anchorDay(person.userId, d) !== null).length;
+      const todayData = voiceFigures(rngFor(`voice:${person.userId}:${day}`), 1, null);
       const monthData = voiceFigures(
         rngFor(`voice:${person.userId}:${month}:${half ?? ''}`),
         half ? 8 : 15,
-        true,
+        liveDays,
       );
       const moves = ledgerMoves(stateOf, person.userId);
       addMoves(todayData, moves);
-      if (periodHolds({ kind: 'month', month, half: half ? (Number(half) as 1 | 2) : null }, day)) {
+      if (periodHolds(period, day)) {
         addMoves(monthData, moves);
       }
       return ok({ todayData, monthData });
