@@ -4,6 +4,7 @@ import { AVATAR_COLOURS, avatarPicture } from '../avatar.ts';
 import { callerOf, PEOPLE, type Person, TEST_AGENCY_ID } from '../people.ts';
 import { intBetween, pick, type Rng } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText } from '../router.ts';
+import { dayReceive, localDay } from './anchor_days.ts';
 
 /** 2 leader, 1 administrator, 0 plain member */
 export type JobTitle = 0 | 1 | 2;
@@ -44,6 +45,7 @@ export interface Application {
 export interface Income {
   yesterdayReceive: number;
   todayReceive: number;
+  /** of the current settlement cycle, today included */
   totalIncome: number;
 }
 
@@ -60,7 +62,6 @@ export interface AgencyState {
   users: Map<string, AgencyUser>;
   agencies: Agency[];
   applications: Application[];
-  income: Map<string, Income>;
   nextEntryId: number;
   nextApplicationId: number;
 }
@@ -146,15 +147,12 @@ const formatTime = (ms: number): string => new Date(ms).toISOString().slice(0, 1
 
 function seedAgency(rng: Rng): AgencyState {
   const users = new Map<string, AgencyUser>();
-  const income = new Map<string, Income>();
   const add = (user: AgencyUser) => {
     users.set(user.userId, user);
-    const yesterdayReceive = intBetween(rng, 0, 4000);
-    income.set(user.userId, {
-      yesterdayReceive,
-      todayReceive: intBetween(rng, 0, 2000),
-      totalIncome: yesterdayReceive + intBetween(rng, 2000, 60000),
-    });
+    // Three draws that once made the person's income, kept so the people seeded after stay as they were.
+    rng();
+    rng();
+    rng();
   };
   for (const p of PEOPLE) add(personUser(rng, p));
   let entryId = 5001;
@@ -211,7 +209,6 @@ function seedAgency(rng: Rng): AgencyState {
     users,
     agencies: [main, other],
     applications,
-    income,
     nextEntryId: entryId,
     nextApplicationId: applicationId,
   };
@@ -348,26 +345,42 @@ function applicationRow(state: AgencyState, a: Application) {
   };
 }
 
-function sumIncome(state: AgencyState, agency: Agency): Income {
-  const sum: Income = { yesterdayReceive: 0, todayReceive: 0, totalIncome: 0 };
-  for (const m of agency.members) {
-    const own = state.income.get(m.userId);
-    if (!own) continue;
-    sum.yesterdayReceive += own.yesterdayReceive;
-    sum.todayReceive += own.todayReceive;
-    sum.totalIncome += own.totalIncome;
-  }
-  return sum;
+/** Yesterday, today and the current settlement cycle up to today: a half month in the agencies that settle by
+ * halves, else the month. */
+function incomeDays(agency: Agency, today: string): { yesterday: string; today: string; cycle: string[] } {
+  const t = Date.parse(`${today}T00:00:00Z`);
+  const day = Number(today.slice(8));
+  const halves = agency.area === 'TR' || agency.area === 'ID';
+  const first = halves && day > 15 ? 16 : 1;
+  const cycle = Array.from({ length: day - first + 1 }, (_, i) =>
+    new Date(t - (day - first - i) * DAY_MS).toISOString().slice(0, 10),
+  );
+  return { yesterday: new Date(t - DAY_MS).toISOString().slice(0, 10), today, cycle };
+}
+
+/** What the members received on those days: the sums of the anchor lists' figures of the same days. */
+function receivedBy(members: Member[], days: ReturnType<typeof incomeDays>): Income {
+  const sum = (list: string[]) =>
+    members.reduce((n, m) => n + list.reduce((k, day) => k + dayReceive(m.userId, day), 0), 0);
+  return {
+    yesterdayReceive: sum([days.yesterday]),
+    todayReceive: sum([days.today]),
+    totalIncome: sum(days.cycle),
+  };
 }
 
 function incomeReply(req: ApiRequest, state: AgencyState) {
-  const { person, agency, member } = mine(req, state);
+  const { agency, member } = mine(req, state);
   const guildId = decimal(requireText(req, 'guildId'), 'guildId');
   if (guildId !== agency.guildId) throw new ApiError(NOT_A_MANAGER, 'This is not your agency');
-  const agencyIncome = member.jobTitle >= 1 ? sumIncome(state, agency) : null;
+  // "Today" follows the caller's "_t" where the request carries one.
+  const t = Number(req.query._t);
+  const days = incomeDays(agency, localDay(Number.isFinite(t) && t > 0 ? t : Date.now()));
+  const agencyIncome = member.jobTitle >= 1 ? receivedBy(anchorsOf(agency), days) : null;
   return ok({
     agencyIncome,
-    anchorIncome: state.income.get(person.userId) ?? null,
+    // A leader who holds no anchor place received nothing as an anchor.
+    anchorIncome: receivedBy(member.role === 1 ? [member] : [], days),
     totalIncome: agencyIncome?.totalIncome ?? null,
   });
 }

@@ -28,3 +28,18 @@ export function anchorDay(userId: string, day: string): DayFigures | null {
   figures.bonus = intBetween(rng, 0, 12) * 10;
   return figures;
 }
+
+/** The diamonds the anchor received on a day: her gifts and her paid chats and calls. */
+export function dayReceive(userId: string, day: string): number {
+  const f = anchorDay(userId, day);
+  if (!f) return 0;
+  const gifts = f.roomGiftIncome + f.imTextGiftIncome + f.imVoiceGiftIncome + f.voiceMatchGiftIncome;
+  return gifts + f.imTextIncome + f.voiceMatchIncome + f.imVoiceIncome;
+}
+
+/** "yyyy-MM-dd" of a time in the service's local time. */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

@@ -112,6 +112,55 @@ describe('income area', () => {
     }
   });
 
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  // Agency 100001 settles by half months.
+  it.each([
+    ['a time in a first half', new Date(2026, 10, 4, 9), '2026-11-03', '2026-11-01'],
+    ['a time in a second half', new Date(2026, 10, 20, 23), '2026-11-19', '2026-11-16'],
+    ['the first day of a month', new Date(2026, 11, 1, 0, 30), '2026-11-30', '2026-12-01'],
+    ['no time, so the service’s today', null, null, null],
+  ] as const)(
+    "gives the agency detail's income at %s as its anchors' diamonds of those days",
+    async (_, at, yesterday, cycleStart) => {
+      const today = localDay(at ?? new Date());
+      const receive = async (period: Record<string, string>, anchorId = '') => {
+        const rows: Row[] = [];
+        for (;;) {
+          const last = rows.at(-1);
+          const page = (await anchors({ ...period, anchorId, ...(last ? { lastId: String(last.id) } : {}) }))
+            .body as Row[];
+          if (page.length === 0) return rows.reduce((n, r) => n + (r.receive as number), 0);
+          rows.push(...page);
+        }
+      };
+      const sums = async (anchorId?: string) => ({
+        yesterdayReceive: await receive(
+          { day: yesterday ?? localDay(new Date(Date.now() - 86_400_000)) },
+          anchorId,
+        ),
+        todayReceive: await receive({ day: today }, anchorId),
+        totalIncome: await receive(
+          {
+            startDate: cycleStart ?? `${today.slice(0, 8)}${Number(today.slice(8)) > 15 ? '16' : '01'}`,
+            endDate: today,
+          },
+          anchorId,
+        ),
+      });
+      const query: Record<string, string> = {
+        guildId: TEST_AGENCY_ID,
+        ...(at ? { _t: String(at.getTime()) } : {}),
+      };
+      const detail = (await get('api/vontrel/income/receive', query)).body as Row;
+      expect(detail.agencyIncome).toEqual(await sums());
+      expect(detail.totalIncome).toBe((detail.agencyIncome as Row).totalIncome);
+      expect((detail.agencyIncome as Row).yesterdayReceive).toBeGreaterThan(0);
+      const own = (await get('api/vontrel/salary/vontrel/income/myIncome', query, 'anchor')).body as Row;
+      expect(own.anchorIncome).toEqual(await sums('880003'));
+    },
+  );
+
   it('sums a half month as the days it holds, and filters by the shown id', async () => {
     const [a, b, whole] = await Promise.all([
       anchors({ month: '2026-11', halfofMonth: '1', anchorId: '880003' }),

@@ -3,6 +3,7 @@
 import { callerOf, type Person } from '../people.ts';
 import { ApiError, type ApiRequest, type StateOf } from '../router.ts';
 import { type AgencyState, memberOf } from './agency.ts';
+import { localDay } from './anchor_days.ts';
 import type { LedgerState } from './ledger.ts';
 
 /** The service's code for "no figures of this kind for you". */
@@ -54,16 +55,11 @@ export function requireMonth(req: ApiRequest, key: string): string {
 export function clientDay(req: ApiRequest): string | null {
   const t = Number(req.query._t);
   if (!Number.isFinite(t) || t <= 0) return null;
-  return dayText(new Date(t));
+  return localDay(t);
 }
 
 /** The service's own "today", for requests that carry no time. */
-export const serviceDay = (): string => dayText(new Date());
-
-function dayText(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export const serviceDay = (): string => localDay(Date.now());
 
 export type Period =
   | { kind: 'day'; day: string }
