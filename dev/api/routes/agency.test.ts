@@ -167,6 +167,36 @@ describe('agency area', () => {
     expect(records[0]).toMatchObject({ userId: '10009', auditStatus: 1 });
   });
 
+  it("counts applicants accepted today as anchors, but neither as joined yesterday nor in yesterday's income", async () => {
+    const income = async () =>
+      (
+        await body<{ agencyIncome: Row }>(
+          call('leader', 'GET', 'api/vontrel/income/receive', { guildId: '100001' }),
+        )
+      ).agencyIncome;
+    const before = {
+      info: await info('leader'),
+      income: await income(),
+      newOnes: await anchors('leader', '2'),
+    };
+    const pending = await applications('0');
+    expect(pending.length).toBeGreaterThan(1);
+    for (const a of pending) {
+      await body(
+        call('leader', 'POST', '/api/user/guild/applySubmit', {
+          id: String(a.id),
+          userId: a.userId,
+          submitType: '1',
+        }),
+      );
+    }
+    const after = await info('leader');
+    expect(after.hostTotal).toBe((before.info.hostTotal as number) + pending.length);
+    expect(after.newNum).toBe(before.info.newNum);
+    expect(await anchors('leader', '2')).toEqual(before.newOnes);
+    expect((await income()).yesterdayReceive).toBe(before.income.yesterdayReceive);
+  });
+
   it('files a refused application as a record', async () => {
     const [first] = await applications('0');
     const reply = await call('leader', 'POST', '/api/user/guild/applySubmit', {

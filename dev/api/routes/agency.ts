@@ -4,7 +4,7 @@ import { AVATAR_COLOURS, avatarPicture } from '../avatar.ts';
 import { callerOf, PEOPLE, type Person, TEST_AGENCY_ID } from '../people.ts';
 import { intBetween, pick, type Rng } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText } from '../router.ts';
-import { dayReceive, localDay } from './anchor_days.ts';
+import { dayReceive, joinDayOf, localDay } from './anchor_days.ts';
 
 /** 2 leader, 1 administrator, 0 plain member */
 export type JobTitle = 0 | 1 | 2;
@@ -361,7 +361,7 @@ function incomeDays(agency: Agency, today: string): { yesterday: string; today: 
 /** What the members received on those days: the sums of the anchor lists' figures of the same days. */
 function receivedBy(members: Member[], days: ReturnType<typeof incomeDays>): Income {
   const sum = (list: string[]) =>
-    members.reduce((n, m) => n + list.reduce((k, day) => k + dayReceive(m.userId, day), 0), 0);
+    members.reduce((n, m) => n + list.reduce((k, day) => k + dayReceive(m.userId, day, joinDayOf(m)), 0), 0);
   return {
     yesterdayReceive: sum([days.yesterday]),
     todayReceive: sum([days.today]),
@@ -562,7 +562,8 @@ export const agencyArea: Area<AgencyState> = {
           jobTitle: 0,
           entryId: state.nextEntryId++,
           joinTime: Date.now(),
-          isNew: true,
+          // Joined today, not yesterday.
+          isNew: false,
           active: false,
           role: 1,
         });

@@ -17,8 +17,10 @@ export type AnchorFigure = (typeof ANCHOR_FIGURES)[number];
 /** "bonus" is the anchor's task bonus, which only the new design's list shows. */
 export type DayFigures = Record<AnchorFigure | 'hours' | 'bonus', number>;
 
-/** The anchor's figures of a day ("yyyy-MM-dd"), or null on a day she was not live. */
-export function anchorDay(userId: string, day: string): DayFigures | null {
+/** The anchor's figures of a day ("yyyy-MM-dd"), or null on a day she was not live. `joinDay` is the day she
+ * joined the agency ("" when unknown): she earned nothing for it before. */
+export function anchorDay(userId: string, day: string, joinDay: string): DayFigures | null {
+  if (day < joinDay) return null;
   const rng = rngFor(`income:anchor:${userId}:${day}`);
   if (rng() < 0.3) return null;
   const figures = { hours: intBetween(rng, 1, 8) } as DayFigures;
@@ -30,8 +32,8 @@ export function anchorDay(userId: string, day: string): DayFigures | null {
 }
 
 /** The diamonds the anchor received on a day: her gifts and her paid chats and calls. */
-export function dayReceive(userId: string, day: string): number {
-  const f = anchorDay(userId, day);
+export function dayReceive(userId: string, day: string, joinDay: string): number {
+  const f = anchorDay(userId, day, joinDay);
   if (!f) return 0;
   const gifts = f.roomGiftIncome + f.imTextGiftIncome + f.imVoiceGiftIncome + f.voiceMatchGiftIncome;
   return gifts + f.imTextIncome + f.voiceMatchIncome + f.imVoiceIncome;
@@ -43,3 +45,6 @@ export function localDay(ms: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
+
+/** The day a member joined, for `anchorDay`. */
+export const joinDayOf = (member: { joinTime: number }): string => localDay(member.joinTime);

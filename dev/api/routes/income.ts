@@ -7,7 +7,7 @@ import { callerOf, TEST_AGENCY_ID } from '../people.ts';
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, ok, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf, memberOf } from './agency.ts';
-import { ANCHOR_FIGURES, type AnchorFigure, anchorDay } from './anchor_days.ts';
+import { ANCHOR_FIGURES, type AnchorFigure, anchorDay, joinDayOf } from './anchor_days.ts';
 
 export interface IncomeRoom {
   roomId: string;
@@ -24,6 +24,8 @@ export interface IncomeAnchor {
   userViewId: string;
   nickName: string;
   headAvatar: string;
+  /** the day she joined, before which she has no figures */
+  joinDay: string;
 }
 
 export interface IncomeState {
@@ -149,7 +151,7 @@ function anchorRow(anchor: IncomeAnchor, days: string[]) {
   >;
   let active = 0;
   for (const day of days) {
-    const figures = anchorDay(anchor.userId, day);
+    const figures = anchorDay(anchor.userId, day, anchor.joinDay);
     if (!figures) continue;
     active += 1;
     for (const key of Object.keys(sum) as (AnchorFigure | 'hours')[]) sum[key] += figures[key];
@@ -220,6 +222,7 @@ function accessOf(req: ApiRequest, stateOf: StateOf): Access {
       userViewId: user?.showId ?? '',
       nickName: user?.userName ?? '',
       headAvatar: user?.headAvatar ?? '',
+      joinDay: joinDayOf(m),
     };
   });
   return { guildId: String(guildId), anchors };

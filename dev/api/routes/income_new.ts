@@ -3,7 +3,7 @@
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf } from './agency.ts';
-import { anchorDay, type DayFigures } from './anchor_days.ts';
+import { anchorDay, type DayFigures, joinDayOf } from './anchor_days.ts';
 import {
   ledgerMoves,
   NO_DATA,
@@ -78,13 +78,14 @@ export function guildRows(stateOf: StateOf, guildId: string, period: Period): Ro
         nickname: user?.userName ?? '',
         avatar: user?.headAvatar ?? '',
         inGuild: true,
+        joinDay: joinDayOf(m),
       };
     }),
-    ...LEFT_ANCHORS.map((a, i) => ({ id: 9901 + i, ...a, avatar: '', inGuild: false })),
+    ...LEFT_ANCHORS.map((a, i) => ({ id: 9901 + i, ...a, avatar: '', inGuild: false, joinDay: '' })),
   ];
   const days = periodDays(period);
   return people.map((p) => {
-    const live = days.map((day) => anchorDay(p.userId, day)).filter((f) => f !== null);
+    const live = days.map((day) => anchorDay(p.userId, day, p.joinDay)).filter((f) => f !== null);
     const sum = (figure: (f: DayFigures) => number) => live.reduce((n, f) => n + figure(f), 0);
     const totalVoiceIncome = sum((f) => f.roomGiftIncome);
     const total1v1Income = sum(

@@ -3,7 +3,7 @@
 import { callerOf, type Person } from '../people.ts';
 import { ApiError, type ApiRequest, type StateOf } from '../router.ts';
 import { type AgencyState, memberOf } from './agency.ts';
-import { localDay } from './anchor_days.ts';
+import { joinDayOf, localDay } from './anchor_days.ts';
 import type { LedgerState } from './ledger.ts';
 
 /** The service's code for "no figures of this kind for you". */
@@ -19,6 +19,8 @@ export interface IncomeRoles {
   guildManager: boolean;
   /** owns the guild */
   guildMaster: boolean;
+  /** the day the caller joined the agency, before which they have no anchor figures; "" outside any */
+  joinDay: string;
 }
 
 /** The caller's income roles, from the agency area's membership: job title 1 or 2 manages, role 1 is an anchor. */
@@ -31,6 +33,7 @@ export function rolesOf(req: ApiRequest, stateOf: StateOf): IncomeRoles {
     anchor: found?.member.role === 1,
     guildManager: (found?.member.jobTitle ?? 0) >= 1,
     guildMaster: found?.member.jobTitle === 2,
+    joinDay: found ? joinDayOf(found.member) : '',
   };
 }
 

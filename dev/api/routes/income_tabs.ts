@@ -163,7 +163,7 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
     },
 
     'GET /api/vontrel/salary/vontrel/income/anchor/voiceRoom': (req, _state, stateOf) => {
-      const { person, anchor } = rolesOf(req, stateOf);
+      const { person, anchor, joinDay } = rolesOf(req, stateOf);
       const month = requireMonth(req, 'month');
       const half = req.query.halfofMonth;
       if (half !== undefined && half !== '1' && half !== '2') {
@@ -174,7 +174,7 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
       if (!anchor) return fail(NO_DATA, 'You have no voice room income yet');
       const period: Period = { kind: 'month', month, half: half ? (Number(half) as 1 | 2) : null };
       // The live days are the anchor's, as the guild's anchor lists count them for the same days.
-      const liveDays = periodDays(period).filter((d) => anchorDay(person.userId, d) !== null).length;
+      const liveDays = periodDays(period).filter((d) => anchorDay(person.userId, d, joinDay) !== null).length;
       const todayData = voiceFigures(rngFor(`voice:${person.userId}:${day}`), 1, null);
       const monthData = voiceFigures(
         rngFor(`voice:${person.userId}:${month}:${half ?? ''}`),
