@@ -318,6 +318,23 @@ describe('the transfer limits and the frozen anchor balances', () => {
       const details = m.getByRole('dialog');
       await details.getByRole('heading', { name: 'Details' }).waitFor();
       await shot(host, 'wallet_freeze_details_en');
+      // On a phone 320 wide the grid keeps its four columns within the screen, the pictures smaller.
+      const phone = (width: string) =>
+        host.page.evaluate((w) => {
+          document.querySelector<HTMLElement>('.phone')!.style.width = w;
+        }, width);
+      await phone('340px');
+      await expect.poll(() => m.evaluate(() => window.innerWidth)).toBe(320);
+      const outside = await details
+        .locator('ul li')
+        .evaluateAll((cells) =>
+          cells.filter(
+            (c) => c.getBoundingClientRect().left < 0 || c.getBoundingClientRect().right > innerWidth,
+          ),
+        );
+      expect(outside).toHaveLength(0);
+      await shot(host, 'wallet_freeze_details_320_en');
+      await phone('');
       await details.getByRole('button', { name: 'Close' }).click();
       await details.waitFor({ state: 'detached' });
       await tap(host, 'Confirm');
