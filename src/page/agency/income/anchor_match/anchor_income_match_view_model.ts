@@ -85,7 +85,7 @@ export class AnchorIncomeMatchViewModel implements LoadingContext {
   }
 
   dispose(): void {
+    // A reply still out is not dropped: the service's message is toasted after the screen closed too.
     this.mounted = false;
-    this.latest.drop();
   }
 }

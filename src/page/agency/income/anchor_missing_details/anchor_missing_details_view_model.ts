@@ -68,8 +68,7 @@ export class AnchorMissingDetailsViewModel implements LoadingContext {
   }
 
   dispose(): void {
+    // A reply still out is not dropped: the service's message is toasted after the screen closed too.
     this.mounted = false;
-    this.firstPages.drop();
-    this.nextPages.drop();
   }
 }

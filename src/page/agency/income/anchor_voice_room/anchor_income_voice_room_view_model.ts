@@ -168,7 +168,7 @@ export class AnchorIncomeVoiceRoomViewModel {
   }
 
   dispose(): void {
-    // Replies still in flight find nothing to update.
-    this.latest.drop();
+    // Nothing to drop: a reply after the screen closed still toasts the service's message, and its
+    // state has nobody left to show it.
   }
 }

@@ -156,8 +156,8 @@ export class NewAnchorIncomeVoiceRoomViewModel implements LoadingContext {
   }
 
   dispose(): void {
+    // A reply still out is not dropped: the service's message is toasted after the screen closed too.
     this.mounted = false;
-    this.latest.drop();
   }
 
   private publish(model: NewAnchorIncomeVoiceRoomModel, month: Date): void {
