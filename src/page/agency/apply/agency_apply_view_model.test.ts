@@ -121,6 +121,8 @@ describe('AgencyApplyViewModel', () => {
     expect(api.last().path).toBe('/api/user/guild/getUserStatus');
     await api.last().reply({ status: 1 });
     expect(vm.state.status).toBe(1);
+    // A status naming no agency under review takes the searched one off the card.
+    expect(vm.state.agency).toBeNull();
     const vm2 = new AgencyApplyViewModel();
     vm2.updateSearchAgencyId('1');
     void vm2.searchAgency('1');

@@ -106,7 +106,8 @@ export class AgencyApplyViewModel {
       }
     }
     if (read !== undefined) {
-      const agency = read ? (read.agency ?? this.state.agency) : this.state.agency;
+      // The agency under review, or none: a searched agency must not pass for the one under review.
+      const agency = read?.agency ?? null;
       this.publish(
         copyApplyState(this.state, agency, { status: read?.status ?? null, pageState: PageState.dataState }),
       );
