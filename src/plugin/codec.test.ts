@@ -5,6 +5,7 @@ import { CodecError, type CodecValue, standardCodec } from './codec.ts';
 import {
   HostEvent,
   HostEventType,
+  type HostParams,
   LogEntryRecord,
   LoggerApiCodec,
   LoggerLevel,
@@ -190,6 +191,17 @@ describe('bridge records', () => {
       ['constructor', null],
       ['value', '5'],
     ]);
+  });
+
+  it('reads the text params of a HostEvent beside one that is no text, which fails only where it is read', () => {
+    const params = new Map<CodecValue, CodecValue>([
+      ['value', '7'],
+      ['ttl', 3600],
+    ]);
+    const event = new HostEvent(HostEventType.firebaseRemoteConfig, params as unknown as HostParams);
+    const back = router.decode(router.encode(event)) as HostEvent;
+    expect(back.params!.value).toBe('7');
+    expect(() => back.params!.ttl).toThrow(CodecError);
   });
 
   it.each([

@@ -57,13 +57,20 @@ function decodeParams(v: CodecValue): HostParams | null {
   const out: HostParams = {};
   for (const [key, value] of v) {
     if (key === null) continue;
-    // Defined, not assigned: a key "__proto__" would otherwise set the object's prototype.
-    Object.defineProperty(out, optionalString(key, 'a HostEvent param key')!, {
-      value: optionalString(value, 'a HostEvent param'),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    const name = optionalString(key, 'a HostEvent param key')!;
+    // Defined, not assigned: a key "__proto__" would otherwise set the object's prototype. A value
+    // that is no text fails where it is read, not the whole reply, as a map viewed as texts does.
+    Object.defineProperty(
+      out,
+      name,
+      value === null || typeof value === 'string'
+        ? { value, enumerable: true, writable: true, configurable: true }
+        : {
+            get: () => optionalString(value, `the HostEvent param "${name}"`),
+            enumerable: true,
+            configurable: true,
+          },
+    );
   }
   return out;
 }
