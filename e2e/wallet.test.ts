@@ -83,6 +83,12 @@ describe('the salary chain from the SMS check to a finished transfer', () => {
       const dialog = m.getByRole('dialog');
       await dialog.getByText('Frozen Amount').waitFor();
       await shot(host, 'wallet_transfer_dialog_en');
+      // The dialog's own 40 at each side, then the card's margin of 47.
+      const sides = await dialog.evaluate((card) => {
+        const box = card.getBoundingClientRect();
+        return [Math.round(box.left), Math.round(innerWidth - box.right)];
+      });
+      expect(sides).toEqual([87, 87]);
       await expectNoSeriousAxeFindings(m);
       await dialog.getByRole('button', { name: 'Confirm' }).click();
       await host.waitForEntry(
