@@ -1,34 +1,19 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { REn } from '../../../l10n/gen/r_en.ts';
 import { DataException } from '../../../network/exception/data_exception.ts';
-import { type FakeHost, installFakeHost } from '../../../test/fake_host.ts';
-import { setClockForTest } from '../../../utils/clock.ts';
-import { FR, RContext } from '../../../utils/f_r.ts';
-import { APP_CONTEXT, MLoading } from '../../../utils/m_loading.tsx';
+import { RContext } from '../../../utils/f_r.ts';
 import { OverlayHost } from '../../../widget/overlay_host.tsx';
 import { toastsOf } from '../test/fake_api.ts';
 import { AnchorIncomeMainPage } from './anchor_income_main_page.tsx';
-import { holdApiCalls } from './test/income_fakes.ts';
+import { setUpScreenTests } from './test/income_fakes.ts';
 
 const ROOM_PATH = 'api/vontrel/income/myReceive';
 const MATCH_PATH = 'api/vontrel/chat/1v1/getChatDailyByDay';
 
-let api: ReturnType<typeof holdApiCalls>;
-let host: FakeHost;
+const t = setUpScreenTests();
 let nextUser = 0;
-beforeEach(() => {
-  FR.init(REn);
-  setClockForTest(() => new Date(2026, 10, 20, 10).getTime());
-  api = holdApiCalls();
-  host = installFakeHost();
-});
-afterEach(() => {
-  act(() => MLoading.dismiss(APP_CONTEXT));
-  vi.restoreAllMocks();
-  setClockForTest(null);
-});
 
 /** Renders the screen for a user id of its own, so no summary card shares a value with another test. */
 async function renderPage() {
@@ -48,7 +33,7 @@ const ROOM_REPLY = {
   incomeDiamondVo: {},
 };
 const REPLIES: Record<string, unknown> = { [ROOM_PATH]: ROOM_REPLY, [MATCH_PATH]: { replyRateTotal: 0.5 } };
-const callsTo = (path: string) => api.calls.filter((c) => c.path === path);
+const callsTo = (path: string) => t.api.calls.filter((c) => c.path === path);
 /** The page that a tab controls. */
 const panel = (name: string) =>
   document.getElementById(screen.getByRole('tab', { name }).getAttribute('aria-controls')!)!;
@@ -63,14 +48,14 @@ describe('classic anchor income screen', () => {
       'Voice Room',
       'Match',
     ]);
-    expect(api.calls.map((c) => c.path)).toEqual([
+    expect(t.api.calls.map((c) => c.path)).toEqual([
       'api/vontrel/salary/anchor/getCurrentCircleData',
       'api/vontrel/salary/anchor/getLastCircleData',
       ROOM_PATH,
       MATCH_PATH,
     ]);
-    expect(api.calls[0]!.request).toEqual({ userId });
-    expect(api.calls[1]!.request).toEqual({ userId });
+    expect(t.api.calls[0]!.request).toEqual({ userId });
+    expect(t.api.calls[1]!.request).toEqual({ userId });
     expect(callsTo(ROOM_PATH)[0]!.request).not.toHaveProperty('userId');
     expect(callsTo(MATCH_PATH)[0]!.request).not.toHaveProperty('userId');
     expect(panel('Voice Room').firstElementChild).toBeEmptyDOMElement();
@@ -103,7 +88,7 @@ describe('classic anchor income screen', () => {
     async (_, tab, path) => {
       await renderPage();
       await act(() => callsTo(path)[0]!.fail(new DataException(5001, 'Busy')));
-      expect(toastsOf(host)).toEqual(['Busy']);
+      expect(toastsOf(t.host)).toEqual(['Busy']);
       const page = panel(tab);
       expect(within(page).getByText('Network Abnormal')).toBeInTheDocument();
       await userEvent.click(within(page).getByRole('button', { name: 'Refresh', hidden: true }));

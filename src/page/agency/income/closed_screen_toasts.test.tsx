@@ -2,13 +2,11 @@
 
 import { act, render } from '@testing-library/react';
 import type React from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { REn } from '../../../l10n/gen/r_en.ts';
 import { DataException } from '../../../network/exception/data_exception.ts';
-import { type FakeHost, flushHost, installFakeHost } from '../../../test/fake_host.ts';
-import { setClockForTest } from '../../../utils/clock.ts';
-import { FR, RContext } from '../../../utils/f_r.ts';
-import { APP_CONTEXT, MLoading } from '../../../utils/m_loading.tsx';
+import { flushHost } from '../../../test/fake_host.ts';
+import { RContext } from '../../../utils/f_r.ts';
 import { OverlayHost } from '../../../widget/overlay_host.tsx';
 import { NewAnchorIncomeMatchViewModel } from '../income_new/anchor_match/new_anchor_income_match_view_model.ts';
 import { NewAnchorIncomeVoiceRoomViewModel } from '../income_new/anchor_voice_room/new_anchor_income_voice_room_view_model.ts';
@@ -16,21 +14,9 @@ import { toastsOf } from '../test/fake_api.ts';
 import { AgencyIncomeMainPage } from './agency_income_main_page.tsx';
 import { AnchorIncomeMainPage } from './anchor_income_main_page.tsx';
 import { AnchorMissingDetailsPage } from './anchor_missing_details/anchor_missing_details_page.tsx';
-import { holdApiCalls } from './test/income_fakes.ts';
+import { setUpScreenTests } from './test/income_fakes.ts';
 
-let api: ReturnType<typeof holdApiCalls>;
-let host: FakeHost;
-beforeEach(() => {
-  FR.init(REn);
-  setClockForTest(() => new Date(2026, 10, 20, 10).getTime());
-  api = holdApiCalls();
-  host = installFakeHost();
-});
-afterEach(() => {
-  act(() => MLoading.dismiss(APP_CONTEXT));
-  vi.restoreAllMocks();
-  setClockForTest(null);
-});
+const t = setUpScreenTests();
 
 let n = 0;
 const screens: [string, () => React.ReactElement, string][] = [
@@ -61,12 +47,12 @@ describe('a failure with a service message that arrives after the screen closed'
       </RContext.Provider>,
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    const call = api.calls.find((c) => c.path === path);
+    const call = t.api.calls.find((c) => c.path === path);
     expect(call).toBeDefined();
     view.unmount();
     await act(() => call!.fail(new DataException(5001, 'Try later')));
     await flushHost();
-    expect(toastsOf(host)).toEqual(['Try later']);
+    expect(toastsOf(t.host)).toEqual(['Try later']);
   });
 });
 
@@ -78,8 +64,8 @@ describe('the new design tabs, closed while their request is out', () => {
     const vm = make();
     vm.init();
     vm.dispose();
-    await api.calls[0]!.fail(new DataException(5001, 'Try later'));
+    await t.api.calls[0]!.fail(new DataException(5001, 'Try later'));
     await flushHost();
-    expect(toastsOf(host)).toEqual(['Try later']);
+    expect(toastsOf(t.host)).toEqual(['Try later']);
   });
 });

@@ -1,9 +1,15 @@
 // Test doubles for the income lists: an API client whose replies the test releases one by one.
-import { vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { REn } from '../../../../l10n/gen/r_en.ts';
 import { ApiClient, type RequestOptions } from '../../../../network/api_client.ts';
 import type { BaseException } from '../../../../network/exception/base_exception.ts';
 import { BaseResponse } from '../../../../network/response/base_response.ts';
 import { failure, type Result, success } from '../../../../network/result.ts';
+import { type FakeHost, installFakeHost } from '../../../../test/fake_host.ts';
+import { setClockForTest } from '../../../../utils/clock.ts';
+import { FR } from '../../../../utils/f_r.ts';
+import { APP_CONTEXT, MLoading } from '../../../../utils/m_loading.tsx';
 import type { AgencyIncomeAnchorInfo } from '../../data/agency_income_anchor_model.ts';
 
 export interface PendingCall {
@@ -103,3 +109,24 @@ export const makeRoomRow = (change: Record<string, unknown> = {}) => {
     ...change,
   };
 };
+
+/**
+ * The income screens' tests: English texts, the clock at 20 Nov 2026 10:00, every API call held until
+ * the test answers it, a fake host; each test gets its own `api` and `host`.
+ */
+export function setUpScreenTests(): { api: ReturnType<typeof holdApiCalls>; host: FakeHost } {
+  const t = {} as { api: ReturnType<typeof holdApiCalls>; host: FakeHost };
+  beforeEach(() => {
+    FR.init(REn);
+    setClockForTest(() => new Date(2026, 10, 20, 10).getTime());
+    t.api = holdApiCalls();
+    t.host = installFakeHost();
+  });
+  afterEach(() => {
+    act(() => MLoading.dismiss(APP_CONTEXT));
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    setClockForTest(null);
+  });
+  return t;
+}
