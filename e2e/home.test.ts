@@ -83,7 +83,7 @@ const shows =
 // Every button of the home screen, in its order, with what its screen shows from the stand-in's seeded data
 // (the leader of agency 100001 is signed in) or what the host receives.
 const ROWS: Row[] = [
-  { label: 'payout', pushes: 'payoutPath', proves: shows('Papara', 'Available balance: $ 12540.75') },
+  { label: 'payout', pushes: 'payoutPath', proves: shows('Papara', 'Available balance: $ 12234.39') },
   {
     label: 'recharge',
     pushes: 'salaryRecharge',

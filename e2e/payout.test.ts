@@ -48,8 +48,8 @@ describe('payout screen', () => {
     const host = await openPayout();
     try {
       const m = host.module;
-      // Defne (TR) gets her own currency first; her salary is 12540.75 dollars.
-      await m.getByText('Available balance: $ 12540.75').waitFor();
+      // Defne (TR) gets her own currency first; her salary of 12540.75 dollars pays 12234.39 with the fees.
+      await m.getByText('Available balance: $ 12234.39').waitFor();
       await amountField(host).pressSequentially('1a00');
       expect(await amountField(host).inputValue()).toBe('100');
       await m.getByText('TRY 3425.00').waitFor();
@@ -108,9 +108,9 @@ describe('payout screen', () => {
     } finally {
       await host.close();
     }
-    // The balance went down by the total: 104.50 dollars.
+    // The salary went down by the total, 104.50 dollars, to 12436.25: 12132.44 of it with the fees.
     const again = await openPayout();
-    await again.module.getByText('Available balance: $ 12436.25').waitFor();
+    await again.module.getByText('Available balance: $ 12132.44').waitFor();
     await again.close();
   });
 
@@ -135,6 +135,29 @@ describe('payout screen', () => {
       await waitForToast(host, toast);
       expect(await dialog(host).count()).toBe(0);
       expect(analytics(await host.entries(), 'cashout_confirmationpopup_show')).toHaveLength(0);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('takes the whole dollars of the balance it shows, and refuses a dollar more before asking', async () => {
+    // Leyla's salary of 860.33 pays 838.86 on Papara with the fees.
+    const host = await openPayout({ as: 'anchor' });
+    try {
+      const m = host.module;
+      await m.getByText('Available balance: $ 838.86').waitFor();
+      await amountField(host).fill('839');
+      await submit(host).click();
+      await waitForToast(host, 'Insufficient balance');
+      expect(await dialog(host).count()).toBe(0);
+      await amountField(host).fill('838');
+      await submit(host).click();
+      await dialog(host).getByRole('button', { name: 'Confirm' }).click();
+      await m.getByText('Submit successfully, you can check the status').waitFor();
+      await waitForToast(host, 'Success');
+      expect(toastTexts(await host.entries())).toEqual(['Insufficient balance', 'Success']);
+      const init = (await serviceCalls()).filter((c) => c.path === '/api/user/withdraw/init');
+      expect(init.map((c) => c.query.amount)).toEqual(['838.0']);
     } finally {
       await host.close();
     }

@@ -4,6 +4,9 @@
 import { PEOPLE } from '../people.ts';
 import type { Area } from '../router.ts';
 
+/** One diamond of salary is one cent: the rate that payouts, recharges and frozen salary all use. */
+export const DIAMONDS_PER_DOLLAR = 100;
+
 export interface LedgerState {
   /** salary balance per user id, in cents, so sums never drift */
   salaryCents: Map<string, number>;

@@ -45,7 +45,8 @@ const config = async (role?: Parameters<typeof personByRole>[0]) =>
 
 describe('stand-in payout area', () => {
   it('takes a payout total from the salary and lists the new order first in its month', async () => {
-    expect((await config()).maxUSDAmount).toBe(12540.75);
+    // The salary of 12540.75 pays 12234.39 on Papara with its fees.
+    expect((await config()).maxUSDAmount).toBe(12234.39);
     const init = await get('api/user/withdraw/init', {
       amount: '100.0',
       channelId: '101',
@@ -53,7 +54,8 @@ describe('stand-in payout area', () => {
     });
     expect(init.code).toBe(1);
     expect(typeof init.body).toBe('string');
-    expect((await config()).maxUSDAmount).toBe(12436.25);
+    // 104.50 went: 12436.25 left, 12132.44 of it payable.
+    expect((await config()).maxUSDAmount).toBe(12132.44);
     const now = new Date();
     const list = await get('api/user/withdraw/query/user', {
       year: String(now.getUTCFullYear()),
@@ -69,6 +71,28 @@ describe('stand-in payout area', () => {
     expect(order).toMatchObject({ orderId: init.body, payStatus: 'withdraw_confirm', totalDiamond: 10450 });
     expect(JSON.parse(order!.bindInfoJson)).toHaveProperty('Papara number');
   });
+
+  it.each([
+    ['anchor', 860.33, 838.86],
+    ['admin', 3420.5, 3336.58],
+  ] as const)(
+    'offers %s (salary %d) the most the salary pays with the fees, and takes that amount',
+    async (role, salary, most) => {
+      const { maxUSDAmount } = await config(role);
+      expect(maxUSDAmount).toBe(most);
+      expect(maxUSDAmount).toBeLessThan(salary);
+      const init = (cents: number) =>
+        get(
+          'api/user/withdraw/init',
+          { amount: (cents / 100).toFixed(2), channelId: '101', isPayroll: 'false' },
+          role,
+        );
+      const cents = Math.round(maxUSDAmount * 100);
+      expect((await init(cents + 1)).code).toBe(3107);
+      expect((await init(cents)).code).toBe(1);
+      expect((await config(role)).maxUSDAmount).toBe(0);
+    },
+  );
 
   it.each([
     ['an unbound channel', 'leader', { amount: '100.0', channelId: '102', isPayroll: 'false' }, 3104],

@@ -2,7 +2,7 @@
 // Salaries live in the shared ledger: a payout takes its total from it, a recharge turns it into coins.
 import { callerOf, isCoinSeller, PEOPLE, type Person } from '../people.ts';
 import { ApiError, type ApiRequest, type Area, ok, requireText, textParam } from '../router.ts';
-import { type LedgerState, type SalaryUse, spendSalary } from './ledger.ts';
+import { DIAMONDS_PER_DOLLAR, type LedgerState, type SalaryUse, spendSalary } from './ledger.ts';
 
 interface FeeBand {
   lowerLimit: number;
@@ -66,7 +66,6 @@ export interface PayoutState {
   nextId: number;
 }
 
-const DIAMONDS_PER_DOLLAR = 100;
 const CONFIRM_WINDOW_SECONDS = 72 * 3600;
 const RATES: Record<string, number> = { USD: 1, TRY: 34.25, INR: 84.12, IDR: 16250 };
 const SYMBOLS: Record<string, string> = { USD: '$', TRY: '₺', INR: '₹', IDR: 'Rp' };
@@ -250,6 +249,32 @@ function feesOf(channel: Channel, amount: number): Fees {
     channelFeeDiamond,
     totalDiamond: withdrawDiamond + platformFeeDiamond + channelFeeDiamond,
   };
+}
+
+/** What a payout of the amount takes from the salary, its fees included, in cents. */
+function costCentsOf(channel: Channel, amount: number): number {
+  return Math.round((feesOf(channel, amount).totalDiamond * 100) / DIAMONDS_PER_DOLLAR);
+}
+
+/** The most, in cents, that the salary pays out on the channel with its fees, every smaller amount too. A band's
+ * cost grows with the amount, but the next band may charge less, so each band is searched on its own. */
+function payableCents(channel: Channel, salary: number): number {
+  let best = 0;
+  const bands = [...channel.channelFeeList].sort((a, b) => a.lowerLimit - b.lowerLimit);
+  for (const b of bands) {
+    const from = Math.max(best + 1, Math.round(b.lowerLimit * 100));
+    const to = Math.min(Math.round(b.upperLimit * 100), salary);
+    if (from > best + 1 || from > to || costCentsOf(channel, from / 100) > salary) return best;
+    let [lo, hi] = [from, to];
+    while (lo < hi) {
+      const mid = Math.ceil((lo + hi) / 2);
+      if (costCentsOf(channel, mid / 100) <= salary) lo = mid;
+      else hi = mid - 1;
+    }
+    best = lo;
+    if (best < Math.round(b.upperLimit * 100)) return best;
+  }
+  return best;
 }
 
 function makeOrder(
@@ -460,7 +485,11 @@ export const payoutArea: Area<PayoutState> = {
       const currency = asked === '' ? (HOME_CURRENCY[person.country] ?? 'USD') : asked;
       if (RATES[currency] === undefined) throw new ApiError(3102, 'This currency is not supported');
       const bound = state.accounts.get(person.userId) ?? new Map();
-      const channels = CHANNELS.filter((c) => c.currency === currency).map((c, i) => ({
+      const offered = CHANNELS.filter((c) => c.currency === currency);
+      const salary = salaryCents(stateOf<LedgerState>('ledger'), person);
+      // What every channel offered can pay with its fees, so an amount the screen lets through is taken.
+      const payable = Math.min(salary, ...offered.map((c) => payableCents(c, salary)));
+      const channels = offered.map((c, i) => ({
         id: c.id,
         channelName: c.channelName,
         icon: `${req.serviceUrl}/api/user/withdraw/icon/${c.icon}`,
@@ -473,7 +502,7 @@ export const payoutArea: Area<PayoutState> = {
         isSelected: i === 0,
       }));
       return ok({
-        maxUSDAmount: salaryCents(stateOf<LedgerState>('ledger'), person) / 100,
+        maxUSDAmount: payable / 100,
         exchangeRate: RATES[currency],
         diamondToDollarRatio: DIAMONDS_PER_DOLLAR,
         channelVOsMap: { [currency]: channels },
@@ -496,10 +525,7 @@ export const payoutArea: Area<PayoutState> = {
         throw new ApiError(3105, 'The amount is below the channel minimum');
       if (amount > channel.maxAmountChannel)
         throw new ApiError(3106, 'The amount is above the channel maximum');
-      const fees = feesOf(channel, amount);
-      const ledger = stateOf<LedgerState>('ledger');
-      const costCents = Math.round((fees.totalDiamond * 100) / DIAMONDS_PER_DOLLAR);
-      debitSalary(ledger, person, costCents, 'payout');
+      debitSalary(stateOf<LedgerState>('ledger'), person, costCentsOf(channel, amount), 'payout');
       const now = Date.now();
       // The stand-in pays at once; the order then waits for the user's confirmation.
       const order = makeOrder(state.nextId++, person, channel, amount, now, {
