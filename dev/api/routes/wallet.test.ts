@@ -177,6 +177,19 @@ describe('coin sellers, transfer and frozen salary', () => {
     expect(new Set(ids).size).toBe(24);
   });
 
+  it("counts every anchor's diamonds to freeze at the payouts' diamonds to the dollar", async () => {
+    const config = await call('leader', 'GET', '/api/user/withdraw/config/channel/query', {
+      currency: '',
+      isPayroll: 'false',
+    });
+    const { diamondToDollarRatio } = config.body as { diamondToDollarRatio: number };
+    const first = await anchors();
+    const all = [...first.details, ...(await anchors(String(first.lastId))).details];
+    const figures = all.filter((a) => a.availableSalary !== undefined);
+    expect(figures.length).toBeGreaterThan(5);
+    for (const a of figures) expect(a.availableDiamonds).toBe(a.availableSalary! * diamondToDollarRatio);
+  });
+
   it('keeps the freeze lists to the agency owner', async () => {
     const reply = await call('admin', 'GET', '/api/user/guildTransfer/transferAnchors', {
       settlementCycle: SETTLEMENT_CYCLE,

@@ -14,7 +14,7 @@ import {
   type StateOf,
 } from '../router.ts';
 import { type AgencyState, type AgencyUser, memberOf as agencyMemberOf } from './agency.ts';
-import { type LedgerState, spendSalary } from './ledger.ts';
+import { DIAMONDS_PER_DOLLAR, type LedgerState, spendSalary } from './ledger.ts';
 
 /** The settlement period that transfers and frozen salary belong to. */
 export const SETTLEMENT_CYCLE = '2026-12-H2';
@@ -219,7 +219,10 @@ function seedWallet(): WalletState {
     ]),
     coinSellers,
     balances: new Map([
-      [anchorPerson.userId, { diamonds: 3200, salary: 320, frozenDiamonds: 0, frozenSalary: 0 }],
+      [
+        anchorPerson.userId,
+        { diamonds: 320 * DIAMONDS_PER_DOLLAR, salary: 320, frozenDiamonds: 0, frozenSalary: 0 },
+      ],
     ]),
     transfers: [],
     smsSeq: 0,
@@ -319,7 +322,7 @@ function balanceOf(state: WalletState, userId: string, isNew: boolean): AnchorBa
     const salary = intBetween(rng, 20, 900);
     balance = isNew
       ? { diamonds: null, salary: null, frozenDiamonds: 0, frozenSalary: 0 }
-      : { diamonds: salary * 10, salary, frozenDiamonds: 0, frozenSalary: 0 };
+      : { diamonds: salary * DIAMONDS_PER_DOLLAR, salary, frozenDiamonds: 0, frozenSalary: 0 };
     state.balances.set(userId, balance);
   }
   return balance;
