@@ -295,10 +295,10 @@ describe('the transfer limits and the frozen anchor balances', () => {
     try {
       const m = host.module;
       await openSellerTransfer(host, '550002');
-      await next(host, '700');
+      await next(host, '900');
       const top = topPage(m);
       await top.getByText('At least').waitFor();
-      // Leyla ($320) alone does not cover 700.
+      // Leyla ($860) alone does not cover 900.
       await top.getByRole('button', { name: 'Leyla 880003' }).click();
       let since = await mark(host);
       await tap(host, 'Confirm');
@@ -367,8 +367,8 @@ describe('the transfer limits and the frozen anchor balances', () => {
 
       // The service lowered the salary and what is left of the period's cap.
       await openSellerTransfer(host, '550002');
-      await topPage(m).getByText('$10 - $4300').waitFor();
-      await topPage(m).getByText('$11840').waitFor();
+      await topPage(m).getByText('$10 - $4100').waitFor();
+      await topPage(m).getByText('$11640').waitFor();
     } finally {
       await host.close();
     }

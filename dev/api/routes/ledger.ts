@@ -12,6 +12,8 @@ export interface LedgerState {
   salaryCents: Map<string, number>;
   /** coins per user id */
   coins: Map<string, number>;
+  /** cents of each user's salary that transfers froze: out of the balance, spent on nothing */
+  frozenCents: Map<string, number>;
   /** cents each user's salary lost since the start, by what took them, for the income figures */
   spentCents: Record<SalaryUse, Map<string, number>>;
 }
@@ -22,6 +24,12 @@ export type SalaryUse = 'payout' | 'recharge' | 'transfer';
 export function spendSalary(ledger: LedgerState, userId: string, cents: number, use: SalaryUse): void {
   ledger.salaryCents.set(userId, (ledger.salaryCents.get(userId) ?? 0) - cents);
   ledger.spentCents[use].set(userId, (ledger.spentCents[use].get(userId) ?? 0) + cents);
+}
+
+/** Sets cents of a salary aside for a transfer, so they can no longer be paid out or recharged. */
+export function freezeSalary(ledger: LedgerState, userId: string, cents: number): void {
+  ledger.salaryCents.set(userId, (ledger.salaryCents.get(userId) ?? 0) - cents);
+  ledger.frozenCents.set(userId, (ledger.frozenCents.get(userId) ?? 0) + cents);
 }
 
 const SEED_SALARY_CENTS: Record<string, number> = {
@@ -36,6 +44,7 @@ export const ledgerArea: Area<LedgerState> = {
   seed: () => ({
     salaryCents: new Map(PEOPLE.map((p) => [p.userId, SEED_SALARY_CENTS[p.role] ?? 0])),
     coins: new Map(PEOPLE.map((p) => [p.userId, 0])),
+    frozenCents: new Map(),
     spentCents: { payout: new Map(), recharge: new Map(), transfer: new Map() },
   }),
   routes: {},

@@ -244,6 +244,49 @@ describe('coin sellers, transfer and frozen salary', () => {
     expect((await submit(role, { amount: amount - 1 })).code).toBe(1);
   });
 
+  it("offers the anchor's own salary to freeze, moving with the anchor's spending, and freezes it out of reach", async () => {
+    const leyla = personByRole('anchor');
+    const own = async () =>
+      (
+        (
+          await call('anchor', 'GET', '/api/vontrel/salary/anchor/getCurrentCircleData', {
+            userId: leyla.userId,
+          })
+        ).body as { availableSalary: number }
+      ).availableSalary;
+    const listed = async () => (await anchors()).details.find((a) => a.userId === leyla.userId)!;
+    const recharge = (usd: number, rate: number) =>
+      call('anchor', 'POST', '/api/user/salaryRecharge/exchange', {
+        usdCoinsRatio: String(rate),
+        diamondUsdRatio: '100',
+        exchangeUsd: String(usd),
+        receiveCoin: String(usd * rate),
+        coinSeller: 'false',
+        refer: 'user',
+      });
+    expect([await own(), await listed()]).toEqual([
+      860.33,
+      expect.objectContaining({ availableSalary: 860, availableDiamonds: 86_000 }),
+    ]);
+    // Leyla turns $800 into coins: the list offers what is left.
+    expect((await recharge(800, 110)).code).toBe(1);
+    const row = await listed();
+    expect([await own(), row]).toEqual([
+      60.33,
+      expect.objectContaining({ availableSalary: 60, availableDiamonds: 6000 }),
+    ]);
+    // A transfer the owner backs with her salary freezes the $60: Leyla can no longer recharge or pay it out.
+    expect((await submit('leader', { amount: 10, ...lines([row]) })).code).toBe(1);
+    expect(await own()).toBe(0.33);
+    expect((await recharge(1, 100)).code).toBe(3107);
+    const payout = await call('anchor', 'GET', '/api/user/withdraw/config/channel/query', {
+      currency: '',
+      isPayroll: 'false',
+    });
+    expect((payout.body as { maxUSDAmount: number }).maxUSDAmount).toBe(0);
+    expect(await listed()).toMatchObject({ availableSalary: 0, availableDiamonds: 0 });
+  });
+
   it('lowers the salary and the limit, and freezes the anchors of a backed transfer', async () => {
     const before = await limits('leader');
     expect(before).toMatchObject({

@@ -1,5 +1,5 @@
 // The salary side of the wallet: the salary password and its SMS check, coin sellers, transfers of salary
-// to them, and the anchors' salary that a transfer freezes. Balances live in the shared ledger.
+// to them, and the anchors' salary that a transfer freezes. Balances, the anchors' too, live in the shared ledger.
 import { AVATAR_COLOURS, avatarPicture } from '../avatar.ts';
 import { callerOf, isCoinSeller, PEOPLE, type Person } from '../people.ts';
 import { intBetween, pick, type Rng, rngFor } from '../rng.ts';
@@ -14,7 +14,7 @@ import {
   type StateOf,
 } from '../router.ts';
 import { type AgencyState, type AgencyUser, memberOf as agencyMemberOf } from './agency.ts';
-import { DIAMONDS_PER_DOLLAR, type LedgerState, spendSalary } from './ledger.ts';
+import { DIAMONDS_PER_DOLLAR, freezeSalary, type LedgerState, spendSalary } from './ledger.ts';
 
 /** The settlement period that transfers and frozen salary belong to. */
 export const SETTLEMENT_CYCLE = '2026-12-H2';
@@ -81,17 +81,9 @@ export interface WalletUser {
   age: number;
 }
 
-/** What an anchor earned this period and how much of it transfers have frozen. */
-export interface AnchorBalance {
-  /** null for an anchor that has nothing on record yet (joined yesterday) */
-  diamonds: number | null;
-  salary: number | null;
-  frozenDiamonds: number;
-  frozenSalary: number;
-}
-
 interface Anchor extends WalletUser {
-  balance: AnchorBalance;
+  /** the salary the ledger holds, in cents; null for an anchor with nothing on record yet (joined yesterday) */
+  salaryCents: number | null;
 }
 
 export interface TransferRecord {
@@ -106,8 +98,6 @@ export interface TransferRecord {
 export interface WalletState {
   accounts: Map<string, Account>;
   coinSellers: WalletUser[];
-  /** per anchor, made when first asked for; who is an anchor of which agency is the agency area's */
-  balances: Map<string, AnchorBalance>;
   transfers: TransferRecord[];
   smsSeq: number;
   rng: Rng;
@@ -184,7 +174,6 @@ function seedWallet(): WalletState {
       age: intBetween(rng, 22, 45),
     })),
   ];
-  const anchorPerson = PEOPLE.find((p) => p.role === 'anchor')!;
   const byRole = (role: Person['role']) => PEOPLE.find((p) => p.role === role)!.userId;
   return {
     accounts: new Map([
@@ -218,12 +207,6 @@ function seedWallet(): WalletState {
       [byRole('user'), account({})],
     ]),
     coinSellers,
-    balances: new Map([
-      [
-        anchorPerson.userId,
-        { diamonds: 320 * DIAMONDS_PER_DOLLAR, salary: 320, frozenDiamonds: 0, frozenSalary: 0 },
-      ],
-    ]),
     transfers: [],
     smsSeq: 0,
     rng: rngFor('wallet:codes'),
@@ -304,33 +287,36 @@ function userJson(u: WalletUser) {
   };
 }
 
+/** The whole dollars of an anchor's salary, which a transfer may freeze. */
+const freezableSalary = (a: Anchor): number => Math.max(0, Math.floor((a.salaryCents ?? 0) / 100));
+
 function anchorJson(a: Anchor) {
   const { avatar, ...rest } = userJson(a);
-  const b = a.balance;
+  const salary = freezableSalary(a);
   return {
     ...rest,
     ...(avatar === null ? {} : { avatar }),
-    ...(b.diamonds === null ? {} : { availableDiamonds: b.diamonds - b.frozenDiamonds }),
-    ...(b.salary === null ? {} : { availableSalary: b.salary - b.frozenSalary }),
+    ...(a.salaryCents === null
+      ? {}
+      : { availableDiamonds: salary * DIAMONDS_PER_DOLLAR, availableSalary: salary }),
   };
 }
 
-function balanceOf(state: WalletState, userId: string, isNew: boolean): AnchorBalance {
-  let balance = state.balances.get(userId);
-  if (!balance) {
-    const rng = rngFor(`wallet:anchor:${userId}`);
-    const salary = intBetween(rng, 20, 900);
-    balance = isNew
-      ? { diamonds: null, salary: null, frozenDiamonds: 0, frozenSalary: 0 }
-      : { diamonds: salary * DIAMONDS_PER_DOLLAR, salary, frozenDiamonds: 0, frozenSalary: 0 };
-    state.balances.set(userId, balance);
-  }
-  return balance;
+/** An anchor's salary in the ledger. One of the agency's many anchors gets a salary drawn from its id when first
+ * asked for; one who joined yesterday has none until something is booked. */
+function anchorSalaryCents(ledger: LedgerState, userId: string, isNew: boolean): number | null {
+  const held = ledger.salaryCents.get(userId);
+  if (held !== undefined) return held;
+  if (isNew) return null;
+  const cents = intBetween(rngFor(`wallet:anchor:${userId}`), 20, 900) * 100;
+  ledger.salaryCents.set(userId, cents);
+  return cents;
 }
 
 /** The anchors of the owner's agency, in cursor order (by user id). */
-function anchorsOf(state: WalletState, stateOf: StateOf, person: Person): Anchor[] {
+function anchorsOf(stateOf: StateOf, person: Person): Anchor[] {
   const agencies = stateOf<AgencyState>('agency');
+  const ledger = stateOf<LedgerState>('ledger');
   const membership = agencyMemberOf(agencies, person.userId);
   if (!membership) return [];
   return membership.agency.members
@@ -340,7 +326,7 @@ function anchorsOf(state: WalletState, stateOf: StateOf, person: Person): Anchor
       const base: WalletUser = user
         ? fromAgencyUser(user)
         : { userId: m.userId, userShowId: '', nickName: '', avatar: null, effect: null, gender: -1, age: 0 };
-      return { ...base, balance: balanceOf(state, m.userId, m.isNew) };
+      return { ...base, salaryCents: anchorSalaryCents(ledger, m.userId, m.isNew) };
     })
     .sort((a, b) => Number(a.userId) - Number(b.userId));
 }
@@ -378,6 +364,8 @@ interface AnchorLine {
   anchor: Anchor;
   freezeDiamond: number;
   freezeSalary: number;
+  /** what the line takes from the anchor's salary: diamonds and dollars name the same money */
+  freezeCents: number;
 }
 
 /** The anchors of a submitted transfer, each known, listed once and freezing no more than it has. */
@@ -394,12 +382,17 @@ function anchorLines(anchors: Anchor[], raw: unknown): AnchorLine[] {
     seen.add(userId);
     const freezeSalary = map.freezeSalary === null ? 0 : wholeNumber(map.freezeSalary, 'freezeSalary');
     const freezeDiamond = map.freezeDiamond === null ? 0 : wholeNumber(map.freezeDiamond, 'freezeDiamond');
-    const salaryLeft = (anchor.balance.salary ?? 0) - anchor.balance.frozenSalary;
-    const diamondsLeft = (anchor.balance.diamonds ?? 0) - anchor.balance.frozenDiamonds;
-    if (freezeSalary < 0 || freezeDiamond < 0 || freezeSalary > salaryLeft || freezeDiamond > diamondsLeft) {
+    const salaryLeft = freezableSalary(anchor);
+    if (
+      freezeSalary < 0 ||
+      freezeDiamond < 0 ||
+      freezeSalary > salaryLeft ||
+      freezeDiamond > salaryLeft * DIAMONDS_PER_DOLLAR
+    ) {
       throw new ApiError(WALLET_CODES.badAnchor, 'An anchor has less salary left to freeze, please reload');
     }
-    return { anchor, freezeDiamond, freezeSalary };
+    const freezeCents = Math.max(freezeSalary * 100, Math.ceil((freezeDiamond * 100) / DIAMONDS_PER_DOLLAR));
+    return { anchor, freezeDiamond, freezeSalary, freezeCents };
   });
 }
 
@@ -507,7 +500,7 @@ export const walletArea: Area<WalletState> = {
       const cursor = req.query.lastId ?? '';
       // No cursor (or an empty one) is the first page; the last page answers lastId 0.
       const after = /^\d+$/.test(cursor) ? Number(cursor) : 0;
-      const rest = anchorsOf(state, stateOf, owner).filter((a) => Number(a.userId) > after);
+      const rest = anchorsOf(stateOf, owner).filter((a) => Number(a.userId) > after);
       const page = rest.slice(0, ANCHOR_PAGE_SIZE);
       const more = rest.length > page.length;
       return ok({
@@ -519,7 +512,7 @@ export const walletArea: Area<WalletState> = {
     'GET /api/user/guildTransfer/searchAnchor': (req, state, stateOf) => {
       const owner = ownerOnly(req, stateOf);
       const showId = requireText(req, 'showId');
-      const anchor = anchorsOf(state, stateOf, owner).find((a) => a.userShowId === showId);
+      const anchor = anchorsOf(stateOf, owner).find((a) => a.userShowId === showId);
       if (!anchor) return fail(WALLET_CODES.noAnchor, 'No anchor of your agency has this ID');
       return ok(anchorJson(anchor));
     },
@@ -547,7 +540,7 @@ export const walletArea: Area<WalletState> = {
       }
       let lines: AnchorLine[] = [];
       if (a.needChooseAnchor) {
-        lines = anchorLines(anchorsOf(state, stateOf, person), map.anchors);
+        lines = anchorLines(anchorsOf(stateOf, person), map.anchors);
         const salary = lines.reduce((sum, l) => sum + l.freezeSalary, 0);
         const diamonds = lines.reduce((sum, l) => sum + l.freezeDiamond, 0);
         if (
@@ -561,10 +554,7 @@ export const walletArea: Area<WalletState> = {
       }
       spendSalary(ledger, person.userId, amount * 100, 'transfer');
       a.transferredThisCycle += amount;
-      for (const line of lines) {
-        line.anchor.balance.frozenSalary += line.freezeSalary;
-        line.anchor.balance.frozenDiamonds += line.freezeDiamond;
-      }
+      for (const line of lines) freezeSalary(ledger, line.anchor.userId, line.freezeCents);
       a.history = [toUserId, ...a.history.filter((id) => id !== toUserId)].slice(0, HISTORY_MAX);
       state.transfers.push({
         seq: state.transfers.length + 1,
