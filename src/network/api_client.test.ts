@@ -509,4 +509,23 @@ describe('image upload', () => {
     const result = await client().uploadImage(new File(['x'], 'a.png'));
     expect(result.ok || [result.error.code, result.error.message]).toEqual([120001, 'Picture too large']);
   });
+
+  it.each([
+    [
+      'a failure code',
+      { code: 120001, message: 'Picture too large', body: null },
+      ' code==>>> 120001 message==>>> Picture too large',
+    ],
+    ['an envelope without any key', {}, ' code==>>> null message==>>> null body==>>> null'],
+  ])('logs the upload reply with %s, and its error line', async (_, json, logged) => {
+    route(`POST /${UPLOAD_PATH}`, { json });
+    const result = await client().uploadImage(new File(['x'], 'a.png'));
+    expect(result.ok).toBe(false);
+    expect(host.logTexts().find((t) => t.startsWith('[NetHttp].uploadFile response'))).toContain(logged);
+    expect(
+      host
+        .logs()
+        .some((l) => l.level === LoggerLevel.error && l.message?.includes('uploadFile exception===>>>')),
+    ).toBe(true);
+  });
 });

@@ -338,6 +338,21 @@ describe('shapes', () => {
     const ops = parsePathData('M0 0L30 0M0 5L30 5').ops;
     expect(dashOps(ops, 10, 10, -400_000)).toEqual(dashOps(ops, 10, 10, 0));
     expect(dashOps(ops, 10, 10, -400_005)).toEqual(dashOps(ops, 10, 10, -5));
+    // -5 itself: drawn -5 to 5 (from the path start), gap to 15, drawn 15 to 25 in each contour
+    expect(dashOps(parsePathData('M0 0L30 0').ops, 10, 10, -5)).toEqual([
+      PathOp.MOVE,
+      0,
+      0,
+      PathOp.LINE,
+      5,
+      0,
+      PathOp.MOVE,
+      15,
+      0,
+      PathOp.LINE,
+      25,
+      0,
+    ]);
   });
 
   it('walk the dashes of several contours, carrying the pattern on from one to the next', () => {

@@ -131,6 +131,7 @@ describe('reading an image size from its header', () => {
     ['a GIF of zero width', gif(0, 5, [])],
     ['a GIF cut inside its header', bytes('GIF89a', le16(3), le16(3))],
     ['a BMP cut inside its info header', bytes('BM', new Array(12).fill(0), le32(40), le16(5))],
+    ['a BMP cut inside its height', bytes('BM', new Array(12).fill(0), le32(40), le32(7), le16(9))],
     ['a BMP of an unknown info header', bytes('BM', new Array(12).fill(0), le32(20), le32(5), le32(5))],
   ])('gives nothing for %s', (_name, data) => {
     expect(readImageInfo(data)).toBeNull();

@@ -79,6 +79,18 @@ describe('a confirmation under way', () => {
     }
   });
 
+  it('sends again on the tap after a refusal', async () => {
+    installFakeHost();
+    service.answer(DETAIL, awaiting(4000));
+    const vm = new PayoutDetailViewModel();
+    await vm.getPayoutDetail('WD1');
+    service.answer(CONFIRM, { code: 3202, message: 'Busy' });
+    await vm.confirmPaymentReceived();
+    await vm.confirmPaymentReceived();
+    expect(asked(CONFIRM)).toBe(2);
+    vm.dispose();
+  });
+
   it('leaves the countdown running after a refusal, so the order reloads when it ends', async () => {
     installFakeHost();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -58,6 +58,18 @@ describe('join request lists', () => {
     expect(users()).toEqual(['u9', 'u8', 'u7']);
   });
 
+  it.each([
+    ['asks for the first page again and shows it', [request(5)], ['u5']],
+    ['keeps the rows when that page is empty', [], ['u9', 'u8']],
+  ])('on a refresh with rows shown, %s', async (_, body, shown) => {
+    void vm.loadApplyList(true);
+    await api.last().reply([request(9), request(8)]);
+    void vm.loadApplyList(true);
+    expect(api.last().request).toEqual({ id: null, tab: '0' });
+    await api.last().reply(body);
+    expect(users()).toEqual(shown);
+  });
+
   it('keeps the rows when a page comes back without data, even on a refresh', async () => {
     void vm.loadApplyList(true);
     await api.last().reply([request(9)]);

@@ -14,6 +14,7 @@ import { toastsOf } from '../test/fake_api.ts';
 import { AgencyIncomeMainPage } from './agency_income_main_page.tsx';
 import { AnchorIncomeMainPage } from './anchor_income_main_page.tsx';
 import { AnchorMissingDetailsPage } from './anchor_missing_details/anchor_missing_details_page.tsx';
+import { AnchorMissingDetailsViewModel } from './anchor_missing_details/anchor_missing_details_view_model.ts';
 import { setUpScreenTests } from './test/income_fakes.ts';
 
 const t = setUpScreenTests();
@@ -51,6 +52,17 @@ describe('a failure with a service message that arrives after the screen closed'
     expect(call).toBeDefined();
     view.unmount();
     await act(() => call!.fail(new DataException(5001, 'Try later')));
+    await flushHost();
+    expect(toastsOf(t.host)).toEqual(['Try later']);
+  });
+});
+
+describe('a next page of the missing details, failed after the screen closed', () => {
+  it('still toasts the service message', async () => {
+    const vm = new AnchorMissingDetailsViewModel();
+    void vm.loadMore();
+    vm.dispose();
+    await t.api.calls[0]!.fail(new DataException(5001, 'Try later'));
     await flushHost();
     expect(toastsOf(t.host)).toEqual(['Try later']);
   });
