@@ -31,7 +31,6 @@ export class AnchorIncomeMainUtils {
   }
 
   dispose(): void {
-    this.voiceRoom.dispose();
     this.match.dispose();
   }
 }

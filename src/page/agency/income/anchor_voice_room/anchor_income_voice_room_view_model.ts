@@ -166,9 +166,4 @@ export class AnchorIncomeVoiceRoomViewModel {
     else if (context.mounted) ToastUtils.show(failureText(error));
     this.store.setState({ model: this.store.getState().model.copyWith() });
   }
-
-  dispose(): void {
-    // Nothing to drop: a reply after the screen closed still toasts the service's message, and its
-    // state has nobody left to show it.
-  }
 }
