@@ -8,8 +8,11 @@ import { DataException } from '../../../network/exception/data_exception.ts';
 import { flushHost } from '../../../test/fake_host.ts';
 import { RContext } from '../../../utils/f_r.ts';
 import { OverlayHost } from '../../../widget/overlay_host.tsx';
+import { NewAgencyIncomeAnchorViewModel } from '../income_new/agency_anchor/new_agency_income_anchor_view_model.ts';
+import { NewAnchorIncomeCommissionViewModel } from '../income_new/anchor_commission/new_anchor_income_commission_view_model.ts';
 import { NewAnchorIncomeMatchViewModel } from '../income_new/anchor_match/new_anchor_income_match_view_model.ts';
 import { NewAnchorIncomeVoiceRoomViewModel } from '../income_new/anchor_voice_room/new_anchor_income_voice_room_view_model.ts';
+import { IncomeNewViewModel } from '../income_new/income_new_view_model.ts';
 import { toastsOf } from '../test/fake_api.ts';
 import { AgencyIncomeMainPage } from './agency_income_main_page.tsx';
 import { AnchorIncomeMainPage } from './anchor_income_main_page.tsx';
@@ -68,13 +71,33 @@ describe('a next page of the missing details, failed after the screen closed', (
   });
 });
 
-describe('the new design tabs, closed while their request is out', () => {
-  it.each([
-    ['voice room', () => new NewAnchorIncomeVoiceRoomViewModel()],
-    ['1v1', () => new NewAnchorIncomeMatchViewModel()],
-  ])('%s: still toasts a service message', async (_, make) => {
-    const vm = make();
+describe('the new design, closed while its request is out', () => {
+  const started = <T extends { init(): void }>(vm: T) => {
     vm.init();
+    return vm;
+  };
+  it.each<[string, () => { dispose(): void }]>([
+    ['voice room', () => started(new NewAnchorIncomeVoiceRoomViewModel())],
+    ['1v1', () => started(new NewAnchorIncomeMatchViewModel())],
+    ['commission', () => started(new NewAnchorIncomeCommissionViewModel())],
+    [
+      'guild anchor list',
+      () => {
+        const vm = new NewAgencyIncomeAnchorViewModel();
+        void vm.getDetailInfo(true);
+        return vm;
+      },
+    ],
+    [
+      'current month',
+      () => {
+        const vm = new IncomeNewViewModel();
+        void vm.getCurrentIncome();
+        return vm;
+      },
+    ],
+  ])('%s: still toasts a service message', async (_, open) => {
+    const vm = open();
     vm.dispose();
     await t.api.calls[0]!.fail(new DataException(5001, 'Try later'));
     await flushHost();

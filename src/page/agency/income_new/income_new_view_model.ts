@@ -1,10 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 import { UserConfigs } from '../../../common/user_configs.ts';
 import { ApiClient } from '../../../network/api_client.ts';
-import { failureText } from '../../../network/failure_text.ts';
+import { toastFailureText } from '../../../network/failure_text.ts';
 import { LatestGate } from '../../../utils/latest_gate.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
-import { ToastUtils } from '../../../utils/toast_utils.ts';
 import { CurrentIncomeModel, HistoryIncomeModel } from './data/income_new_models.ts';
 
 export const CURRENT_MONTH_PATH = '/api/vontrel/salary/vontrel/income/currentMonth';
@@ -45,8 +44,9 @@ export class IncomeNewViewModel {
       request: { userId: UserConfigs.getInstance().myId },
       converter: CurrentIncomeModel.fromMap,
     });
-    if (!isCurrent() || !this.mounted) return;
+    if (!isCurrent()) return;
     if (result.ok) {
+      if (!this.mounted) return;
       const m = result.value;
       this.store.setState((s) => ({
         pageState: PageState.dataState,
@@ -58,8 +58,8 @@ export class IncomeNewViewModel {
       }));
       return;
     }
-    ToastUtils.show(failureText(result.error));
-    this.store.setState({ pageState: PageState.errorState });
+    toastFailureText(result.error, this.mounted);
+    if (this.mounted) this.store.setState({ pageState: PageState.errorState });
   }
 
   /** Failures are silent: the history tab shows its own error view. */
@@ -76,8 +76,8 @@ export class IncomeNewViewModel {
   }
 
   dispose(): void {
+    // A current month still out is not dropped: its service message is toasted after the close too.
     this.mounted = false;
-    this.current.drop();
     this.histories.drop();
   }
 }

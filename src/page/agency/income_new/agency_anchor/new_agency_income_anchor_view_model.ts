@@ -148,8 +148,7 @@ export class NewAgencyIncomeAnchorViewModel {
   }
 
   dispose(): void {
+    // A reply still out is not dropped: the service's message is toasted after the screen closed too.
     this.mounted = false;
-    this.firstPages.drop();
-    this.nextPages.drop();
   }
 }

@@ -62,7 +62,7 @@ export class NewAnchorIncomeCommissionViewModel {
   }
 
   dispose(): void {
+    // A reply still out is not dropped: the service's message is toasted after the screen closed too.
     this.mounted = false;
-    this.latest.drop();
   }
 }
