@@ -1,8 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../../network/api_client.ts';
 import { ApiConfig } from '../../network/api_config.ts';
-import type { BaseException } from '../../network/exception/base_exception.ts';
-import { failureText } from '../../network/failure_text.ts';
+import { failureText, toastFailureText } from '../../network/failure_text.ts';
 import { ReportHelper } from '../../plugin/report/report_helper.ts';
 import { FR } from '../../utils/f_r.ts';
 import { LatestGate } from '../../utils/latest_gate.ts';
@@ -83,11 +82,6 @@ export class PayoutViewModel {
     this.store.setState(copyPayoutState(this.state, changes), true);
   }
 
-  private toastFailure(error: BaseException): void {
-    if (!this.mounted) return;
-    ToastUtils.show(failureText(error));
-  }
-
   async getPayoutInfo(from: string): Promise<void> {
     const isCurrent = this.configGate.begin();
     this.publish({ pageState: PageState.loadingState });
@@ -115,7 +109,7 @@ export class PayoutViewModel {
       );
       if (this.amountText !== '') this.updatePayoutAmount(this.amountText);
     } else {
-      this.toastFailure(result.error);
+      toastFailureText(result.error, this.mounted);
       this.publish({ pageState: PageState.errorState });
     }
     const currencies = this.state.currencies;
@@ -129,7 +123,7 @@ export class PayoutViewModel {
     if (!this.mounted) return;
     if (result.ok) this.publish({ currencies: result.value });
     else {
-      this.toastFailure(result.error);
+      ToastUtils.show(failureText(result.error));
       this.publish({ pageState: PageState.errorState });
     }
   }
