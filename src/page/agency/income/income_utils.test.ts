@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setClockForTest } from '../../../utils/clock.ts';
 import { setLastAgencyInfoState } from '../detail/last_agency_info_state.ts';
 import {
+  dayBefore,
   dayChipText,
   earliestIncomeDay,
+  formatDay,
   type IncomePeriod,
   IncomeUtils,
   monthChipText,
@@ -20,6 +22,20 @@ function at(todayDate: Date, area: string | null | undefined) {
 afterEach(() => {
   setClockForTest(null);
   setLastAgencyInfoState(null);
+});
+
+describe('the day before', () => {
+  // Run west of UTC too, where the first two fall in the hour that clocks going back or forward shift.
+  it.each([
+    ['a day of 25 hours, late in the evening', new Date(2024, 10, 3, 23, 30), '2024-11-02'],
+    ['the hour after a day of 23 hours', new Date(2024, 2, 11, 0, 30), '2024-03-10'],
+    ['a leap year', new Date(2024, 2, 1, 0, 5), '2024-02-29'],
+    ['the turn of the year', new Date(2025, 0, 1, 0, 5), '2024-12-31'],
+  ])('%s: the calendar day before, at the same time of day', (_, moment, day) => {
+    const before = dayBefore(moment);
+    expect(formatDay(before)).toBe(day);
+    expect([before.getHours(), before.getMinutes()]).toEqual([moment.getHours(), moment.getMinutes()]);
+  });
 });
 
 describe('half-month mode', () => {

@@ -16,7 +16,6 @@ export interface IncomePeriod {
 export type PeriodKeys = Record<string, string | number>;
 
 const FORTY_FIVE_DAYS_MS = 3_888_000_000;
-const ONE_DAY_MS = 86_400_000;
 
 /** "yyyy-MM-dd" of the local calendar date, Latin digits. */
 export const formatDay = (date: Date): string => format(date, 'yyyy-MM-dd');
@@ -28,8 +27,12 @@ export const halfOfMonth = (date: Date): 1 | 2 => (date.getDate() < 16 ? 1 : 2);
 /** The earliest day the period bars offer: 45 days before now. */
 export const earliestIncomeDay = (): string => formatDay(new Date(now() - FORTY_FIVE_DAYS_MS));
 
-/** The same moment a day earlier. */
-export const dayBefore = (moment: Date): Date => new Date(moment.getTime() - ONE_DAY_MS);
+/** The same time of day on the calendar day before: 24 hours back misses it where the clocks change. */
+export const dayBefore = (moment: Date): Date => {
+  const day = new Date(moment.getTime());
+  day.setDate(day.getDate() - 1);
+  return day;
+};
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
