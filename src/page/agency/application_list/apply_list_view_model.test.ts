@@ -136,6 +136,21 @@ describe('join request lists', () => {
     expect(vm.state.pageState).toBe(PageState.emptyDataState);
   });
 
+  it('decides on two applicants whose requests came without an id at once', async () => {
+    void vm.loadApplyList(true);
+    await api.last().reply([
+      { id: null, userId: 'a', userName: 'A' },
+      { id: null, userId: 'b', userName: 'B' },
+    ]);
+    vm.agreeUser('', 'a');
+    vm.refuseUser('', 'b');
+    vm.refuseUser('', 'b');
+    expect(api.calls.filter((c) => c.method === 'postSimple').map((c) => c.request)).toEqual([
+      { id: '', userId: 'a', submitType: '1' },
+      { id: '', userId: 'b', submitType: '2' },
+    ]);
+  });
+
   it('keeps the rows when a decision fails, and says so', async () => {
     void vm.loadApplyList(true);
     await api.last().reply([request(9)]);

@@ -116,8 +116,10 @@ export class ApplyListViewModel extends ApplyMembersViewModel {
 
   /** One decision per request at a time: a second tap while the first is on its way sends nothing. */
   async refuseOrAgreeApply(id: string, userId: string, submitType: '1' | '2'): Promise<void> {
-    if (this.deciding.has(id)) return;
-    this.deciding.add(id);
+    // Requests without an id all read "", so the applicant tells them apart.
+    const key = `${id} ${userId}`;
+    if (this.deciding.has(key)) return;
+    this.deciding.add(key);
     try {
       const response = await ApiClient.getInstance().postSimple(APPLY_SUBMIT_PATH, {
         id,
@@ -134,7 +136,7 @@ export class ApplyListViewModel extends ApplyMembersViewModel {
       toastFailure(response.msg);
       if (this.state.list.length === 0) this.publish({ pageState: PageState.errorState });
     } finally {
-      this.deciding.delete(id);
+      this.deciding.delete(key);
     }
   }
 }
