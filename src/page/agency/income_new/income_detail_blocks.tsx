@@ -81,6 +81,7 @@ export class NewAnchorIncomeMainUtils {
     this.voiceRoom.mounted = true;
     this.match.mounted = true;
     this.voiceRoom.isShown = isShown;
+    this.match.isShown = isShown;
     const timer = setTimeout(() => {
       this.voiceRoom.init();
       this.match.init();
