@@ -87,8 +87,9 @@ export function TransferDialogPage({
         return;
       }
       MLoading.dismiss(page);
-      // The dialog stays for another try; no toast once it has gone.
-      if (mounted) ToastUtils.show(reply.isTipMsg ? (reply.msg ?? '') : FR.offer().no_net_work_error);
+      // The dialog stays for another try; once it has gone, only the service's own message is told.
+      if (reply.isTipMsg) ToastUtils.show(reply.msg ?? '');
+      else if (mounted) ToastUtils.show(FR.offer().no_net_work_error);
     } finally {
       busy.current = false;
     }

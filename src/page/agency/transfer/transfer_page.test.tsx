@@ -216,6 +216,23 @@ describe('the transfer screen', () => {
     expect(openLocations()).toEqual(['/home', '/other', '/wallet/transfer']);
     expect(MLoading.isShow()).toBe(false);
   });
+
+  it.each<[string, string, string[]]>([
+    ['with a message toasts it', 'Salary frozen by the service', ['Salary frozen by the service']],
+    ['without a message toasts nothing', '', []],
+  ])('a refusal that arrives after the dialog was closed, %s', async (_, message, toasts) => {
+    await openTransfer();
+    const reply = held({ code: 130031, message });
+    service.answer(SUBMIT, reply.answer);
+    const dialog = await openDialog('120');
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' })));
+    await waitFor(() => expect(service.calls.some((c) => c.path.endsWith('submitTransfer'))).toBe(true));
+    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Close' })));
+    reply.release();
+    await waitFor(() => expect(MLoading.isShow()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(toastsOf(host)).toEqual(toasts);
+  });
 });
 
 const FREEZE_ANCHORS = 'GET /api/user/guildTransfer/transferAnchors';
