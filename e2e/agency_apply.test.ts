@@ -37,6 +37,8 @@ describe('agency application screen', () => {
       await apply.click({ force: true });
       await expect.poll(async () => (await callsTo('/api/user/guild/toJoin')).length).toBe(1);
       expect((await callsTo('/api/user/guild/toJoin'))[0]?.body).toEqual({ guildShowId: '66001' });
+      // Nothing is told of a success: look once the reply has been taken, its spinner gone.
+      await apply.getByRole('progressbar').waitFor({ state: 'detached' });
       await host.page.waitForTimeout(300);
       expect(await toasts(host)).toEqual([]);
       expect(await crashes(host)).toEqual([]);
