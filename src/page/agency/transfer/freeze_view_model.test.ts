@@ -126,6 +126,21 @@ describe('paging the anchors', () => {
     expect(ids(vm.store.getState().userInfoModels)).toEqual(['1']);
   });
 
+  it('asks no next page while a refresh is out, so the refreshed list stands', async () => {
+    twoPages();
+    const vm = await loaded();
+    const refreshed = held(ok({ details: [anchor(5)], lastId: 5 }));
+    service.answer(ANCHORS, () => refreshed.answer());
+    const refresh = vm.requestData(mounted, CYCLE, false);
+    await vm.requestData(mounted, CYCLE, true);
+    refreshed.release();
+    await refresh;
+    expect(service.calls.map((c) => c.query.lastId)).toEqual([undefined, undefined]);
+    expect(ids(vm.store.getState().userInfoModels)).toEqual(['5']);
+    await vm.requestData(mounted, CYCLE, true);
+    expect(service.calls.map((c) => c.query.lastId)).toEqual([undefined, undefined, '5']);
+  });
+
   it('turns a failed load more into the error view', async () => {
     twoPages();
     const vm = await loaded();

@@ -39,6 +39,7 @@ export class FreezeViewModel {
   /** the paging cursor as text; "" until a reply gives a positive one */
   lastId = '';
   private readonly latest = new LatestGate();
+  private refreshing = false;
 
   private publish(next: FreezeModel): void {
     this.store.setState(next, true);
@@ -54,14 +55,18 @@ export class FreezeViewModel {
     isLoadMore: boolean,
   ): Promise<FreezeModel> {
     MLog.i(`FreezeViewModel.transfer.lastId=${this.lastId} isLoadMore=${isLoadMore}`);
+    // A next page while a refresh is out would follow the old list's cursor.
+    if (isLoadMore && this.refreshing) return this.store.getState();
     const isCurrent = this.latest.begin();
+    if (!isLoadMore) this.refreshing = true;
     const request = isLoadMore ? { lastId: this.lastId, settlementCycle } : { settlementCycle };
     const result = await ApiClient.getInstance().get(TRANSFER_ANCHORS_PATH, {
       request,
       converter: FreezeModel.fromMap,
     });
-    // A refresh over a load more (or the other way round) keeps only the newest reply.
+    // A refresh over a load more, or over an older refresh, keeps only the newest reply.
     if (!isCurrent()) return this.store.getState();
+    this.refreshing = false;
     const state = this.store.getState();
     if (!result.ok) {
       toastFailureText(result.error, context.mounted);
