@@ -48,3 +48,22 @@ export function localDay(ms: number): string {
 
 /** The day a member joined, for `anchorDay`. */
 export const joinDayOf = (member: { joinTime: number }): string => localDay(member.joinTime);
+
+/** An anchor's figures added up over days, and the number of days she was live. A day after the service's today
+ * has no figures yet, so a period that holds today counts it only up to today. */
+export function anchorSum(
+  userId: string,
+  days: string[],
+  joinDay: string,
+): { live: number; sum: DayFigures } {
+  const today = localDay(Date.now());
+  const sum = Object.fromEntries([...ANCHOR_FIGURES, 'hours', 'bonus'].map((k) => [k, 0])) as DayFigures;
+  let live = 0;
+  for (const day of days) {
+    const figures = day > today ? null : anchorDay(userId, day, joinDay);
+    if (!figures) continue;
+    live += 1;
+    for (const key of Object.keys(sum) as (keyof DayFigures)[]) sum[key] += figures[key];
+  }
+  return { live, sum };
+}

@@ -1,15 +1,24 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { personByRole, TEST_AGENCY_ID } from '../people.ts';
 import { type ApiServer, startApiServer } from '../server.ts';
 import { ANCHOR_PAGE_SIZE } from './income.ts';
 
+// The lists have figures up to the service's today, so the clock stands after every day asked for here.
+const NOW = new Date(2026, 11, 28, 10);
 let server: ApiServer;
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   server = await startApiServer({ port: 0 });
 });
-afterAll(() => server.close());
-afterEach(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
+afterAll(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
+afterEach(async () => {
+  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+  vi.setSystemTime(NOW);
+});
 
 interface Reply {
   code: number;
@@ -161,6 +170,52 @@ describe('income area', () => {
     },
   );
 
+  const base = { guildId: TEST_AGENCY_ID, sortField: '5', sortType: '1' };
+  // Every row of a list, page after page by the last row's id.
+  const allRows = async (path: string, query: Record<string, string>) => {
+    const rows: Row[] = [];
+    for (;;) {
+      const last = rows.at(-1);
+      const page = (await get(path, { ...query, ...(last ? { lastId: String(last.id) } : {}) }))
+        .body as Row[];
+      if (page.length === 0) return rows;
+      rows.push(...page);
+    }
+  };
+  it.each([
+    ['the first of a month', new Date(2026, 11, 1, 9), '2026-12', '1', '2026-12-02'],
+    ['the last day of a first half', new Date(2026, 11, 15, 9), '2026-12', '1', '2026-12-16'],
+    ['a day within a second half', new Date(2026, 11, 28, 9), '2026-12', '2', '2026-12-29'],
+    ['the last day of a month', new Date(2026, 10, 30, 23), '2026-11', '2', '2026-12-01'],
+  ])(
+    'gives on %s no figures for the days not yet come, so both lists add up to the circle so far',
+    async (_, now, month, half, tomorrow) => {
+      vi.setSystemTime(now);
+      const period = { ...base, month, halfofMonth: half };
+      const classic = await allRows('api/user/guild/anchor/infos', period);
+      const newDesign = (await allRows('api/vontrel/salary/vontrel/income/guild/anchorInfos', period)).filter(
+        (r) => r.inGuild,
+      );
+      const query = { guildId: TEST_AGENCY_ID, _t: String(now.getTime()) };
+      const circle = ((await get('api/vontrel/income/receive', query)).body as { totalIncome: number })
+        .totalIncome;
+      expect(circle).toBeGreaterThan(0);
+      expect(classic.reduce((n, r) => n + (r.receive as number), 0)).toBe(circle);
+      const received = (r: Row) => (r.totalVoiceIncome as number) + (r.total1v1Income as number);
+      expect(newDesign.reduce((n, r) => n + received(r), 0)).toBe(circle);
+
+      const next = { ...base, day: tomorrow };
+      for (const path of [
+        'api/user/guild/anchor/infos',
+        'api/vontrel/salary/vontrel/income/guild/anchorInfos',
+      ]) {
+        const rows = await allRows(path, next);
+        expect(rows.length).toBeGreaterThan(0);
+        expect(rows.filter((r) => r.days !== 0 || r.hours !== 0 || r.finalIncome !== 0)).toEqual([]);
+      }
+    },
+  );
+
   it('sums a half month as the days it holds, and filters by the shown id', async () => {
     const [a, b, whole] = await Promise.all([
       anchors({ month: '2026-11', halfofMonth: '1', anchorId: '880003' }),
@@ -211,7 +266,6 @@ describe('income area', () => {
     expect(bad.code).not.toBe(1);
   });
 
-  const base = { guildId: TEST_AGENCY_ID, sortField: '5', sortType: '1' };
   it.each([
     ['an anchor of the agency', { ...base, day: '2026-11-02' }, 'anchor', 170001],
     ['another agency', { ...base, guildId: '999', day: '2026-11-02' }, 'leader', 170002],

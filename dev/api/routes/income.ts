@@ -2,12 +2,12 @@
 // day, a month (or half of one) or a range of days, sorted and paged as asked, and their exports.
 //
 // Daily figures are drawn from a generator named after the room or anchor and the day, so any period of
-// any month has the same figures on every start, without a clock.
+// any month has the same figures on every start; an anchor has none for a day not yet come.
 import { callerOf, TEST_AGENCY_ID } from '../people.ts';
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, ok, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf, memberOf } from './agency.ts';
-import { ANCHOR_FIGURES, type AnchorFigure, anchorDay, joinDayOf } from './anchor_days.ts';
+import { anchorSum, joinDayOf } from './anchor_days.ts';
 
 export interface IncomeRoom {
   roomId: string;
@@ -145,17 +145,7 @@ function roomDay(room: IncomeRoom, day: string): { diamonds: number; active: boo
 
 /** One anchor's row over some days, keys in the order the service sends them. */
 function anchorRow(anchor: IncomeAnchor, days: string[]) {
-  const sum = Object.fromEntries([...ANCHOR_FIGURES, 'hours'].map((k) => [k, 0])) as Record<
-    AnchorFigure | 'hours',
-    number
-  >;
-  let active = 0;
-  for (const day of days) {
-    const figures = anchorDay(anchor.userId, day, anchor.joinDay);
-    if (!figures) continue;
-    active += 1;
-    for (const key of Object.keys(sum) as (AnchorFigure | 'hours')[]) sum[key] += figures[key];
-  }
+  const { live: active, sum } = anchorSum(anchor.userId, days, anchor.joinDay);
   const totalGift =
     sum.roomGiftIncome + sum.imTextGiftIncome + sum.imVoiceGiftIncome + sum.voiceMatchGiftIncome;
   const total1v1 =

@@ -3,7 +3,7 @@
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf } from './agency.ts';
-import { anchorDay, type DayFigures, joinDayOf } from './anchor_days.ts';
+import { anchorSum, joinDayOf } from './anchor_days.ts';
 import {
   ledgerMoves,
   NO_DATA,
@@ -85,21 +85,18 @@ export function guildRows(stateOf: StateOf, guildId: string, period: Period): Ro
   ];
   const days = periodDays(period);
   return people.map((p) => {
-    const live = days.map((day) => anchorDay(p.userId, day, p.joinDay)).filter((f) => f !== null);
-    const sum = (figure: (f: DayFigures) => number) => live.reduce((n, f) => n + figure(f), 0);
-    const totalVoiceIncome = sum((f) => f.roomGiftIncome);
-    const total1v1Income = sum(
-      (f) =>
-        f.imTextIncome +
-        f.voiceMatchIncome +
-        f.imVoiceIncome +
-        f.imTextGiftIncome +
-        f.imVoiceGiftIncome +
-        f.voiceMatchGiftIncome,
-    );
-    const totalBonus = sum((f) => f.bonus);
-    const officialReward = sum((f) => f.reward);
-    const userRefund = sum((f) => f.refund);
+    const { live, sum: f } = anchorSum(p.userId, days, p.joinDay);
+    const totalVoiceIncome = f.roomGiftIncome;
+    const total1v1Income =
+      f.imTextIncome +
+      f.voiceMatchIncome +
+      f.imVoiceIncome +
+      f.imTextGiftIncome +
+      f.imVoiceGiftIncome +
+      f.voiceMatchGiftIncome;
+    const totalBonus = f.bonus;
+    const officialReward = f.reward;
+    const userRefund = f.refund;
     return {
       id: p.id,
       anchorUserId: p.userId,
@@ -107,8 +104,8 @@ export function guildRows(stateOf: StateOf, guildId: string, period: Period): Ro
       anchorNickname: p.nickname,
       anchorAvatar: p.avatar,
       inGuild: p.inGuild,
-      days: live.length,
-      hours: sum((f) => f.hours),
+      days: live,
+      hours: f.hours,
       finalIncome: totalVoiceIncome + total1v1Income + totalBonus + officialReward - userRefund,
       totalBonus,
       officialReward,
