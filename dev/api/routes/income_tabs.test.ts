@@ -73,20 +73,82 @@ describe('income tabs area', () => {
     if (code === 170009) expect(reply.message).not.toBe('');
   });
 
+  // A voice-room period beside the new anchor list's row of the same anchor and days; "today" is the day of `_t`.
+  const NOW_T = String(NOW.getTime());
+  type VoiceFigures = Record<
+    | 'days'
+    | 'onMic'
+    | 'roomGifts'
+    | 'imChatGifts'
+    | 'imVoiceCallGifts'
+    | 'videoCallGifts'
+    | 'imTextMessage'
+    | 'imVoiceCall'
+    | 'voiceChatMatch'
+    | 'officialRewards'
+    | 'userRefundDeduction'
+    | 'anchorTaskBonus'
+    | 'diamondsBonus'
+    | 'workingBonus',
+    number
+  >;
+  type ListRow = Record<
+    'days' | 'hours' | 'totalVoiceIncome' | 'total1v1Income' | 'officialReward' | 'userRefund' | 'totalBonus',
+    number
+  >;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const NOV_T = String(new Date(2026, 10, 6, 18).getTime());
   it.each([
-    ['2026-10', '1', 15],
-    ['2026-09', '2', 15],
-    ['2026-02', '2', 13],
-    ['2026-11', '', 30],
-  ])(
-    'counts the live days of %s, half "%s", as the anchor lists do, at most %d',
-    async (month, half, most) => {
-      const period: Record<string, string> = half ? { month, halfofMonth: half } : { month };
-      const voice = (await get(VOICE, { _t: T, ...period })).body as { monthData: { days: number } };
-      const query = { guildId: '100001', anchorId: '10003', ...period };
-      const [row] = (await get(ANCHORS, query, 'leader')).body as { days: number }[];
-      expect(voice.monthData.days).toBe(row!.days);
+    ['the first half of 2026-11', { _t: T, month: '2026-11', halfofMonth: '1' }, 'monthData', 15],
+    ['the second half of 2026-11', { _t: T, month: '2026-11', halfofMonth: '2' }, 'monthData', 15],
+    ['the whole of 2026-11', { _t: T, month: '2026-11' }, 'monthData', 30],
+    ['2026-10, in which she joined', { _t: T, month: '2026-10' }, 'monthData', 31],
+    [
+      'the half that holds today, up to today',
+      { _t: NOW_T, month: '2026-12', halfofMonth: '2' },
+      'monthData',
+      13,
+    ],
+    ['a day asked as today', { _t: NOV_T, month: '2026-11' }, 'todayData', 1],
+    ['the service’s today', { _t: NOW_T, month: '2026-12' }, 'todayData', 1],
+  ] as const)(
+    "gives for %s the anchor's figures of her row in the anchor list",
+    async (_, query, key, most) => {
+      const { _t, ...period } = query;
+      const at = new Date(Number(_t));
+      const day = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+      const listed = key === 'todayData' ? { day } : period;
+      const v = ((await get(VOICE, query)).body as Record<typeof key, VoiceFigures>)[key];
+      const [row] = (await get(ANCHORS, { guildId: '100001', anchorId: '10003', ...listed }, 'leader'))
+        .body as ListRow[];
+      expect({
+        days: v.days,
+        hours: v.onMic / 3_600,
+        totalVoiceIncome: v.roomGifts,
+        total1v1Income:
+          v.imChatGifts +
+          v.imVoiceCallGifts +
+          v.videoCallGifts +
+          v.imTextMessage +
+          v.imVoiceCall +
+          v.voiceChatMatch,
+        officialReward: v.officialRewards,
+        userRefund: v.userRefundDeduction,
+        totalBonus: v.anchorTaskBonus,
+        shownBonus: v.diamondsBonus + v.workingBonus,
+      }).toEqual({
+        // A day's figures count no live days.
+        days: key === 'todayData' ? 0 : row!.days,
+        hours: row!.hours,
+        totalVoiceIncome: row!.totalVoiceIncome,
+        total1v1Income: row!.total1v1Income,
+        officialReward: row!.officialReward,
+        userRefund: row!.userRefund,
+        totalBonus: row!.totalBonus,
+        shownBonus: row!.totalBonus,
+      });
       expect(row!.days).toBeLessThanOrEqual(most);
+      expect(row!.totalVoiceIncome).toBeGreaterThan(0);
     },
   );
 

@@ -1,10 +1,10 @@
 // The income tabs: an anchor's 1v1 day figures and missed diamonds, the new design's voice-room figures and a
-// guild's commission. Figures are seeded per person and period, so the same request always gets the same answer,
-// plus what the ledger has moved today.
+// guild's commission. What the guild's anchor lists also show comes from the anchors' day figures; the rest is
+// seeded per person and period, so the same request always gets the same answer, plus what the ledger has moved today.
 import { personByRole } from '../people.ts';
 import { intBetween, type Rng, rngFor } from '../rng.ts';
 import { ApiError, type Area, fail, ok } from '../router.ts';
-import { anchorDay } from './anchor_days.ts';
+import { anchorSum } from './anchor_days.ts';
 import { guildRows } from './income_new.ts';
 import {
   clientDay,
@@ -64,26 +64,47 @@ function seedMissed(userId: string): MissedEntry[] {
   });
 }
 
+/** An anchor and the days whose figures are asked for. */
+interface AnchorDays {
+  userId: string;
+  days: string[];
+  joinDay: string;
+}
+
 const ratio = (rng: Rng, min: number, max: number) => Math.round((min + rng() * (max - min)) * 1000) / 1000;
 
-/** `liveDays` is null for a day's figures, which count no live days. */
-function voiceFigures(rng: Rng, scale: number, liveDays: number | null) {
+/** The anchor's voice-room figures of some days: what her row in the guild's anchor lists adds up to for the same
+ * days, and the rest drawn for the period. `month` counts the live days, which a day's figures leave out. */
+function voiceFigures(rng: Rng, scale: number, anchor: AnchorDays, month: boolean) {
+  const { live, sum: f } = anchorSum(anchor.userId, anchor.days, anchor.joinDay);
   const n = (max: number) => intBetween(rng, 0, Math.round(max * scale));
-  const gifts = { roomGifts: n(900), imChatGifts: n(300), imVoiceCallGifts: n(200), videoCallGifts: n(150) };
-  const chat = { imTextMessage: n(120), imVoiceCall: n(240), voiceChatMatch: n(180) };
-  const other = { officialRewards: n(100), userRefundDeduction: n(30) };
+  const gifts = {
+    roomGifts: f.roomGiftIncome,
+    imChatGifts: f.imTextGiftIncome,
+    imVoiceCallGifts: f.imVoiceGiftIncome,
+    videoCallGifts: f.voiceMatchGiftIncome,
+  };
+  const chat = {
+    imTextMessage: f.imTextIncome,
+    imVoiceCall: f.imVoiceIncome,
+    voiceChatMatch: f.voiceMatchIncome,
+  };
+  const other = { officialRewards: f.reward, userRefundDeduction: f.refund };
   const diamonds =
     Object.values(gifts).reduce((a, b) => a + b, 0) +
     Object.values(chat).reduce((a, b) => a + b, 0) +
     other.officialRewards -
     other.userRefundDeduction;
+  // The task bonus is its working-time part, ten for every four hours on mic (at most the whole), and the
+  // diamonds-income part, the rest.
+  const workingBonus = Math.min(f.bonus, Math.floor(f.hours / 4) * 10);
   return {
-    diamondsBonus: n(200),
-    workingBonus: n(150),
+    diamondsBonus: f.bonus - workingBonus,
+    workingBonus,
     diamondsLevel: intBetween(rng, 0, 5),
     workingLevel: intBetween(rng, 0, 5),
-    onMic: n(liveDays !== null ? 30 * 3_600 : 3 * 3_600),
-    days: liveDays ?? 0,
+    onMic: f.hours * 3_600,
+    days: month ? live : 0,
     supporters: n(60),
     giftsAmount: n(400),
     diamonds,
@@ -91,7 +112,7 @@ function voiceFigures(rng: Rng, scale: number, liveDays: number | null) {
     ...chat,
     exchangeToCoins: n(200),
     ...other,
-    anchorTaskBonus: n(50),
+    anchorTaskBonus: f.bonus,
     salaryRecharge: n(100),
     coinSellerSalaryRecharge: n(100),
     payout: n(300),
@@ -173,13 +194,17 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
       if (day === null) throw new ApiError(100002, 'Parameter _t is required');
       if (!anchor) return fail(NO_DATA, 'You have no voice room income yet');
       const period: Period = { kind: 'month', month, half: half ? (Number(half) as 1 | 2) : null };
-      // The live days are the anchor's, as the guild's anchor lists count them for the same days.
-      const liveDays = periodDays(period).filter((d) => anchorDay(person.userId, d, joinDay) !== null).length;
-      const todayData = voiceFigures(rngFor(`voice:${person.userId}:${day}`), 1, null);
+      const todayData = voiceFigures(
+        rngFor(`voice:${person.userId}:${day}`),
+        1,
+        { userId: person.userId, days: [day], joinDay },
+        false,
+      );
       const monthData = voiceFigures(
         rngFor(`voice:${person.userId}:${month}:${half ?? ''}`),
         half ? 8 : 15,
-        liveDays,
+        { userId: person.userId, days: periodDays(period), joinDay },
+        true,
       );
       const moves = ledgerMoves(stateOf, person.userId);
       addMoves(todayData, moves);
