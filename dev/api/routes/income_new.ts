@@ -1,10 +1,12 @@
 // The new income screen: the caller's current month and last month, and a guild's anchor list with its export.
-// Balances come from the ledger, so a payout or a recharge shows on the next current-month reply.
+// Balances come from the ledger, so a payout or a recharge shows on the next current-month reply; a month's income is
+// what the anchor list gives for it.
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf } from './agency.ts';
 import { anchorSum, joinDayOf } from './anchor_days.ts';
 import {
+  type IncomeRoles,
   ledgerMoves,
   NO_DATA,
   type Period,
@@ -12,6 +14,7 @@ import {
   periodName,
   periodOf,
   rolesOf,
+  serviceDay,
 } from './income_shared.ts';
 
 const ANCHOR_PAGE = 10;
@@ -120,6 +123,24 @@ export function guildRows(stateOf: StateOf, guildId: string, period: Period): Ro
   });
 }
 
+/** The caller's income of a month ("yyyy-MM"), as the guild's anchor list gives it: an anchor's own row, and for
+ * the owner, or an administrator with no anchor place, what all the guild's rows add up to. */
+function monthIncome(stateOf: StateOf, roles: IncomeRoles, month: string): number {
+  if (roles.guildId === null || !(roles.anchor || roles.guildManager)) return 0;
+  const rows = guildRows(stateOf, roles.guildId, { kind: 'month', month, half: null });
+  const guild = roles.guildMaster || !roles.anchor;
+  return rows
+    .filter((r) => guild || r.anchorUserId === roles.person.userId)
+    .reduce((n, r) => n + r.finalIncome, 0);
+}
+
+/** The month ("yyyy-MM") before another. */
+function monthBefore(month: string): string {
+  const [year, index] = month.split('-').map(Number) as [number, number];
+  const before = new Date(Date.UTC(year, index - 2, 1));
+  return before.toISOString().slice(0, 7);
+}
+
 /** Filter by anchor id (user id or show id) and sort: 1 days, 2 hours; 1 descending, 0 ascending. */
 function listed(req: ApiRequest, rows: Row[]): Row[] {
   const anchorId = req.query.anchorId;
@@ -138,9 +159,8 @@ export const incomeNewArea: Area<IncomeNewState> = {
   routes: {
     'GET /api/vontrel/salary/vontrel/income/currentMonth': (req, _state, stateOf) => {
       const roles = ownUserId(req, stateOf);
-      const rng = rngFor(`currentMonth:${roles.person.userId}`);
       const moves = ledgerMoves(stateOf, roles.person.userId);
-      const totalIncome = roles.anchor || roles.guildManager ? intBetween(rng, 20_000, 90_000) : 0;
+      const totalIncome = monthIncome(stateOf, roles, serviceDay().slice(0, 7));
       return ok({
         totalIncome,
         balance: moves.balance,
@@ -157,7 +177,7 @@ export const incomeNewArea: Area<IncomeNewState> = {
       const rng = rngFor(`history:${roles.person.userId}`);
       const active = roles.anchor || roles.guildManager;
       return ok({
-        lastIncome: active ? intBetween(rng, 10_000, 80_000) : 0,
+        lastIncome: monthIncome(stateOf, roles, monthBefore(serviceDay().slice(0, 7))),
         lastBalance: active ? intBetween(rng, 0, 20_000) : 0,
       });
     },

@@ -42,6 +42,7 @@ const MISSED = 'api/user/userAccount/getDiamondMissDetail';
 const VOICE = 'api/vontrel/salary/vontrel/income/anchor/voiceRoom';
 const COMMISSION = 'api/vontrel/salary/vontrel/income/guild/commission';
 const CURRENT = 'api/vontrel/salary/vontrel/income/currentMonth';
+const HISTORY = 'api/vontrel/salary/vontrel/income/history';
 const ANCHORS = 'api/vontrel/salary/vontrel/income/guild/anchorInfos';
 
 describe('income tabs area', () => {
@@ -212,6 +213,42 @@ describe('new income area', () => {
     const reply = await get(CURRENT, { userId: personByRole(role).userId }, role);
     expect(reply.body).toMatchObject(roles);
   });
+
+  // The anchor list's final income of a month: the caller's own row, or every row of the guild.
+  const listIncome = async (month: string, whose: 'own' | 'guild' | 'none', userId: string) => {
+    if (whose === 'none') return 0;
+    const rows: { id: number; anchorUserId: string; finalIncome: number }[] = [];
+    for (;;) {
+      const last = rows.at(-1);
+      const query = { guildId: '100001', month, ...(last ? { lastId: String(last.id) } : {}) };
+      const page = (await get(ANCHORS, query, 'leader')).body as typeof rows;
+      if (page.length === 0) break;
+      rows.push(...page);
+    }
+    return rows
+      .filter((r) => whose === 'guild' || r.anchorUserId === userId)
+      .reduce((n, r) => n + r.finalIncome, 0);
+  };
+  it.each([
+    ['anchor', '28 Dec', new Date(2026, 11, 28, 10), '2026-12', '2026-11', 'own'],
+    ['admin', '28 Dec', new Date(2026, 11, 28, 10), '2026-12', '2026-11', 'own'],
+    ['leader', '28 Dec', new Date(2026, 11, 28, 10), '2026-12', '2026-11', 'guild'],
+    ['anchor', '1 Jan', new Date(2027, 0, 1, 9), '2027-01', '2026-12', 'own'],
+    ['leader', '1 Jan', new Date(2027, 0, 1, 9), '2027-01', '2026-12', 'guild'],
+    ['user', '28 Dec', new Date(2026, 11, 28, 10), '2026-12', '2026-11', 'none'],
+  ] as const)(
+    "gives the %s on %s the month's and last month's income the anchor list gives",
+    async (role, _, now, month, lastMonth, whose) => {
+      vi.setSystemTime(now);
+      const { userId } = personByRole(role);
+      const current = (await get(CURRENT, { userId }, role)).body as Record<string, number>;
+      const history = (await get(HISTORY, { userId }, role)).body as Record<string, number>;
+      const total = await listIncome(month, whose, userId);
+      expect(current).toMatchObject({ totalIncome: total, estimatedSalary: Math.floor(total / 100) });
+      expect(history.lastIncome).toBe(await listIncome(lastMonth, whose, userId));
+      if (whose !== 'none') expect(history.lastIncome).toBeGreaterThan(0);
+    },
+  );
 
   it("refuses another person's income", async () => {
     expect((await get(CURRENT, { userId: '10001' }, 'anchor')).code).toBe(100004);
