@@ -61,6 +61,47 @@ describe('income tabs area', () => {
     expect((past.body as { backDetail: unknown[] }).backDetail).toEqual([]);
   });
 
+  type Missed = { userId: string; incomeType: number; amount: string; time: number };
+  // Every entry of the missed details asked at a moment, page after page, and the first page's totals.
+  const missedAt = async (moment: Date) => {
+    const _t = String(moment.getTime());
+    const first = (await get(MISSED, { _t })).body as {
+      totalBackDiamond: number;
+      todayBackDiamond: number;
+      backDetail: Missed[];
+    };
+    const entries = [...first.backDetail];
+    for (;;) {
+      const page = (await get(MISSED, { _t, lastId: entries.at(-1)!.userId })).body as {
+        backDetail: Missed[];
+      };
+      if (page.backDetail.length === 0) return { ...first, entries };
+      entries.push(...page.backDetail);
+    }
+  };
+  const diamonds = (list: Missed[]) =>
+    list.filter((e) => e.incomeType !== 1).reduce((n, e) => n + Number(e.amount), 0);
+  it.each([
+    ['early in the morning', new Date(2026, 4, 20, 7, 25)],
+    ['late in the evening', new Date(2026, 4, 20, 23, 50)],
+    ['just after midnight', new Date(2026, 4, 21, 0, 5)],
+  ])(
+    'counts %s only the entries missed by then, today those of that day, each at the time it keeps a day later',
+    async (_, moment) => {
+      const now = await missedAt(moment);
+      const startOfDay = new Date(moment).setHours(0, 0, 0, 0);
+      expect(now.entries.filter((e) => e.time > moment.getTime())).toEqual([]);
+      expect(now.todayBackDiamond).toBe(diamonds(now.entries.filter((e) => e.time >= startOfDay)));
+      expect(now.totalBackDiamond).toBe(diamonds(now.entries));
+
+      const later = await missedAt(new Date(moment.getTime() + 86_400_000));
+      const then = new Map(now.entries.map((e) => [e.userId, e.time]));
+      const kept = later.entries.filter((e) => then.has(e.userId));
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept.map((e) => e.time)).toEqual(kept.map((e) => then.get(e.userId)));
+    },
+  );
+
   it.each([
     [VOICE, { _t: T, month: '2026-05' }, 'user', 170009],
     [COMMISSION, { day: '2026-05-20' }, 'anchor', 170009],

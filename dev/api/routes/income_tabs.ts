@@ -2,7 +2,7 @@
 // guild's commission. What the guild's anchor lists also show comes from the anchors' day figures; the rest is
 // seeded per person and period, so the same request always gets the same answer, plus what the ledger has moved today.
 import { personByRole } from '../people.ts';
-import { intBetween, type Rng, rngFor } from '../rng.ts';
+import { intBetween, pick, type Rng, rngFor } from '../rng.ts';
 import { ApiError, type Area, fail, ok } from '../router.ts';
 import { anchorSum } from './anchor_days.ts';
 import { guildRows } from './income_new.ts';
@@ -22,46 +22,66 @@ import {
 } from './income_shared.ts';
 
 const MISSED_PAGE = 10;
+/** How many of the newest missed entries the service keeps for an anchor. */
 const MISSED_ENTRIES = 23;
-const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
 
 interface MissedEntry {
-  /** the entry's own cursor value, as the service hands it out under "userId" */
+  /** the entry's own cursor value, as the service hands it out under "userId": its day and its place in it */
   cursor: string;
+  /** when it was missed, in milliseconds since the epoch */
+  time: number;
+  day: string;
   incomeType: number;
   title: string;
   desc: string;
   amount: number;
   detailType: number;
-  /** hours before the start of the caller's day */
-  hoursBack: number;
   relationUserId: string;
 }
 
-export interface IncomeTabsState {
-  /** missed entries per anchor, newest first */
-  missed: Map<string, MissedEntry[]>;
-}
+/** The income tabs keep nothing of their own: every figure is drawn or comes from another area. */
+export type IncomeTabsState = Record<string, never>;
 
 const MISSED_TITLES = ['Missed call gift', 'Missed match reward', 'Missed room gift'];
 
-function seedMissed(userId: string): MissedEntry[] {
-  const rng = rngFor(`missed:${userId}`);
-  let hoursBack = -20;
-  return Array.from({ length: MISSED_ENTRIES }, (_, i) => {
-    hoursBack += intBetween(rng, 2, 9);
-    const incomeType = rng() < 0.3 ? 1 : 2;
-    return {
-      cursor: String(900_000 + (MISSED_ENTRIES - i) * 7),
-      incomeType,
-      title: MISSED_TITLES[i % MISSED_TITLES.length] ?? '',
-      desc: `From user ${intBetween(rng, 880_100, 889_999)}`,
-      amount: intBetween(rng, 5, 900),
-      detailType: rng() < 0.25 ? 1 : 0,
-      hoursBack,
-      relationUserId: String(intBetween(rng, 20_000, 29_999)),
-    };
-  });
+/** The entries an anchor missed on a day ("yyyy-MM-dd", the service's local time), earliest first. Drawn per day, so
+ * an entry keeps its time whenever it is asked for. */
+function missedOn(userId: string, day: string): MissedEntry[] {
+  const rng = rngFor(`missed:${userId}:${day}`);
+  const count = intBetween(rng, 2, 6);
+  const minutes = new Set<number>();
+  while (minutes.size < count) minutes.add(intBetween(rng, 0, 24 * 60 - 1));
+  const startOfDay = new Date(`${day}T00:00:00`).getTime();
+  return [...minutes]
+    .sort((a, b) => a - b)
+    .map((minute, i) => {
+      const incomeType = rng() < 0.3 ? 1 : 2;
+      return {
+        cursor: `${day.replaceAll('-', '')}${String(i).padStart(2, '0')}`,
+        time: startOfDay + minute * MINUTE_MS,
+        day,
+        incomeType,
+        title: pick(rng, MISSED_TITLES),
+        desc: `From user ${intBetween(rng, 880_100, 889_999)}`,
+        amount: intBetween(rng, 5, 900),
+        detailType: rng() < 0.25 ? 1 : 0,
+        relationUserId: String(intBetween(rng, 20_000, 29_999)),
+      };
+    });
+}
+
+/** The newest entries missed at or before a moment, newest first, from the moment's day back. */
+function missedUntil(userId: string, moment: number, today: string): MissedEntry[] {
+  const entries: MissedEntry[] = [];
+  // Every day holds at least two entries, so this many days always fill the list.
+  for (let back = 0; entries.length < MISSED_ENTRIES && back <= MISSED_ENTRIES; back++) {
+    const day = new Date(Date.parse(`${today}T00:00:00Z`) - back * DAY_MS).toISOString().slice(0, 10);
+    const due = missedOn(userId, day).filter((e) => e.time <= moment);
+    entries.push(...due.reverse());
+  }
+  return entries.slice(0, MISSED_ENTRIES);
 }
 
 /** An anchor and the days whose figures are asked for. */
@@ -129,7 +149,7 @@ function addMoves(figures: Expenditure, moves: ReturnType<typeof ledgerMoves>): 
 
 export const incomeTabsArea: Area<IncomeTabsState> = {
   name: 'income_tabs',
-  seed: () => ({ missed: new Map() }),
+  seed: () => ({}),
   routes: {
     'GET /api/vontrel/chat/1v1/getChatDailyByDay': (req, _state, stateOf) => {
       const { person, anchor } = rolesOf(req, stateOf);
@@ -145,16 +165,13 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
       });
     },
 
-    'GET /api/user/userAccount/getDiamondMissDetail': (req, state, stateOf) => {
+    'GET /api/user/userAccount/getDiamondMissDetail': (req, _state, stateOf) => {
       const { person, anchor } = rolesOf(req, stateOf);
       const day = clientDay(req);
       if (day === null) throw new ApiError(100002, 'Parameter _t is required');
       if (!anchor) return ok({ totalBackDiamond: 0, todayBackDiamond: 0, backDetail: [] });
-      let entries = state.missed.get(person.userId);
-      if (!entries) {
-        entries = seedMissed(person.userId);
-        state.missed.set(person.userId, entries);
-      }
+      // The moment of the request is the caller's "_t", as the caller's "today" is.
+      const entries = missedUntil(person.userId, Number(req.query._t), day);
       const lastId = req.query.lastId;
       let from = 0;
       if (lastId !== undefined) {
@@ -162,12 +179,11 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
         if (at < 0) return fail(100003, 'Parameter lastId is not a known entry');
         from = at + 1;
       }
-      const startOfDay = new Date(`${day}T00:00:00`).getTime();
       const diamondsOf = (list: MissedEntry[]) =>
         list.filter((e) => e.incomeType !== 1).reduce((sum, e) => sum + e.amount, 0);
       return ok({
         totalBackDiamond: diamondsOf(entries),
-        todayBackDiamond: diamondsOf(entries.filter((e) => e.hoursBack < 0)),
+        todayBackDiamond: diamondsOf(entries.filter((e) => e.day === day)),
         backDetail: entries.slice(from, from + MISSED_PAGE).map((e) => ({
           userId: e.cursor,
           incomeType: e.incomeType,
@@ -176,7 +192,7 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
           amount: String(e.amount),
           detailId: Number(e.cursor),
           detailType: e.detailType,
-          time: startOfDay - e.hoursBack * HOUR_MS,
+          time: e.time,
           url: '',
           relationUserId: e.relationUserId,
         })),
