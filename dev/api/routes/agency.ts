@@ -347,7 +347,10 @@ function applicationRow(state: AgencyState, a: Application) {
 
 /** Yesterday, today and the current settlement cycle up to today: a half month in the agencies that settle by
  * halves, else the month. */
-function incomeDays(agency: Agency, today: string): { yesterday: string; today: string; cycle: string[] } {
+export function incomeDays(
+  agency: Agency,
+  today: string,
+): { yesterday: string; today: string; cycle: string[] } {
   const t = Date.parse(`${today}T00:00:00Z`);
   const day = Number(today.slice(8));
   const halves = agency.area === 'TR' || agency.area === 'ID';
@@ -359,7 +362,7 @@ function incomeDays(agency: Agency, today: string): { yesterday: string; today: 
 }
 
 /** What the members received on those days: the sums of the anchor lists' figures of the same days. */
-function receivedBy(members: Member[], days: ReturnType<typeof incomeDays>): Income {
+export function receivedBy(members: Member[], days: ReturnType<typeof incomeDays>): Income {
   const sum = (list: string[]) =>
     members.reduce((n, m) => n + list.reduce((k, day) => k + dayReceive(m.userId, day, joinDayOf(m)), 0), 0);
   return {

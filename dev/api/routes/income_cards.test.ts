@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { personByRole, TEST_AGENCY_ID } from '../people.ts';
 import { type Area, ok, register, requireText } from '../router.ts';
 import { type ApiServer, startApiServer } from '../server.ts';
-import { agencyArea, NOT_A_MANAGER, NOT_IN_AGENCY } from './agency.ts';
-import { incomeCardsArea } from './income_cards.ts';
-import { type LedgerState, ledgerArea } from './ledger.ts';
+import { NOT_A_MANAGER, NOT_IN_AGENCY } from './agency.ts';
+import { AREAS } from './index.ts';
+import type { LedgerState } from './ledger.ts';
 
 // Stands in for the wallet: moves a salary out of the ledger as a transfer does.
 const spendArea: Area<null> = {
@@ -28,7 +28,7 @@ let server: ApiServer;
 beforeAll(async () => {
   server = await startApiServer({
     port: 0,
-    areas: [register(agencyArea), register(ledgerArea), register(incomeCardsArea), register(spendArea)],
+    areas: [...AREAS, register(spendArea)],
   });
 });
 afterAll(() => server.close());
@@ -48,14 +48,66 @@ async function get(path: string, query: Record<string, string>, role: Role = 'le
   return (await res.json()) as Reply;
 }
 
-const guild = (which: 'Current' | 'Last', role: Role = 'leader', guildId = TEST_AGENCY_ID) =>
-  get(`api/vontrel/salary/guild/get${which}CircleData`, { guildId }, role);
-const anchor = (which: 'Current' | 'Last', userId: string, role: Role = 'anchor') =>
-  get(`api/vontrel/salary/anchor/get${which}CircleData`, { userId }, role);
+const guild = (which: 'Current' | 'Last', role: Role = 'leader', guildId = TEST_AGENCY_ID, at = {}) =>
+  get(`api/vontrel/salary/guild/get${which}CircleData`, { guildId, ...at }, role);
+const anchor = (which: 'Current' | 'Last', userId: string, role: Role = 'anchor', at = {}) =>
+  get(`api/vontrel/salary/anchor/get${which}CircleData`, { userId, ...at }, role);
+const figures = async (reply: Promise<Reply>) => (await reply).body as Record<string, number>;
+
+interface Income {
+  todayReceive: number;
+  totalIncome: number;
+}
+/** The agency detail as the caller sees it. */
+const detail = async (role: Role, at = {}) =>
+  (await get('api/vontrel/income/receive', { guildId: TEST_AGENCY_ID, ...at }, role)).body as unknown as {
+    agencyIncome: Income;
+    anchorIncome: Income;
+  };
 const myReceive = (query: Record<string, string>, role: Role = 'anchor') =>
   get('api/vontrel/income/myReceive', { _t: '1', ...query }, role);
 
+/** The classic anchor list's rows of a period, every page, for one anchor or all. */
+async function listRows(period: Record<string, string>, anchorId = ''): Promise<Record<string, number>[]> {
+  const rows: Record<string, number>[] = [];
+  for (;;) {
+    const last = rows.at(-1);
+    const page = await get('api/user/guild/anchor/infos', {
+      guildId: TEST_AGENCY_ID,
+      sortField: '5',
+      sortType: '1',
+      ...period,
+      anchorId,
+      ...(last ? { lastId: String(last.id) } : {}),
+    });
+    const found = page.body as unknown as Record<string, number>[];
+    if (found.length === 0) return rows;
+    rows.push(...found);
+  }
+}
+const received = (rows: Record<string, number>[]) => rows.reduce((n, r) => n + r.diamondNum!, 0);
+
+// Agency 100001 settles by half months: on 20 Nov its circle so far is 16 to 20 Nov.
+const IN_A_CIRCLE = { _t: String(new Date(2026, 10, 20, 23).getTime()) };
+const CIRCLE_SO_FAR = { startDate: '2026-11-16', endDate: '2026-11-20' };
+
 describe('income cards area', () => {
+  it.each<Role>(['leader', 'admin'])(
+    "gives the agency's circle income to the %s as the agency detail and the anchor list add it up",
+    async (role) => {
+      const total = received(await listRows(CIRCLE_SO_FAR));
+      expect(total).toBeGreaterThan(0);
+      expect([
+        (await figures(guild('Current', role, TEST_AGENCY_ID, IN_A_CIRCLE))).totalIncome,
+        (await detail(role, IN_A_CIRCLE)).agencyIncome.totalIncome,
+      ]).toEqual([total, total]);
+      // Without a time the service's own today names the circle, as the detail takes it.
+      expect((await figures(guild('Current', role))).totalIncome).toBe(
+        (await detail(role)).agencyIncome.totalIncome,
+      );
+    },
+  );
+
   it("moves the agency's available and used salary with the ledger", async () => {
     const before = await guild('Current');
     expect(before.code).toBe(1);

@@ -7,11 +7,15 @@ import { ApiError, type ApiRequest, type Area, ok, requireId, type StateOf, text
 import {
   type Agency,
   type AgencyState,
+  anchorsOf,
+  incomeDays,
   type Member,
   memberOf,
   NOT_A_MANAGER,
   NOT_IN_AGENCY,
+  receivedBy,
 } from './agency.ts';
+import { clientDay, serviceDay } from './income_shared.ts';
 import type { LedgerState } from './ledger.ts';
 
 interface Circle {
@@ -20,6 +24,9 @@ interface Circle {
   settlementCents: number;
   usedCents: number;
 }
+
+/** The current circle: its income is what the agency's figures of its days add up to. */
+type CurrentCircle = Omit<Circle, 'totalIncome'>;
 
 export interface TransferConfig {
   preRechargeSwitch: number;
@@ -30,7 +37,7 @@ export interface TransferConfig {
 
 export interface IncomeCardsState {
   /** the agency's current circle: its settlement so far; used and available come from the ledger */
-  guildCurrent: Circle;
+  guildCurrent: CurrentCircle;
   guildLast: Circle;
   /** per anchor user id */
   anchorCurrentIncome: Map<string, number>;
@@ -80,6 +87,9 @@ function anchorOf(req: ApiRequest, stateOf: StateOf): string {
   return userId;
 }
 
+/** "Today" of a request: the caller's "_t" where it carries one, as the agency detail takes it. */
+const todayOf = (req: ApiRequest): string => clientDay(req) ?? serviceDay();
+
 function salaryCents(ledger: LedgerState, userId: string): number {
   return ledger.salaryCents.get(userId) ?? 0;
 }
@@ -97,7 +107,7 @@ function seed(): IncomeCardsState {
   const rng = rngFor('income_cards');
   return {
     // Settled so far in this circle; what has not been moved out of the ledger is still available.
-    guildCurrent: { totalIncome: 1_862_450, settlementCents: 1_500_000, usedCents: 0 },
+    guildCurrent: { settlementCents: 1_500_000, usedCents: 0 },
     guildLast: lastCircle(rng),
     anchorCurrentIncome: new Map([['10003', 64_210]]),
     anchorLast: new Map([['10003', lastCircle(rng)]]),
@@ -200,8 +210,10 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
       const caller = guildOf(req, stateOf);
       const available = salaryCents(stateOf<LedgerState>('ledger'), caller.person.userId);
       const circle = state.guildCurrent;
+      // What the agency detail and the anchor lists add up for the circle's days so far.
+      const days = incomeDays(caller.agency, todayOf(req));
       return ok({
-        totalIncome: circle.totalIncome,
+        totalIncome: receivedBy(anchorsOf(caller.agency), days).totalIncome,
         availableSalary: cents(available),
         settlementSalary: cents(circle.settlementCents),
         usedSalary: cents(Math.max(0, circle.settlementCents - available)),
