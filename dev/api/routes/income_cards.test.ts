@@ -90,6 +90,16 @@ const received = (rows: Record<string, number>[]) => rows.reduce((n, r) => n + r
 // Agency 100001 settles by half months: on 20 Nov its circle so far is 16 to 20 Nov.
 const IN_A_CIRCLE = { _t: String(new Date(2026, 10, 20, 23).getTime()) };
 const CIRCLE_SO_FAR = { startDate: '2026-11-16', endDate: '2026-11-20' };
+/** The circle so far on the service's own today. */
+function circleToday(): Record<string, string> {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
+  return {
+    startDate: `${month}-${now.getDate() > 15 ? '16' : '01'}`,
+    endDate: `${month}-${pad(now.getDate())}`,
+  };
+}
 
 describe('income cards area', () => {
   it.each<Role>(['leader', 'admin'])(
@@ -107,6 +117,24 @@ describe('income cards area', () => {
       );
     },
   );
+
+  it.each<[string, string, Role]>([
+    ['an anchor asking for herself', '10003', 'anchor'],
+    ['the owner asking for an anchor', '20007', 'leader'],
+    ['an administrator asking for an anchor who joined yesterday', '20020', 'admin'],
+  ])('gives %s the circle income the anchor list gives her', async (_, userId, role) => {
+    const inCircle = (await figures(anchor('Current', userId, role, IN_A_CIRCLE))).totalIncome;
+    expect(inCircle).toBe(received(await listRows(CIRCLE_SO_FAR, userId)));
+    const now = (await figures(anchor('Current', userId, role))).totalIncome;
+    expect(now).toBe(received(await listRows(circleToday(), userId)));
+    if (userId !== '20020') expect(inCircle).toBeGreaterThan(0);
+  });
+
+  it('gives the anchor herself the circle income of her agency detail', async () => {
+    expect((await figures(anchor('Current', '10003', 'anchor', IN_A_CIRCLE))).totalIncome).toBe(
+      (await detail('anchor', IN_A_CIRCLE)).anchorIncome.totalIncome,
+    );
+  });
 
   it("moves the agency's available and used salary with the ledger", async () => {
     const before = await guild('Current');

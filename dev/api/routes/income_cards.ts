@@ -39,8 +39,6 @@ export interface IncomeCardsState {
   /** the agency's current circle: its settlement so far; used and available come from the ledger */
   guildCurrent: CurrentCircle;
   guildLast: Circle;
-  /** per anchor user id */
-  anchorCurrentIncome: Map<string, number>;
   anchorLast: Map<string, Circle>;
   config: TransferConfig;
 }
@@ -76,15 +74,15 @@ function guildOf(req: ApiRequest, stateOf: StateOf): Caller {
 }
 
 /** An anchor sees their own figures; the owner and the administrators see any member's. */
-function anchorOf(req: ApiRequest, stateOf: StateOf): string {
+function anchorOf(req: ApiRequest, stateOf: StateOf): { agency: Agency; member: Member } {
   const caller = member(req, stateOf);
   const userId = requireId(req, 'userId');
-  if (userId === caller.person.userId) return userId;
-  const inAgency = caller.agency.members.some((m) => m.userId === userId);
-  if (!inAgency || !isManager(caller.member)) {
+  if (userId === caller.person.userId) return caller;
+  const found = caller.agency.members.find((m) => m.userId === userId);
+  if (!found || !isManager(caller.member)) {
     throw new ApiError(NOT_A_MANAGER, "You cannot see another anchor's income");
   }
-  return userId;
+  return { agency: caller.agency, member: found };
 }
 
 /** "Today" of a request: the caller's "_t" where it carries one, as the agency detail takes it. */
@@ -109,7 +107,6 @@ function seed(): IncomeCardsState {
     // Settled so far in this circle; what has not been moved out of the ledger is still available.
     guildCurrent: { settlementCents: 1_500_000, usedCents: 0 },
     guildLast: lastCircle(rng),
-    anchorCurrentIncome: new Map([['10003', 64_210]]),
     anchorLast: new Map([['10003', lastCircle(rng)]]),
     config: {
       preRechargeSwitch: 1,
@@ -229,18 +226,21 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
         usedSalary: cents(circle.usedCents),
       });
     },
-    'GET /api/vontrel/salary/anchor/getCurrentCircleData': (req, state, stateOf) => {
-      const userId = anchorOf(req, stateOf);
-      const salary = salaryCents(stateOf<LedgerState>('ledger'), userId);
+    'GET /api/vontrel/salary/anchor/getCurrentCircleData': (req, _state, stateOf) => {
+      const { agency, member: anchor } = anchorOf(req, stateOf);
+      const salary = salaryCents(stateOf<LedgerState>('ledger'), anchor.userId);
+      // What the agency detail and the anchor list give her for the circle's days so far; a leader who
+      // holds no anchor place received nothing as an anchor.
+      const days = incomeDays(agency, todayOf(req));
       return ok({
-        totalIncome: state.anchorCurrentIncome.get(userId) ?? 0,
+        totalIncome: receivedBy(anchor.role === 1 ? [anchor] : [], days).totalIncome,
         availableSalary: cents(salary),
         settlementSalary: cents(salary),
         usedSalary: 0,
       });
     },
     'GET /api/vontrel/salary/anchor/getLastCircleData': (req, state, stateOf) => {
-      const userId = anchorOf(req, stateOf);
+      const { userId } = anchorOf(req, stateOf).member;
       const circle = state.anchorLast.get(userId);
       return ok({
         totalIncome: circle?.totalIncome ?? 0,
