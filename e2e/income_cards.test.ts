@@ -42,7 +42,7 @@ describe('circle cards and options row on the agency income screen', () => {
     const host = await openAgency();
     try {
       const m = host.module;
-      await expect.poll(() => figure(host, 'Available Salary($)').textContent()).toBe('3420');
+      await expect.poll(() => figure(host, 'Available Salary($)').textContent()).toBe('12540');
       await currentCard(host)
         .getByText(/A security deposit/)
         .first()
@@ -64,7 +64,7 @@ describe('circle cards and options row on the agency income screen', () => {
       await expect.poll(() => topRoute(host)).toBe('agencyIncome');
       await expect.poll(async () => m.locator('div[data-route]').count()).toBe(1);
       // The screen keeps the figures it had; nothing is asked again on return.
-      expect(await figure(host, 'Available Salary($)').textContent()).toBe('3420');
+      expect(await figure(host, 'Available Salary($)').textContent()).toBe('12540');
       const summaryCalls = (await serviceCalls()).filter((c) =>
         c.path.endsWith('guild/getCurrentCircleData'),
       );
@@ -76,8 +76,8 @@ describe('circle cards and options row on the agency income screen', () => {
     }
     const again = await openAgency();
     try {
-      await expect.poll(() => figure(again, 'Available Salary($)').textContent()).toBe('3320');
-      await expect.poll(() => figure(again, 'Used Salary ($)').textContent()).toBe('11679');
+      await expect.poll(() => figure(again, 'Available Salary($)').textContent()).toBe('12440');
+      await expect.poll(() => figure(again, 'Used Salary ($)').textContent()).toBe('2559');
     } finally {
       await again.close();
     }

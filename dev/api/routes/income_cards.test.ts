@@ -6,6 +6,7 @@ import { type ApiServer, startApiServer } from '../server.ts';
 import { NOT_A_MANAGER, NOT_IN_AGENCY } from './agency.ts';
 import { AREAS } from './index.ts';
 import type { LedgerState } from './ledger.ts';
+import { SETTLEMENT_CYCLE } from './wallet.ts';
 
 // Stands in for the wallet: moves a salary out of the ledger as a transfer does.
 const spendArea: Area<null> = {
@@ -134,6 +135,38 @@ describe('income cards area', () => {
     expect((await figures(anchor('Current', '10003', 'anchor', IN_A_CIRCLE))).totalIncome).toBe(
       (await detail('anchor', IN_A_CIRCLE)).anchorIncome.totalIncome,
     );
+  });
+
+  it("gives the owner and the administrator the agency's one salary, which the administrator's transfer moves as the commission books it", async () => {
+    const cards = async () => [
+      await figures(guild('Current', 'leader')),
+      await figures(guild('Current', 'admin')),
+    ];
+    const today = { day: circleToday().endDate! };
+    const toSellers = async () =>
+      (await figures(get('api/vontrel/salary/vontrel/income/guild/commission', today, 'admin')))
+        .coinSellerSalaryRecharge!;
+    const [owner, admin] = await cards();
+    expect(admin).toEqual(owner);
+    const booked = await toSellers();
+    // The administrator's transfer screen offers that salary, and his transfer takes from it.
+    const limit = await figures(get('api/user/guildTransfer/transferDetailPage', {}, 'admin'));
+    expect(limit.availableSalary).toBe(Math.floor(owner!.availableSalary!));
+    const sent = await fetch(`${server.url}/api/user/guildTransfer/submitTransfer`, {
+      method: 'POST',
+      headers: { token: personByRole('admin').token, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        toUserId: '50001',
+        settlementCycle: SETTLEMENT_CYCLE,
+        amount: 100,
+        anchors: [],
+      }),
+    });
+    expect(((await sent.json()) as Reply).code).toBe(1);
+    const [ownerAfter, adminAfter] = await cards();
+    expect(adminAfter).toEqual(ownerAfter);
+    expect(ownerAfter!.availableSalary).toBeCloseTo(owner!.availableSalary! - 100, 2);
+    expect(await toSellers()).toBe(booked + 100 * 100);
   });
 
   it("moves the agency's available and used salary with the ledger", async () => {

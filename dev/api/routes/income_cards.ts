@@ -16,7 +16,7 @@ import {
   receivedBy,
 } from './agency.ts';
 import { clientDay, serviceDay } from './income_shared.ts';
-import type { LedgerState } from './ledger.ts';
+import { agencySalaryHolder, type LedgerState } from './ledger.ts';
 
 interface Circle {
   /** diamonds */
@@ -205,7 +205,7 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
   routes: {
     'GET /api/vontrel/salary/guild/getCurrentCircleData': (req, state, stateOf) => {
       const caller = guildOf(req, stateOf);
-      const available = salaryCents(stateOf<LedgerState>('ledger'), caller.person.userId);
+      const available = salaryCents(stateOf<LedgerState>('ledger'), agencySalaryHolder(caller.agency));
       const circle = state.guildCurrent;
       // What the agency detail and the anchor lists add up for the circle's days so far.
       const days = incomeDays(caller.agency, todayOf(req));

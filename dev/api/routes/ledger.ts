@@ -32,6 +32,11 @@ export function freezeSalary(ledger: LedgerState, userId: string, cents: number)
   ledger.frozenCents.set(userId, (ledger.frozenCents.get(userId) ?? 0) + cents);
 }
 
+/** Whose balance an agency's salary is: its owner's. The agency cards of the owner and of the administrators show
+ * that one balance, their transfers to coin sellers draw on it, and the commission books its moves there; an
+ * anchor's own salary, an administrator's too, stays on her own ledger. */
+export const agencySalaryHolder = (agency: { leaderUserId: string }): string => agency.leaderUserId;
+
 const SEED_SALARY_CENTS: Record<string, number> = {
   leader: 1_254_075,
   admin: 342_050,

@@ -14,7 +14,13 @@ import {
   type StateOf,
 } from '../router.ts';
 import { type AgencyState, type AgencyUser, memberOf as agencyMemberOf } from './agency.ts';
-import { DIAMONDS_PER_DOLLAR, freezeSalary, type LedgerState, spendSalary } from './ledger.ts';
+import {
+  agencySalaryHolder,
+  DIAMONDS_PER_DOLLAR,
+  freezeSalary,
+  type LedgerState,
+  spendSalary,
+} from './ledger.ts';
 
 /** The settlement period that transfers and frozen salary belong to. */
 export const SETTLEMENT_CYCLE = '2026-12-H2';
@@ -335,6 +341,14 @@ function rangeMaxOf(a: Account): number | null {
   return a.cycleCap === null ? null : Math.max(0, a.cycleCap - a.transferredThisCycle);
 }
 
+/** Whose salary the caller transfers: a manager the agency's, anyone else their own. */
+function payerOf(stateOf: StateOf, person: Person): string {
+  const membership = agencyMemberOf(stateOf<AgencyState>('agency'), person.userId);
+  return membership && membership.member.jobTitle >= 1
+    ? agencySalaryHolder(membership.agency)
+    : person.userId;
+}
+
 function availableSalary(ledger: LedgerState, userId: string): number {
   return Math.floor((ledger.salaryCents.get(userId) ?? 0) / 100);
 }
@@ -488,7 +502,7 @@ export const walletArea: Area<WalletState> = {
       return ok({
         ...(a.rangeMin === null ? {} : { rangeMin: a.rangeMin }),
         ...(rangeMax === null ? {} : { rangeMax }),
-        availableSalary: availableSalary(stateOf<LedgerState>('ledger'), person.userId),
+        availableSalary: availableSalary(stateOf<LedgerState>('ledger'), payerOf(stateOf, person)),
         needChooseAnchor: a.needChooseAnchor,
         settlementCycle: SETTLEMENT_CYCLE,
       });
@@ -535,7 +549,8 @@ export const walletArea: Area<WalletState> = {
         return fail(WALLET_CODES.outOfRange, 'The amount is outside the transfer limits');
       }
       const ledger = stateOf<LedgerState>('ledger');
-      if (amount > availableSalary(ledger, person.userId)) {
+      const payer = payerOf(stateOf, person);
+      if (amount > availableSalary(ledger, payer)) {
         return fail(WALLET_CODES.overSalary, 'The amount exceeds the available salary');
       }
       let lines: AnchorLine[] = [];
@@ -552,7 +567,7 @@ export const walletArea: Area<WalletState> = {
         if (salary < amount)
           return fail(WALLET_CODES.notCovered, 'The frozen salary does not cover the amount');
       }
-      spendSalary(ledger, person.userId, amount * 100, 'transfer');
+      spendSalary(ledger, payer, amount * 100, 'transfer');
       a.transferredThisCycle += amount;
       for (const line of lines) freezeSalary(ledger, line.anchor.userId, line.freezeCents);
       a.history = [toUserId, ...a.history.filter((id) => id !== toUserId)].slice(0, HISTORY_MAX);
