@@ -77,7 +77,7 @@ describe('circle cards and options row on the agency income screen', () => {
     const again = await openAgency();
     try {
       await expect.poll(() => figure(again, 'Available Salary($)').textContent()).toBe('12440');
-      await expect.poll(() => figure(again, 'Used Salary ($)').textContent()).toBe('2559');
+      await expect.poll(() => figure(again, 'Used Salary ($)').textContent()).toBe('100');
     } finally {
       await again.close();
     }

@@ -1,36 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { personByRole, TEST_AGENCY_ID } from '../people.ts';
-import { type Area, ok, register, requireText } from '../router.ts';
 import { type ApiServer, startApiServer } from '../server.ts';
 import { NOT_A_MANAGER, NOT_IN_AGENCY } from './agency.ts';
-import { AREAS } from './index.ts';
-import type { LedgerState } from './ledger.ts';
 import { SETTLEMENT_CYCLE } from './wallet.ts';
-
-// Stands in for the wallet: moves a salary out of the ledger as a transfer does.
-const spendArea: Area<null> = {
-  name: 'spend',
-  seed: () => null,
-  routes: {
-    'POST /test/spend': (req, _state, stateOf) => {
-      const ledger = stateOf<LedgerState>('ledger');
-      const userId = requireText(req, 'userId');
-      ledger.salaryCents.set(
-        userId,
-        (ledger.salaryCents.get(userId) ?? 0) - Number(requireText(req, 'cents')),
-      );
-      return ok(true);
-    },
-  },
-};
 
 let server: ApiServer;
 beforeAll(async () => {
-  server = await startApiServer({
-    port: 0,
-    areas: [...AREAS, register(spendArea)],
-  });
+  server = await startApiServer({ port: 0 });
 });
 afterAll(() => server.close());
 afterEach(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
@@ -169,23 +146,60 @@ describe('income cards area', () => {
     expect(await toSellers()).toBe(booked + 100 * 100);
   });
 
-  it("moves the agency's available and used salary with the ledger", async () => {
-    const before = await guild('Current');
-    expect(before.code).toBe(1);
-    expect(Object.keys(before.body!)).toEqual([
-      'totalIncome',
-      'availableSalary',
-      'settlementSalary',
-      'usedSalary',
-    ]);
-    expect(before.body).toMatchObject({ availableSalary: 12540.75, settlementSalary: 15000 });
-    await fetch(`${server.url}/test/spend`, {
+  const post = async (path: string, body: Record<string, unknown>, role: Role) => {
+    const res = await fetch(`${server.url}/${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: personByRole('leader').userId, cents: '10050' }),
+      headers: { token: personByRole(role).token, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
     });
-    const after = await guild('Current');
-    expect(after.body).toMatchObject({ availableSalary: 12440.25, usedSalary: 2559.75 });
+    return (await res.json()) as Reply;
+  };
+  const payOut = (role: Role, channelId: string) => async () =>
+    get('api/user/withdraw/init', { amount: '20', channelId, isPayroll: 'false' }, role);
+  const rechargeByOwner = () =>
+    post(
+      'api/user/salaryRecharge/exchange',
+      {
+        usdCoinsRatio: '100',
+        diamondUsdRatio: '100',
+        exchangeUsd: '5',
+        receiveCoin: '500',
+        coinSeller: 'false',
+        refer: 'user',
+      },
+      'leader',
+    );
+  // The owner's transfer of $10, backed by $10 of Leyla's salary.
+  const freezeLeyla = () =>
+    post(
+      'api/user/guildTransfer/submitTransfer',
+      {
+        toUserId: '50001',
+        settlementCycle: SETTLEMENT_CYCLE,
+        amount: 10,
+        anchors: [{ userId: personByRole('anchor').userId, freezeSalary: 10, freezeDiamond: 1000 }],
+        totalFreezeSalary: 10,
+        totalFreezeDiamond: 1000,
+      },
+      'leader',
+    );
+  it.each<[string, () => Promise<Reply>, () => Promise<Reply>]>([
+    ["the owner's payout on the agency card", payOut('leader', '101'), () => guild('Current', 'admin')],
+    ["the owner's recharge on the agency card", rechargeByOwner, () => guild('Current', 'admin')],
+    ["the anchor's payout on her card", payOut('anchor', '401'), () => anchor('Current', '10003')],
+    [
+      "the anchor's salary frozen by a transfer on her card",
+      freezeLeyla,
+      () => anchor('Current', '10003', 'leader'),
+    ],
+  ])('shows %s as used salary, the estimate kept, and nothing used before', async (_, move, card) => {
+    const before = await figures(card());
+    expect(before).toMatchObject({ usedSalary: 0, settlementSalary: before.availableSalary });
+    expect((await move()).code).toBe(1);
+    const after = await figures(card());
+    const left = Math.round((before.availableSalary! - after.availableSalary!) * 100) / 100;
+    expect(left).toBeGreaterThan(0);
+    expect(after).toMatchObject({ settlementSalary: before.settlementSalary, usedSalary: left });
   });
 
   it.each([

@@ -16,7 +16,7 @@ import {
   receivedBy,
 } from './agency.ts';
 import { clientDay, serviceDay } from './income_shared.ts';
-import { agencySalaryHolder, type LedgerState } from './ledger.ts';
+import { agencySalaryHolder, type LedgerState, usedCents } from './ledger.ts';
 
 interface Circle {
   /** diamonds */
@@ -24,9 +24,6 @@ interface Circle {
   settlementCents: number;
   usedCents: number;
 }
-
-/** The current circle: its income is what the agency's figures of its days add up to. */
-type CurrentCircle = Omit<Circle, 'totalIncome'>;
 
 export interface TransferConfig {
   preRechargeSwitch: number;
@@ -36,8 +33,6 @@ export interface TransferConfig {
 }
 
 export interface IncomeCardsState {
-  /** the agency's current circle: its settlement so far; used and available come from the ledger */
-  guildCurrent: CurrentCircle;
   guildLast: Circle;
   anchorLast: Map<string, Circle>;
   config: TransferConfig;
@@ -88,8 +83,16 @@ function anchorOf(req: ApiRequest, stateOf: StateOf): { agency: Agency; member: 
 /** "Today" of a request: the caller's "_t" where it carries one, as the agency detail takes it. */
 const todayOf = (req: ApiRequest): string => clientDay(req) ?? serviceDay();
 
-function salaryCents(ledger: LedgerState, userId: string): number {
-  return ledger.salaryCents.get(userId) ?? 0;
+/** The salary figures of the current circle. All the ledger's moves happen in it: what was settled so far stays,
+ * whatever then left the salary is used, and the rest is available. */
+function currentSalary(ledger: LedgerState, userId: string) {
+  const available = ledger.salaryCents.get(userId) ?? 0;
+  const used = usedCents(ledger, userId);
+  return {
+    availableSalary: cents(available),
+    settlementSalary: cents(available + used),
+    usedSalary: cents(used),
+  };
 }
 
 function lastCircle(rng: Rng): Circle {
@@ -104,8 +107,6 @@ function lastCircle(rng: Rng): Circle {
 function seed(): IncomeCardsState {
   const rng = rngFor('income_cards');
   return {
-    // Settled so far in this circle; what has not been moved out of the ledger is still available.
-    guildCurrent: { settlementCents: 1_500_000, usedCents: 0 },
     guildLast: lastCircle(rng),
     anchorLast: new Map([['10003', lastCircle(rng)]]),
     config: {
@@ -203,17 +204,13 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
   name: 'income_cards',
   seed,
   routes: {
-    'GET /api/vontrel/salary/guild/getCurrentCircleData': (req, state, stateOf) => {
+    'GET /api/vontrel/salary/guild/getCurrentCircleData': (req, _state, stateOf) => {
       const caller = guildOf(req, stateOf);
-      const available = salaryCents(stateOf<LedgerState>('ledger'), agencySalaryHolder(caller.agency));
-      const circle = state.guildCurrent;
       // What the agency detail and the anchor lists add up for the circle's days so far.
       const days = incomeDays(caller.agency, todayOf(req));
       return ok({
         totalIncome: receivedBy(anchorsOf(caller.agency), days).totalIncome,
-        availableSalary: cents(available),
-        settlementSalary: cents(circle.settlementCents),
-        usedSalary: cents(Math.max(0, circle.settlementCents - available)),
+        ...currentSalary(stateOf<LedgerState>('ledger'), agencySalaryHolder(caller.agency)),
       });
     },
     'GET /api/vontrel/salary/guild/getLastCircleData': (req, state, stateOf) => {
@@ -228,15 +225,12 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
     },
     'GET /api/vontrel/salary/anchor/getCurrentCircleData': (req, _state, stateOf) => {
       const { agency, member: anchor } = anchorOf(req, stateOf);
-      const salary = salaryCents(stateOf<LedgerState>('ledger'), anchor.userId);
       // What the agency detail and the anchor list give her for the circle's days so far; a leader who
       // holds no anchor place received nothing as an anchor.
       const days = incomeDays(agency, todayOf(req));
       return ok({
         totalIncome: receivedBy(anchor.role === 1 ? [anchor] : [], days).totalIncome,
-        availableSalary: cents(salary),
-        settlementSalary: cents(salary),
-        usedSalary: 0,
+        ...currentSalary(stateOf<LedgerState>('ledger'), anchor.userId),
       });
     },
     'GET /api/vontrel/salary/anchor/getLastCircleData': (req, state, stateOf) => {

@@ -32,6 +32,12 @@ export function freezeSalary(ledger: LedgerState, userId: string, cents: number)
   ledger.frozenCents.set(userId, (ledger.frozenCents.get(userId) ?? 0) + cents);
 }
 
+/** Cents that have left a salary since the start: paid out, recharged, transferred or frozen. */
+export function usedCents(ledger: LedgerState, userId: string): number {
+  const spent = Object.values(ledger.spentCents).reduce((sum, byUser) => sum + (byUser.get(userId) ?? 0), 0);
+  return spent + (ledger.frozenCents.get(userId) ?? 0);
+}
+
 /** Whose balance an agency's salary is: its owner's. The agency cards of the owner and of the administrators show
  * that one balance, their transfers to coin sellers draw on it, and the commission books its moves there; an
  * anchor's own salary, an administrator's too, stays on her own ledger. */
