@@ -43,7 +43,13 @@ const detail = async (role: Role, at = {}) =>
     anchorIncome: Income;
   };
 const myReceive = (query: Record<string, string>, role: Role = 'anchor') =>
-  get('api/vontrel/income/myReceive', { _t: '1', ...query }, role);
+  get('api/vontrel/income/myReceive', { ...AFTER_NOVEMBER, ...query }, role);
+const voiceRoom = async (query: Record<string, string>) =>
+  (await myReceive(query)).body as unknown as {
+    todayReceiveVo: Record<string, number>;
+    monthTotalReceiveVo: Record<string, number>;
+    incomeDiamondVo: { diamondBalance: number };
+  };
 
 /** The classic anchor list's rows of a period, every page, for one anchor or all. */
 async function listRows(period: Record<string, string>, anchorId = ''): Promise<Record<string, number>[]> {
@@ -65,6 +71,7 @@ async function listRows(period: Record<string, string>, anchorId = ''): Promise<
 }
 const received = (rows: Record<string, number>[]) => rows.reduce((n, r) => n + r.diamondNum!, 0);
 
+const AFTER_NOVEMBER = { _t: String(new Date(2026, 11, 10, 12).getTime()) };
 // Agency 100001 settles by half months: on 20 Nov its circle so far is 16 to 20 Nov.
 const IN_A_CIRCLE = { _t: String(new Date(2026, 10, 20, 23).getTime()) };
 const CIRCLE_SO_FAR = { startDate: '2026-11-16', endDate: '2026-11-20' };
@@ -235,16 +242,64 @@ describe('income cards area', () => {
   });
 
   it('answers the voice-room figures of an unpadded month, whole or by half', async () => {
-    const whole = await myReceive({ month: '2024-5' });
+    const whole = await myReceive({ month: '2026-9' });
     expect(whole.code).toBe(1);
     expect(Object.keys(whole.body!)).toEqual(['todayReceiveVo', 'monthTotalReceiveVo', 'incomeDiamondVo']);
     const month = whole.body!.monthTotalReceiveVo as Record<string, unknown>;
     expect(Object.keys(month)).toHaveLength(24);
-    expect(month.month).toBe('2024-05');
+    expect(month.month).toBe('2026-09');
     expect(Object.keys(whole.body!.todayReceiveVo as object)).toHaveLength(14);
-    const half = await myReceive({ month: '2024-5', halfofMonth: '2' });
-    expect(half.body!.monthTotalReceiveVo).not.toEqual(month);
-    expect((await myReceive({ month: '2024-5' })).body).toEqual(whole.body);
+    const november = await myReceive({ month: '2026-11' });
+    const half = await myReceive({ month: '2026-11', halfofMonth: '2' });
+    expect(half.body!.monthTotalReceiveVo).not.toEqual(november.body!.monthTotalReceiveVo);
+    expect((await myReceive({ month: '2026-11' })).body).toEqual(november.body);
+  });
+
+  it.each([
+    ['a whole month', { month: '2026-11' }, { month: '2026-11' }],
+    ['a half month', { month: '2026-11', halfofMonth: '2' }, { month: '2026-11', halfofMonth: '2' }],
+    ['a half month so far', { month: '2026-11', halfofMonth: '2', ...IN_A_CIRCLE }, CIRCLE_SO_FAR],
+  ])("gives the anchor's voice-room figures of %s as the anchor list's columns", async (_, asked, listed) => {
+    const m = (await voiceRoom(asked)).monthTotalReceiveVo;
+    const [row] = await listRows(listed, '10003');
+    expect([
+      m.monthValidBroadcastDay,
+      m.monthRoomGiftIncome,
+      m.monthImTextIncome,
+      m.monthReward,
+      -m.monthRefund!,
+      m.monthReceive,
+      m.totalGiftIncome,
+      m.total1v1Income,
+      m.monthFinalIncome,
+      m.monthAudioTime! / 3_600_000,
+    ]).toEqual([
+      row!.days,
+      row!.roomGiftIncome,
+      row!.imTextIncome,
+      row!.reward,
+      row!.refund,
+      row!.receive,
+      row!.totalGift,
+      row!.total1v1,
+      row!.finalIncome,
+      row!.hours,
+    ]);
+    expect(row!.days).toBeGreaterThan(0);
+  });
+
+  it("gives the anchor today's voice-room income of her agency detail and the diamonds of her salary", async () => {
+    const today = (await voiceRoom({ month: '2026-11', ...IN_A_CIRCLE })).todayReceiveVo;
+    const [row] = await listRows({ day: CIRCLE_SO_FAR.endDate }, '10003');
+    expect([today.todayTotalIncome, today.todayRoomGiftIncome]).toEqual([
+      (await detail('anchor', IN_A_CIRCLE)).anchorIncome.todayReceive,
+      row!.roomGiftIncome,
+    ]);
+    const balance = async () => (await voiceRoom({ month: '2026-11' })).incomeDiamondVo.diamondBalance;
+    const salary = async () => (await figures(anchor('Current', '10003'))).availableSalary!;
+    expect(await balance()).toBe(Math.round((await salary()) * 100));
+    expect((await payOut('anchor', '401')()).code).toBe(1);
+    expect(await balance()).toBe(Math.round((await salary()) * 100));
   });
 
   it.each<Record<string, string>>([

@@ -15,7 +15,8 @@ import {
   NOT_IN_AGENCY,
   receivedBy,
 } from './agency.ts';
-import { clientDay, serviceDay } from './income_shared.ts';
+import { anchorSum, joinDayOf } from './anchor_days.ts';
+import { clientDay, ledgerMoves, type Period, periodDays, serviceDay } from './income_shared.ts';
 import { agencySalaryHolder, type LedgerState, usedCents } from './ledger.ts';
 
 interface Circle {
@@ -121,82 +122,102 @@ function seed(): IncomeCardsState {
 /** Month "2024-5" as the module sends it: no leading zero. */
 const MONTH = /^(\d{4})-([1-9]|1[0-2])$/;
 
+/** The month asked, as "yyyy-MM", and its half ("" for the whole month). */
 function monthOf(req: ApiRequest): { month: string; half: string } {
   const month = textParam(req, 'month') ?? '';
-  if (!MONTH.test(month)) throw new ApiError(BAD_MONTH, 'Parameter month must look like 2024-5');
+  const found = MONTH.exec(month);
+  if (!found) throw new ApiError(BAD_MONTH, 'Parameter month must look like 2024-5');
   const half = textParam(req, 'halfofMonth') ?? '';
   if (half !== '' && half !== '1' && half !== '2') {
     throw new ApiError(BAD_MONTH, 'Parameter halfofMonth must be 1 or 2');
   }
-  return { month, half };
+  return { month: `${found[1]}-${found[2]!.padStart(2, '0')}`, half };
 }
 
-function gifts(rng: Rng, scale: number) {
-  const n = () => intBetween(rng, 0, scale);
-  return { room: n(), imText: n(), imVoice: n(), voiceMatch: n() };
+/** A day after every other: someone with no anchor place has no anchor figures on any day. */
+const NEVER = '9999-12-31';
+
+const HOUR_MS = 3_600_000;
+
+/** An anchor's figures over some days, with the days she was live, as the anchor lists add them. */
+function anchorDays(userId: string, days: string[], joinDay: string) {
+  const { live, sum } = anchorSum(userId, days, joinDay);
+  return { ...sum, live };
 }
 
-function todayFigures(userId: string) {
-  const rng = rngFor(`myReceive:today:${userId}`);
-  const g = gifts(rng, 3_000);
-  const chat = gifts(rng, 800);
-  const reward = intBetween(rng, 0, 500);
-  const refund = -intBetween(rng, 0, 200);
-  const exchange = -intBetween(rng, 0, 300);
+/** The voice-room figures of some days: the anchor's day figures as the anchor list adds them up for the same
+ * days. The counts that the day figures do not hold are drawn, up to `max` a live day. */
+function voiceRoomFigures(rng: Rng, f: ReturnType<typeof anchorDays>) {
+  const count = (max: number) => intBetween(rng, 0, max * f.live);
+  const giftIncome = f.roomGiftIncome + f.imTextGiftIncome + f.imVoiceGiftIncome + f.voiceMatchGiftIncome;
+  const received = giftIncome + f.imTextIncome + f.voiceMatchIncome + f.imVoiceIncome;
   return {
-    todayAudioTime: intBetween(rng, 0, 300) * 60_000 + intBetween(rng, 0, 59_999),
-    todaySupporterNum: intBetween(rng, 0, 60),
-    todayReceivePurchaseNum: intBetween(rng, 0, 400),
-    todayTotalIncome:
-      g.room + g.imText + g.imVoice + g.voiceMatch + chat.imText + chat.imVoice + chat.voiceMatch,
-    todayReward: reward,
-    todayRefund: refund,
-    todayRoomGiftIncome: g.room,
-    todayImTextGiftIncome: g.imText,
-    todayImVoiceGiftIncome: g.imVoice,
-    todayVoiceMatchGiftIncome: g.voiceMatch,
-    todayImTextIncome: chat.imText,
-    todayVoiceMatchIncome: chat.voiceMatch,
-    todayImVoiceIncome: chat.imVoice,
-    todayExchange: exchange,
+    audioTime: f.hours * HOUR_MS,
+    supporterNum: count(60),
+    receivePurchaseNum: count(400),
+    imTextCnt: count(100),
+    voiceMatchCnt: count(15),
+    imVoiceCnt: count(15),
+    giftIncome,
+    received,
+    total1v1: received - f.roomGiftIncome,
+    // Refunds and exchanges to coins take diamonds away; the list's final income leaves exchanges out.
+    refund: -f.refund,
+    exchange: -Math.floor(received / 10),
+    finalIncome: received + f.reward - f.refund,
   };
 }
 
-function monthFigures(userId: string, month: string, half: string) {
-  const rng = rngFor(`myReceive:${userId}:${month}:${half}`);
-  const g = gifts(rng, 60_000);
-  const chat = gifts(rng, 12_000);
-  const giftIncome = g.room + g.imText + g.imVoice + g.voiceMatch;
-  const chatIncome = chat.imText + chat.imVoice + chat.voiceMatch;
-  const reward = intBetween(rng, 0, 8_000);
-  const refund = -intBetween(rng, 0, 2_000);
-  const exchange = -intBetween(rng, 0, 5_000);
-  const [, year, m] = MONTH.exec(month)!;
+function todayFigures(userId: string, today: string, joinDay: string) {
+  const f = anchorDays(userId, [today], joinDay);
+  const v = voiceRoomFigures(rngFor(`myReceive:today:${userId}:${today}`), f);
   return {
-    monthValidBroadcastDay: intBetween(rng, 0, half ? 15 : 30),
-    monthAudioTime: intBetween(rng, 0, 9_000) * 60_000,
-    monthSupporterNum: intBetween(rng, 0, 900),
-    monthReceivePurchaseNum: intBetween(rng, 0, 9_000),
-    monthRoomGiftIncome: g.room,
-    monthImTextGiftIncome: g.imText,
-    monthImVoiceGiftIncome: g.imVoice,
-    monthVoiceMatchGiftIncome: g.voiceMatch,
-    monthImTextIncome: chat.imText,
-    monthVoiceMatchIncome: chat.voiceMatch,
-    monthImVoiceIncome: chat.imVoice,
-    monthImTextCnt: intBetween(rng, 0, 3_000),
-    monthVoiceMatchCnt: intBetween(rng, 0, 500),
-    monthImVoiceCnt: intBetween(rng, 0, 500),
-    monthReceive: giftIncome + chatIncome,
-    monthReward: reward,
-    monthRefund: refund,
-    monthExchange: exchange,
-    monthFinalIncome: giftIncome + chatIncome + reward + refund + exchange,
-    month: `${year}-${m!.padStart(2, '0')}`,
-    total1v1Income: chatIncome + g.imText + g.imVoice + g.voiceMatch,
-    totalGiftIncome: giftIncome,
-    totalReceived: giftIncome + chatIncome,
-    monthTotalIncome: giftIncome + chatIncome + reward,
+    todayAudioTime: v.audioTime,
+    todaySupporterNum: v.supporterNum,
+    todayReceivePurchaseNum: v.receivePurchaseNum,
+    todayTotalIncome: v.received,
+    todayReward: f.reward,
+    todayRefund: v.refund,
+    todayRoomGiftIncome: f.roomGiftIncome,
+    todayImTextGiftIncome: f.imTextGiftIncome,
+    todayImVoiceGiftIncome: f.imVoiceGiftIncome,
+    todayVoiceMatchGiftIncome: f.voiceMatchGiftIncome,
+    todayImTextIncome: f.imTextIncome,
+    todayVoiceMatchIncome: f.voiceMatchIncome,
+    todayImVoiceIncome: f.imVoiceIncome,
+    todayExchange: v.exchange,
+  };
+}
+
+/** `days` are the period's days up to today: those still to come have no figures yet. */
+function monthFigures(userId: string, month: string, half: string, days: string[], joinDay: string) {
+  const f = anchorDays(userId, days, joinDay);
+  const v = voiceRoomFigures(rngFor(`myReceive:${userId}:${month}:${half}`), f);
+  return {
+    monthValidBroadcastDay: f.live,
+    monthAudioTime: v.audioTime,
+    monthSupporterNum: v.supporterNum,
+    monthReceivePurchaseNum: v.receivePurchaseNum,
+    monthRoomGiftIncome: f.roomGiftIncome,
+    monthImTextGiftIncome: f.imTextGiftIncome,
+    monthImVoiceGiftIncome: f.imVoiceGiftIncome,
+    monthVoiceMatchGiftIncome: f.voiceMatchGiftIncome,
+    monthImTextIncome: f.imTextIncome,
+    monthVoiceMatchIncome: f.voiceMatchIncome,
+    monthImVoiceIncome: f.imVoiceIncome,
+    monthImTextCnt: v.imTextCnt,
+    monthVoiceMatchCnt: v.voiceMatchCnt,
+    monthImVoiceCnt: v.imVoiceCnt,
+    monthReceive: v.received,
+    monthReward: f.reward,
+    monthRefund: v.refund,
+    monthExchange: v.exchange,
+    monthFinalIncome: v.finalIncome,
+    month,
+    total1v1Income: v.total1v1,
+    totalGiftIncome: v.giftIncome,
+    totalReceived: v.received,
+    monthTotalIncome: v.received + f.reward,
   };
 }
 
@@ -248,12 +269,18 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
       return ok({ ...state.config });
     },
     'GET /api/vontrel/income/myReceive': (req, _state, stateOf) => {
-      const { userId } = member(req, stateOf).person;
+      const caller = member(req, stateOf);
+      const { userId } = caller.person;
       const { month, half } = monthOf(req);
+      const today = todayOf(req);
+      const joinDay = caller.member.role === 1 ? joinDayOf(caller.member) : NEVER;
+      const period: Period = { kind: 'month', month, half: half ? (Number(half) as 1 | 2) : null };
+      const days = periodDays(period).filter((d) => d <= today);
       return ok({
-        todayReceiveVo: todayFigures(userId),
-        monthTotalReceiveVo: monthFigures(userId, month, half),
-        incomeDiamondVo: { diamondBalance: intBetween(rngFor(`diamonds:${userId}`), 0, 90_000) },
+        todayReceiveVo: todayFigures(userId, today, joinDay),
+        monthTotalReceiveVo: monthFigures(userId, month, half, days, joinDay),
+        // Diamonds are salary cents: the balance the ledger holds, as the new design's figures show it.
+        incomeDiamondVo: { diamondBalance: ledgerMoves(stateOf, userId).balance },
       });
     },
   },
