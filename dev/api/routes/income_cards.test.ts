@@ -121,6 +121,35 @@ describe('income cards area', () => {
     );
   });
 
+  it.each([
+    ['an anchor', '20007'],
+    ['an anchor who joined yesterday', '20020'],
+  ])(
+    "gives the owner the salary of %s that the transfer's anchor list offers, before the list is opened and after",
+    async (_, userId) => {
+      const card = async () => (await figures(anchor('Current', userId, 'leader'))).availableSalary!;
+      const listed = async () => {
+        const rows: { userId: string; availableSalary?: number }[] = [];
+        for (let lastId = ''; ; ) {
+          const page = (
+            await get(
+              'api/user/guildTransfer/transferAnchors',
+              { settlementCycle: SETTLEMENT_CYCLE, lastId },
+              'leader',
+            )
+          ).body as unknown as { details: typeof rows; lastId: number };
+          rows.push(...page.details);
+          if (page.lastId === 0) return rows.find((r) => r.userId === userId)!.availableSalary ?? 0;
+          lastId = String(page.lastId);
+        }
+      };
+      const first = await card();
+      expect(Math.floor(first)).toBe(await listed());
+      expect(await card()).toBe(first);
+      if (userId === '20007') expect(first).toBeGreaterThan(0);
+    },
+  );
+
   it("gives the owner and the administrator the agency's one salary, which the administrator's transfer moves as the commission books it", async () => {
     const cards = async () => [
       await figures(guild('Current', 'leader')),

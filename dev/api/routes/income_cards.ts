@@ -17,7 +17,7 @@ import {
 } from './agency.ts';
 import { anchorSum, joinDayOf } from './anchor_days.ts';
 import { clientDay, ledgerMoves, type Period, periodDays, serviceDay } from './income_shared.ts';
-import { agencySalaryHolder, type LedgerState, usedCents } from './ledger.ts';
+import { agencySalaryHolder, heldSalaryCents, type LedgerState, usedCents } from './ledger.ts';
 
 interface Circle {
   /** diamonds */
@@ -86,8 +86,7 @@ const todayOf = (req: ApiRequest): string => clientDay(req) ?? serviceDay();
 
 /** The salary figures of the current circle. All the ledger's moves happen in it: what was settled so far stays,
  * whatever then left the salary is used, and the rest is available. */
-function currentSalary(ledger: LedgerState, userId: string) {
-  const available = ledger.salaryCents.get(userId) ?? 0;
+function currentSalary(ledger: LedgerState, userId: string, available = ledger.salaryCents.get(userId) ?? 0) {
   const used = usedCents(ledger, userId);
   return {
     availableSalary: cents(available),
@@ -246,12 +245,14 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
     },
     'GET /api/vontrel/salary/anchor/getCurrentCircleData': (req, _state, stateOf) => {
       const { agency, member: anchor } = anchorOf(req, stateOf);
+      const ledger = stateOf<LedgerState>('ledger');
       // What the agency detail and the anchor list give her for the circle's days so far; a leader who
       // holds no anchor place received nothing as an anchor.
       const days = incomeDays(agency, todayOf(req));
       return ok({
         totalIncome: receivedBy(anchor.role === 1 ? [anchor] : [], days).totalIncome,
-        ...currentSalary(stateOf<LedgerState>('ledger'), anchor.userId),
+        // Her salary as the transfer's anchor list has it.
+        ...currentSalary(ledger, anchor.userId, heldSalaryCents(ledger, anchor.userId, anchor.isNew) ?? 0),
       });
     },
     'GET /api/vontrel/salary/anchor/getLastCircleData': (req, state, stateOf) => {

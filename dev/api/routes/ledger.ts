@@ -2,6 +2,7 @@
 // and the income figures show what is left. The area has no endpoints of its own; the others reach it through
 // `stateOf<LedgerState>('ledger')`.
 import { PEOPLE } from '../people.ts';
+import { intBetween, rngFor } from '../rng.ts';
 import type { Area } from '../router.ts';
 
 /** One diamond of salary is one cent: the rate that payouts, recharges and frozen salary all use. */
@@ -30,6 +31,22 @@ export function spendSalary(ledger: LedgerState, userId: string, cents: number, 
 export function freezeSalary(ledger: LedgerState, userId: string, cents: number): void {
   ledger.salaryCents.set(userId, (ledger.salaryCents.get(userId) ?? 0) - cents);
   ledger.frozenCents.set(userId, (ledger.frozenCents.get(userId) ?? 0) + cents);
+}
+
+/** A salary in the ledger, for any reader. One of an agency's many anchors beyond the service's people gets a salary
+ * drawn from her id when first read, so every screen sees the same one; one who joined yesterday has none on record
+ * (null) until something is booked. */
+export function heldSalaryCents(
+  ledger: LedgerState,
+  userId: string,
+  joinedYesterday: boolean,
+): number | null {
+  const held = ledger.salaryCents.get(userId);
+  if (held !== undefined) return held;
+  if (joinedYesterday) return null;
+  const cents = intBetween(rngFor(`wallet:anchor:${userId}`), 20, 900) * 100;
+  ledger.salaryCents.set(userId, cents);
+  return cents;
 }
 
 /** Cents that have left a salary since the start: paid out, recharged, transferred or frozen. */

@@ -18,6 +18,7 @@ import {
   agencySalaryHolder,
   DIAMONDS_PER_DOLLAR,
   freezeSalary,
+  heldSalaryCents,
   type LedgerState,
   spendSalary,
 } from './ledger.ts';
@@ -308,17 +309,6 @@ function anchorJson(a: Anchor) {
   };
 }
 
-/** An anchor's salary in the ledger. One of the agency's many anchors gets a salary drawn from its id when first
- * asked for; one who joined yesterday has none until something is booked. */
-function anchorSalaryCents(ledger: LedgerState, userId: string, isNew: boolean): number | null {
-  const held = ledger.salaryCents.get(userId);
-  if (held !== undefined) return held;
-  if (isNew) return null;
-  const cents = intBetween(rngFor(`wallet:anchor:${userId}`), 20, 900) * 100;
-  ledger.salaryCents.set(userId, cents);
-  return cents;
-}
-
 /** The anchors of the owner's agency, in cursor order (by user id). */
 function anchorsOf(stateOf: StateOf, person: Person): Anchor[] {
   const agencies = stateOf<AgencyState>('agency');
@@ -332,7 +322,7 @@ function anchorsOf(stateOf: StateOf, person: Person): Anchor[] {
       const base: WalletUser = user
         ? fromAgencyUser(user)
         : { userId: m.userId, userShowId: '', nickName: '', avatar: null, effect: null, gender: -1, age: 0 };
-      return { ...base, salaryCents: anchorSalaryCents(ledger, m.userId, m.isNew) };
+      return { ...base, salaryCents: heldSalaryCents(ledger, m.userId, m.isNew) };
     })
     .sort((a, b) => Number(a.userId) - Number(b.userId));
 }
