@@ -498,7 +498,7 @@ export const walletArea: Area<WalletState> = {
       });
     },
 
-    'GET /api/user/guildTransfer/transferAnchors': (req, state, stateOf) => {
+    'GET /api/user/guildTransfer/transferAnchors': (req, _state, stateOf) => {
       const owner = ownerOnly(req, stateOf);
       requireCycle(req);
       const cursor = req.query.lastId ?? '';
@@ -513,7 +513,7 @@ export const walletArea: Area<WalletState> = {
       });
     },
 
-    'GET /api/user/guildTransfer/searchAnchor': (req, state, stateOf) => {
+    'GET /api/user/guildTransfer/searchAnchor': (req, _state, stateOf) => {
       const owner = ownerOnly(req, stateOf);
       const showId = requireText(req, 'showId');
       const anchor = anchorsOf(stateOf, owner).find((a) => a.userShowId === showId);
