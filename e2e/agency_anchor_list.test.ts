@@ -352,6 +352,10 @@ describe('anchor list screen', () => {
     const host = await openAs(browser(), 'leader', '/agencyAnchorList/2/2');
     try {
       await waitForToast(host, text);
+      // The error view sits under the list's header, which holds its finished look a while and then closes.
+      await host.module
+        .locator('[aria-busy] > [data-state="idle"]:first-child')
+        .waitFor({ state: 'attached' });
       await host.module.getByRole('button', { name: 'Refresh' }).click();
       await rows(host).first().waitFor();
       expect(await host.module.getByRole('progressbar', { name: 'loading' }).count()).toBe(0);

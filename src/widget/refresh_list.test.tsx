@@ -206,6 +206,168 @@ describe('RefreshList pull to refresh', () => {
   });
 });
 
+describe('RefreshList finished pauses', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const header = (list: HTMLElement) => list.firstElementChild as HTMLElement;
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const pull = (list: HTMLElement) =>
+    act(() => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    });
+
+  it.each([
+    ['closes the header at once', undefined, 0],
+    ['keeps the header open in its finished look for the pause', 600, 600],
+  ])('after a refresh %s', async (_, headerFinishedMs, open) => {
+    const run = deferred();
+    const { list } = renderList({ onRefresh: () => run.promise, headerFinishedMs });
+    pull(list);
+    await settle(() => run.resolve(undefined));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    if (open > 0) {
+      await wait(open - 1);
+      expect(header(list)).toHaveAttribute('data-state', 'finished');
+      expect(header(list).style.height).toBe('60px');
+      expect(list).toHaveAttribute('aria-busy', 'false');
+      await wait(1);
+    }
+    expect(header(list)).toHaveAttribute('data-state', 'idle');
+    expect(header(list).style.height).toBe('0px');
+  });
+
+  it('refreshes once on a pull during the pause, and the old pause does not close the new refresh', async () => {
+    let run = deferred();
+    const onRefresh = vi.fn(() => run.promise);
+    const { list } = renderList({ onRefresh, headerFinishedMs: 600 });
+    pull(list);
+    await settle(() => run.resolve(undefined));
+    await wait(300);
+    run = deferred();
+    pull(list);
+    pull(list);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    await wait(600);
+    expect(screen.getByRole('progressbar', { name: 'Refresh' })).toBeInTheDocument();
+    expect(header(list)).toHaveAttribute('data-state', 'refreshing');
+    await settle(() => run.resolve(undefined));
+    await wait(599);
+    expect(header(list)).toHaveAttribute('data-state', 'finished');
+    await wait(1);
+    expect(header(list)).toHaveAttribute('data-state', 'idle');
+  });
+
+  it.each([
+    ['done', () => Promise.resolve(undefined), ['finished', 'idle']],
+    ['failed', () => Promise.resolve(false), ['failed', 'failed']],
+  ])('shows a load more that %s as the footer says for the pause', async (_, load, [during, after]) => {
+    const { end, footer } = renderList({ onLoadMore: load, footerFinishedMs: 300 });
+    await settle(() => end().show(true));
+    expect(footer()).toHaveAttribute('data-state', during);
+    await wait(300);
+    expect(footer()).toHaveAttribute('data-state', after);
+  });
+
+  it.each([
+    ['footer', false],
+    ['header', true],
+  ])(
+    'takes no %s held open in its finished look for new rows, so an empty page loads no other',
+    async (_, refreshFirst) => {
+      const onLoadMore = vi.fn(async () => undefined);
+      const { end, list, footer, handle } = renderList({
+        onRefresh: async () => undefined,
+        onLoadMore,
+        headerFinishedMs: 600,
+        footerFinishedMs: 300,
+      });
+      const open = (el: HTMLElement) =>
+        ['loading', 'refreshing', 'finished'].includes(el.dataset.state!) ? 60 : 0;
+      for (const el of [header(list), footer()]) {
+        Object.defineProperty(el, 'offsetHeight', { configurable: true, get: () => open(el) });
+      }
+      Object.defineProperty(list, 'scrollHeight', {
+        configurable: true,
+        get: () => contentHeight + open(header(list)) + open(footer()),
+      });
+      list.scrollTop = contentHeight - 600;
+      if (refreshFirst) await settle(() => void handle.current!.refresh());
+      await settle(() => end().show(true));
+      await settle(() => fireEvent.scroll(list));
+      await wait(600);
+      await settle(() => fireEvent.scroll(list));
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('takes a short body under a header held open for one that does not fill the list', async () => {
+    contentHeight = 560;
+    const onLoadMore = vi.fn(async () => undefined);
+    const { end, list, handle } = renderList({
+      onRefresh: async () => undefined,
+      onLoadMore,
+      headerFinishedMs: 600,
+    });
+    const open = () => (header(list).dataset.state === 'idle' ? 0 : 60);
+    Object.defineProperty(header(list), 'offsetHeight', { configurable: true, get: open });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => contentHeight + open() });
+    await settle(() => void handle.current!.refresh());
+    end().show(true);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('loads once more from the end during the footer pause, and the pause leaves that load showing', async () => {
+    let load = deferred();
+    const onLoadMore = vi.fn(() => load.promise);
+    const { end, footer } = renderList({ onLoadMore, footerFinishedMs: 500 });
+    end().show(true);
+    await settle(() => load.resolve(undefined));
+    load = deferred();
+    end().show(false);
+    end().show(true);
+    end().show(false);
+    end().show(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    await wait(500);
+    expect(footer()).toHaveAttribute('data-state', 'loading');
+    await settle(() => load.resolve(undefined));
+    expect(footer()).toHaveAttribute('data-state', 'finished');
+  });
+});
+
+describe('RefreshList spinner colour', () => {
+  it.each([
+    ['grey unless told', undefined, 'rgb(153, 153, 153)'],
+    ['the colour its user gives', '#333333', 'rgb(51, 51, 51)'],
+  ])('draws the header and footer spinners and their finished look %s', async (_, spinnerColor, rgb) => {
+    const refreshRun = deferred();
+    const load = deferred();
+    const { list, handle, end, footer } = renderList({
+      onRefresh: () => refreshRun.promise,
+      onLoadMore: () => load.promise,
+      spinnerColor,
+      headerFinishedMs: 600,
+      footerFinishedMs: 300,
+    });
+    act(() => void handle.current!.refresh());
+    expect(screen.getByRole('progressbar', { name: 'Refresh' })).toHaveStyle({ borderTopColor: rgb });
+    await settle(() => refreshRun.resolve(undefined));
+    const finished = list.querySelector<HTMLElement>('[data-finished]')!;
+    expect(finished).toHaveStyle({ borderTopColor: rgb, borderBottomColor: rgb });
+    end().show(true);
+    expect(footer().firstElementChild).toHaveStyle({ borderTopColor: rgb });
+    await settle(() => load.resolve(undefined));
+    expect(footer().firstElementChild).toHaveStyle({ borderTopColor: rgb, borderBottomColor: rgb });
+  });
+});
+
 interface RowsProps {
   more: Promise<string>;
   fresh: Promise<string>;

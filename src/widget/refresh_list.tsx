@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { COLOR_TEXT_SECONDARY } from '../common/theme.ts';
 import { useR } from '../utils/f_r.ts';
 import styles from './refresh_list.module.css';
 
@@ -45,12 +46,19 @@ export interface RefreshListProps {
   hasMore?: boolean;
   /** Height the header settles at while refreshing; a pull past it starts one. */
   headerHeight?: number;
+  /** How long the header stays open in its finished look once a refresh ends. */
+  headerFinishedMs?: number;
+  /** How long the footer stays in its finished look once a load more succeeds. */
+  footerFinishedMs?: number;
+  /** Colour of the header's and the footer's spinner. */
+  spinnerColor?: string;
   className?: string;
   style?: CSSProperties;
   ref?: Ref<RefreshListHandle>;
 }
 
-export type FooterState = 'idle' | 'loading' | 'failed' | 'noMore';
+export type FooterState = 'idle' | 'loading' | 'finished' | 'failed' | 'noMore';
+type HeaderState = 'idle' | 'refreshing' | 'finished';
 
 // Starts loading this far before the end comes into view.
 const PRELOAD_MARGIN_PX = 200;
@@ -68,8 +76,31 @@ async function runLoad(action: LoadAction, wanted: () => boolean): Promise<Outco
   }
 }
 
-function isOverflowing(el: HTMLElement): boolean {
-  return el.scrollHeight > el.clientHeight + 1;
+type Timer = { current: ReturnType<typeof setTimeout> | undefined };
+
+/** Shows the finished look for `ms`, then closes; with no pause it closes at once. */
+function holdFinished(timer: Timer, ms: number, finish: () => void, close: () => void) {
+  clearTimeout(timer.current);
+  timer.current = undefined;
+  if (ms <= 0) {
+    close();
+    return;
+  }
+  finish();
+  timer.current = setTimeout(() => {
+    timer.current = undefined;
+    close();
+  }, ms);
+}
+
+/** The rows' height: a header or footer held open in its finished look, or closing, is no new row. */
+function rowsHeight(list: HTMLElement, header: HTMLElement | null, footer: HTMLElement | null): number {
+  return list.scrollHeight - (header?.offsetHeight ?? 0) - (footer?.offsetHeight ?? 0);
+}
+
+/** The rows alone fill the list: an open header under a short body (an error view) does not. */
+function isOverflowing(list: HTMLElement, header: HTMLElement | null, footer: HTMLElement | null): boolean {
+  return rowsHeight(list, header, footer) > list.clientHeight + 1;
 }
 
 /** The end is in view or within the preload margin, as the list lies now. */
@@ -92,6 +123,9 @@ export function RefreshList({
   onLoadMore,
   hasMore = true,
   headerHeight = 60,
+  headerFinishedMs = 0,
+  footerFinishedMs = 0,
+  spinnerColor = COLOR_TEXT_SECONDARY,
   className,
   style,
   ref,
@@ -102,8 +136,11 @@ export function RefreshList({
   const [pull, setPull] = useState(0);
   // The pull as the gesture sees it, ahead of the next render.
   const pullRef = useRef(0);
-  const [refreshing, setRefreshing] = useState(false);
+  const [header, setHeader] = useState<HeaderState>('idle');
   const [footer, setFooter] = useState<Exclude<FooterState, 'noMore'>>('idle');
+  // The finished pauses; a new refresh or load cuts its own short.
+  const headerTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const footerTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [loadsSettled, setLoadsSettled] = useState(0);
 
   const mounted = useRef(true);
@@ -114,13 +151,17 @@ export function RefreshList({
   const failed = useRef(false);
   const visibleEnd = useRef(false);
   const heightBeforeLoad = useRef(0);
-  const latest = useRef({ onRefresh, onLoadMore, hasMore });
-  latest.current = { onRefresh, onLoadMore, hasMore };
+  const headerEl = useRef<HTMLDivElement>(null);
+  const footerEl = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onRefresh, onLoadMore, hasMore, headerFinishedMs, footerFinishedMs });
+  latest.current = { onRefresh, onLoadMore, hasMore, headerFinishedMs, footerFinishedMs };
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      clearTimeout(headerTimer.current);
+      clearTimeout(footerTimer.current);
     };
   }, []);
 
@@ -129,10 +170,11 @@ export function RefreshList({
     const { onLoadMore: action, hasMore: more } = latest.current;
     if (!el || !action || !more || loadingMore.current || refreshRun.current) return;
     // On its own it waits for a scroll to the end, and for a tap after a failure.
-    if (!byUser && (failed.current || !isOverflowing(el))) return;
+    if (!byUser && (failed.current || !isOverflowing(el, headerEl.current, footerEl.current))) return;
     loadingMore.current = true;
     failed.current = false;
-    heightBeforeLoad.current = el.scrollHeight;
+    heightBeforeLoad.current = rowsHeight(el, headerEl.current, footerEl.current);
+    clearTimeout(footerTimer.current);
     setFooter('loading');
     const startedAfter = refreshes.current;
     const wanted = () => mounted.current && refreshes.current === startedAfter;
@@ -144,7 +186,14 @@ export function RefreshList({
         return;
       }
       failed.current = outcome === 'failed';
-      setFooter(failed.current ? 'failed' : 'idle');
+      if (failed.current) setFooter('failed');
+      else
+        holdFinished(
+          footerTimer,
+          latest.current.footerFinishedMs,
+          () => setFooter('finished'),
+          () => setFooter('idle'),
+        );
       setLoadsSettled((n) => n + 1);
     });
   }, []);
@@ -154,12 +203,19 @@ export function RefreshList({
     if (!action) return Promise.resolve();
     if (refreshRun.current) return refreshRun.current;
     refreshes.current++;
-    setRefreshing(true);
+    // A pull during the last refresh's finished pause: this refresh owns the header now.
+    clearTimeout(headerTimer.current);
+    setHeader('refreshing');
     const run = runLoad(action, () => mounted.current).then(() => {
       refreshRun.current = null;
       failed.current = false;
       if (!mounted.current) return;
-      setRefreshing(false);
+      holdFinished(
+        headerTimer,
+        latest.current.headerFinishedMs,
+        () => setHeader('finished'),
+        () => setHeader('idle'),
+      );
       pullRef.current = 0;
       setPull(0);
       setFooter((f) => (f === 'failed' ? 'idle' : f));
@@ -185,7 +241,7 @@ export function RefreshList({
   useEffect(() => {
     const el = scroller.current;
     if (loadsSettled === 0 || !el || !visibleEnd.current || !nearEnd(el)) return;
-    if (el.scrollHeight > heightBeforeLoad.current) loadMore(false);
+    if (rowsHeight(el, headerEl.current, footerEl.current) > heightBeforeLoad.current) loadMore(false);
   }, [loadsSettled]);
 
   // Where the end is, from the observer or from a scroll. Reaching it loads more. At the end
@@ -197,7 +253,12 @@ export function RefreshList({
       const el = scroller.current;
       const arrived = near && !visibleEnd.current;
       visibleEnd.current = near;
-      if (el && near && (arrived || el.scrollHeight !== heightBeforeLoad.current)) loadMore(false);
+      if (
+        el &&
+        near &&
+        (arrived || rowsHeight(el, headerEl.current, footerEl.current) !== heightBeforeLoad.current)
+      )
+        loadMore(false);
     },
     [loadMore],
   );
@@ -294,7 +355,10 @@ export function RefreshList({
     if (e.pointerType === 'mouse') end();
   };
 
-  const shownHeader = refreshing ? headerHeight : pull;
+  const refreshing = header === 'refreshing';
+  // An open header (refreshing or finished) stays open under a shorter pull.
+  const shownHeader = header === 'idle' ? pull : Math.max(headerHeight, pull);
+  const pulling = !refreshing && pull > (header === 'finished' ? headerHeight : 0);
   const footerState: FooterState = hasMore ? footer : 'noMore';
   return (
     <div
@@ -312,32 +376,69 @@ export function RefreshList({
       onPointerLeave={onPointerUp}
     >
       <div
+        ref={headerEl}
         className={styles.header}
         style={{ height: shownHeader }}
+        data-state={header}
         data-dragging={pull > 0 && !refreshing ? '' : undefined}
       >
-        {(refreshing || pull > 0) && (
+        {(refreshing || pulling) && (
           <span
             className={refreshing ? `${styles.spinner} ${styles.spinning}` : styles.spinner}
             role="progressbar"
             aria-label={r.refresh}
-            style={refreshing ? undefined : { transform: `rotate(${(pull / headerHeight) * 270}deg)` }}
+            style={{
+              borderTopColor: spinnerColor,
+              transform: refreshing ? undefined : `rotate(${(pull / headerHeight) * 270}deg)`,
+            }}
           />
         )}
+        {header === 'finished' && !pulling && <FinishedMark color={spinnerColor} />}
       </div>
       {children}
       <div ref={sentinel} className={styles.sentinel} aria-hidden="true" />
       {onLoadMore && (
-        <Footer state={footerState} failedText={r.no_net_work_error} onRetry={() => loadMore(true)} />
+        <Footer
+          ref={footerEl}
+          state={footerState}
+          spinnerColor={spinnerColor}
+          failedText={r.no_net_work_error}
+          onRetry={() => loadMore(true)}
+        />
       )}
     </div>
   );
 }
 
-function Footer({ state, failedText, onRetry }: { state: FooterState; failedText: string; onRetry(): void }) {
+/** The finished look: the spinner's ring come to rest, whole, in its colour. */
+function FinishedMark({ color, small }: { color: string; small?: boolean }) {
   return (
-    <div className={styles.footer} data-state={state} role="status">
-      {state === 'loading' && <span className={`${styles.spinner} ${styles.spinning} ${styles.small}`} />}
+    <span
+      className={small ? `${styles.spinner} ${styles.small}` : styles.spinner}
+      data-finished=""
+      aria-hidden="true"
+      style={{ borderColor: color }}
+    />
+  );
+}
+
+function Footer(props: {
+  state: FooterState;
+  spinnerColor: string;
+  failedText: string;
+  onRetry(): void;
+  ref: Ref<HTMLDivElement>;
+}) {
+  const { state, spinnerColor, failedText, onRetry, ref } = props;
+  return (
+    <div ref={ref} className={styles.footer} data-state={state} role="status">
+      {state === 'loading' && (
+        <span
+          className={`${styles.spinner} ${styles.spinning} ${styles.small}`}
+          style={{ borderTopColor: spinnerColor }}
+        />
+      )}
+      {state === 'finished' && <FinishedMark color={spinnerColor} small />}
       {state === 'failed' && (
         <button type="button" className={styles.retry} onClick={onRetry}>
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">

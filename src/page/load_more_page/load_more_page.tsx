@@ -1,5 +1,6 @@
 import { Tabs } from '@base-ui/react/tabs';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { COLOR_TEXT_MAIN } from '../../common/theme.ts';
 import { secureRandomInt } from '../../utils/clock.ts';
 import { MAppBar } from '../../widget/m_app_bar.tsx';
 import { RefreshList } from '../../widget/refresh_list.tsx';
@@ -58,6 +59,7 @@ function OnlyListView() {
       onLoadMore={() => run(3000, (r) => loadMoreListRows(r, secureRandomInt(10)))}
       hasMore={hasMore}
       headerHeight={80}
+      spinnerColor={COLOR_TEXT_MAIN}
     >
       <div className={styles.list}>
         {rows.map((text, i) => (

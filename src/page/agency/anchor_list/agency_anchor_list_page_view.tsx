@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
+import { COLOR_TEXT_SECONDARY } from '../../../common/theme.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { closeKeyboard } from '../../../utils/close_keyboard.ts';
 import { useR } from '../../../utils/f_r.ts';
@@ -220,6 +221,9 @@ function ListContent(props: {
       onRefresh={props.onRefresh}
       onLoadMore={props.onLoadMore}
       headerHeight={60}
+      headerFinishedMs={600}
+      footerFinishedMs={300}
+      spinnerColor={COLOR_TEXT_SECONDARY}
     >
       {body}
     </RefreshList>

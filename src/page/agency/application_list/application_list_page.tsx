@@ -1,7 +1,7 @@
 import { Tabs } from '@base-ui/react/tabs';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { COLOR_GREEN, COLOR_RED, COLOR_TEXT_SECONDARY } from '../../../common/theme.ts';
+import { COLOR_GREEN, COLOR_RED, COLOR_TEXT_MAIN, COLOR_TEXT_SECONDARY } from '../../../common/theme.ts';
 import type { R } from '../../../l10n/gen/r.ts';
 import { MLog } from '../../../plugin/log/m_log.ts';
 import { useA11yNames, useR } from '../../../utils/f_r.ts';
@@ -125,6 +125,8 @@ function TabBody(props: {
       onRefresh={props.onRefresh}
       onLoadMore={props.onLoadMore}
       headerHeight={80}
+      footerFinishedMs={500}
+      spinnerColor={COLOR_TEXT_MAIN}
     >
       {body}
     </RefreshList>

@@ -1,4 +1,5 @@
 import { useStore } from 'zustand';
+import { COLOR_MUTED } from '../../../../common/theme.ts';
 import { useR } from '../../../../utils/f_r.ts';
 import { OpenHostUriUtils } from '../../../../utils/open_host_uri_utils.ts';
 import { BasePageWidget } from '../../../../widget/base_page_widget.tsx';
@@ -114,7 +115,13 @@ export function AgencyIncomeAnchorTab({ vm }: { vm: AgencyIncomeAnchorViewModel 
       />
       <div className={styles.content}>
         <BasePageWidget pageState={model.pageState} onRetry={() => void refresh()}>
-          <RefreshList className={styles.list} onRefresh={refresh} onLoadMore={() => vm.getDetailInfo(false)}>
+          <RefreshList
+            className={styles.list}
+            onRefresh={refresh}
+            onLoadMore={() => vm.getDetailInfo(false)}
+            footerFinishedMs={500}
+            spinnerColor={COLOR_MUTED}
+          >
             <table className={styles.table} aria-label={r.agency_anchor}>
               <thead>
                 <AnchorTitle vm={vm} />

@@ -1,4 +1,5 @@
 import { useStore } from 'zustand';
+import { COLOR_MUTED } from '../../../../common/theme.ts';
 import { useR } from '../../../../utils/f_r.ts';
 import { BasePageWidget } from '../../../../widget/base_page_widget.tsx';
 import { NetImage } from '../../../../widget/net_image.tsx';
@@ -71,7 +72,11 @@ export function AgencyIncomeRoomTab({ vm }: { vm: AgencyIncomeRoomViewModel }) {
       />
       <div className={styles.content}>
         <BasePageWidget pageState={model.pageState} onRetry={retry}>
-          <RefreshList className={styles.list} onRefresh={() => vm.getDetailInfo()}>
+          <RefreshList
+            className={styles.list}
+            onRefresh={() => vm.getDetailInfo()}
+            spinnerColor={COLOR_MUTED}
+          >
             <table className={styles.table} aria-label={r.agency_room}>
               <thead>
                 <RoomTitle vm={vm} />
