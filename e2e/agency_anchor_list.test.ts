@@ -337,6 +337,53 @@ describe('anchor list screen', () => {
     }
   });
 
+  it.each([
+    ['left to right', 'en'],
+    ['right to left', 'ar'],
+  ])('slides the tab indicator over to a tapped tab, %s, and jumps with reduced motion', async (_, lang) => {
+    const host = await openAs(browser(), 'leader', '/agencyAnchorList/0/2', { lang });
+    try {
+      await rows(host).first().waitFor();
+      // Taps the third tab and reads the arc's centre along its slide, held at each moment.
+      const tapThird = (at: number[]) =>
+        host.module.evaluate(async (times) => {
+          const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+          const centre = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return (r.left + r.right) / 2;
+          };
+          const from = centre(tabs.find((t) => t.getAttribute('aria-selected') === 'true')!);
+          tabs[2]!.click();
+          await Promise.resolve();
+          const arc = tabs[2]!.querySelector('svg')!;
+          const slide = arc.getAnimations()[0];
+          const seen = times.map((t) => {
+            if (slide) {
+              slide.pause();
+              slide.currentTime = t;
+            }
+            return centre(arc);
+          });
+          slide?.finish();
+          return { from, to: centre(tabs[2]!), seen, settled: centre(arc) };
+        }, at);
+
+      const moving = await tapThird([0, 150]);
+      expect(Math.abs(moving.seen[0]! - moving.from)).toBeLessThan(1);
+      const between = (x: number) => (x - moving.from) * (moving.to - x) > 0;
+      expect(between(moving.seen[1]!)).toBe(true);
+      expect(Math.abs(moving.settled - moving.to)).toBeLessThan(1);
+      if (lang === 'ar') expect(moving.to).toBeLessThan(moving.from);
+
+      await host.module.getByRole('tab').first().click();
+      await host.page.emulateMedia({ reducedMotion: 'reduce' });
+      const jumping = await tapThird([0]);
+      expect(Math.abs(jumping.seen[0]! - jumping.to)).toBeLessThan(1);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('shows the service refusal to an anchor who is not an administrator', async () => {
     const host = await openAs(browser(), 'anchor', '/agencyAnchorList/0/0');
     try {

@@ -1,3 +1,6 @@
+import { useRef } from 'react';
+import { useIndicatorMove } from './indicator_move.ts';
+
 /** The new design's tab indicator: a rounded bar centred on the bottom edge of the selected tab. */
 export const NEW_TAB_INDICATOR = { width: 18, height: 4, color: '#2551F5', radius: 2 } as const;
 
@@ -12,9 +15,12 @@ export function newIndicatorRect(
 
 /** Drawn inside a positioned tab; centred, so right to left draws the same. */
 export function NewCustomTabIndicator() {
+  const bar = useRef<HTMLSpanElement>(null);
+  useIndicatorMove(bar);
   const { width, height, color, radius } = NEW_TAB_INDICATOR;
   return (
     <span
+      ref={bar}
       aria-hidden="true"
       style={{
         position: 'absolute',

@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { ARC_RADIUS, arcFor, type CustomTabIndicator } from './custom_tab_indicator.ts';
+import { useIndicatorMove } from './indicator_move.ts';
 
 /**
  * Draws the indicator inside a selected tab, which must be positioned (`position: relative`). The arc depends
@@ -6,6 +8,8 @@ import { ARC_RADIUS, arcFor, type CustomTabIndicator } from './custom_tab_indica
  * it is symmetric, so right to left draws the same.
  */
 export function TabIndicatorView({ indicator }: { indicator: CustomTabIndicator }) {
+  const svg = useRef<SVGSVGElement>(null);
+  useIndicatorMove(svg);
   const w = indicator.strokeWidth;
   // Tab coordinates with the origin at the bottom centre.
   const { centre, start, end } = arcFor(indicator, {
@@ -19,6 +23,7 @@ export function TabIndicatorView({ indicator }: { indicator: CustomTabIndicator 
   const size = 2 * half;
   return (
     <svg
+      ref={svg}
       aria-hidden="true"
       width={size}
       height={size}
