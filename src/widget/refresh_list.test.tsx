@@ -193,6 +193,20 @@ describe('RefreshList pull to refresh', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('leaves a sideways swipe at the top to what holds the list, though it drifts down', () => {
+    const onRefresh = vi.fn(async () => undefined);
+    const { list } = renderList({ onRefresh });
+    fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 0 }] });
+    const first = fireEvent.touchMove(list, { touches: [{ clientX: 130, clientY: 4 }] });
+    act(() => {
+      fireEvent.touchMove(list, { touches: [{ clientX: 300, clientY: 200 }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    });
+    expect(first).toBe(true);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('clears a failed footer, so loading on reaching the end works again', async () => {
     const onLoadMore = vi.fn(async () => false);
     const { end, list } = renderList({ onLoadMore, onRefresh: async () => undefined });

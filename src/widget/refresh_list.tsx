@@ -284,22 +284,41 @@ export function RefreshList({
   };
 
   // Pull gesture: touch, and a mouse in the dev host.
-  const gesture = useRef<{ startY: number; fromTop: boolean; fromBottom: boolean } | null>(null);
+  const gesture = useRef<{
+    startX: number;
+    startY: number;
+    fromTop: boolean;
+    fromBottom: boolean;
+    /** set by the first move: a sideways gesture belongs to what holds the list (a pager) */
+    sideways: boolean | null;
+  } | null>(null);
   const setPullTo = (value: number) => {
     pullRef.current = value;
     setPull(value);
   };
 
-  const start = (y: number) => {
+  const start = (x: number, y: number) => {
     const el = scroller.current;
     if (!el) return;
-    gesture.current = { startY: y, fromTop: el.scrollTop <= 0, fromBottom: atBottom(el) };
+    gesture.current = {
+      startX: x,
+      startY: y,
+      fromTop: el.scrollTop <= 0,
+      fromBottom: atBottom(el),
+      sideways: null,
+    };
   };
   /** true when the move is the list's own (the page must not scroll with it). */
-  const move = (y: number): boolean => {
+  const move = (x: number, y: number): boolean => {
     const g = gesture.current;
     if (!g) return false;
     const dy = y - g.startY;
+    if (g.sideways === null) {
+      const dx = x - g.startX;
+      if (dx === 0 && dy === 0) return false;
+      g.sideways = Math.abs(dx) > Math.abs(dy);
+    }
+    if (g.sideways) return false;
     if (g.fromTop && dy > 0 && onRefresh && !refreshRun.current) {
       setPullTo(Math.min(dy * PULL_RESISTANCE, headerHeight * 2));
       return true;
@@ -325,11 +344,11 @@ export function RefreshList({
     if (!el) return;
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t && e.touches.length === 1) touch.current.start(t.clientY);
+      if (t && e.touches.length === 1) touch.current.start(t.clientX ?? 0, t.clientY);
     };
     const onMove = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t && touch.current.move(t.clientY) && e.cancelable) e.preventDefault();
+      if (t && touch.current.move(t.clientX ?? 0, t.clientY) && e.cancelable) e.preventDefault();
     };
     const onEnd = () => touch.current.end();
     el.addEventListener('touchstart', onStart, { passive: true });
@@ -346,10 +365,10 @@ export function RefreshList({
   }, []);
 
   const onPointerDown = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY);
+    if (e.pointerType === 'mouse' && e.button === 0) start(e.clientX, e.clientY);
   };
   const onPointerMove = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse') move(e.clientY);
+    if (e.pointerType === 'mouse') move(e.clientX, e.clientY);
   };
   const onPointerUp = (e: PointerEvent) => {
     if (e.pointerType === 'mouse') end();
