@@ -175,6 +175,59 @@ describe('wrong answers', () => {
   });
 });
 
+describe('a code corrected while its first check is slow', () => {
+  // Back hides the overlay of a slow check of a mistyped code; the user mends the last box meanwhile.
+  const CASES = [
+    {
+      name: 'the salary password',
+      as: 'admin',
+      open: '薪资预支',
+      path: PATHS.checkPwd,
+      right: async () => '135790',
+      sent: (body: unknown) =>
+        Buffer.from((body as { salaryPassword: string }).salaryPassword, 'base64').toString(),
+      next: 'Recent Transfer',
+    },
+    {
+      name: 'the SMS code',
+      as: 'leader',
+      open: '身份验证',
+      path: PATHS.check,
+      right: () => waitForSmsCode(LEADER),
+      sent: (body: unknown) => (body as { verifyCode: string }).verifyCode,
+      next: 'Please set a 6-digit salary password',
+    },
+  ] as const;
+
+  it.each(CASES)(
+    'checks $name once the first check ends, and moves on without the old verdict',
+    async (c) => {
+      const host = await openHome({ as: c.as });
+      try {
+        const m = host.module;
+        await tap(host, c.open);
+        const right = await c.right();
+        const last = right.at(-1)!;
+        const wrong = `${right.slice(0, 5)}${(Number(last) + 1) % 10}`;
+        await control('fail', { kind: 'delay', delayMs: 2500, path: c.path, times: 1 });
+        await typeCode(m, wrong);
+        const overlay = m.getByRole('progressbar', { name: 'loading' });
+        await overlay.waitFor();
+        await host.devHost('back');
+        await overlay.waitFor({ state: 'detached' });
+        await retypeLast(host, last);
+        await topPage(m).getByText(c.next).first().waitFor({ timeout: 8000 });
+        const checks = await callsTo(c.path);
+        expect(checks.map((call) => c.sent(call.body))).toEqual([wrong, right]);
+        expect(await toasts(host)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+    30_000,
+  );
+});
+
 describe('the code boxes', () => {
   it('clear backwards while Backspace is held in a box with a digit', async () => {
     const host = await openHome();

@@ -96,6 +96,15 @@ export function held(reply: Envelope): { answer: () => Promise<Envelope>; releas
   return { answer: () => gate.then(() => reply), release: () => release() };
 }
 
+/** Answers each call with the next of these, in turn. */
+export function inTurn(...answers: Array<() => Promise<Envelope>>): () => Promise<Envelope> {
+  return () => {
+    const next = answers.shift();
+    if (!next) throw new Error('no answer left for this call');
+    return next();
+  };
+}
+
 /**
  * The stack the wallet's screens live in: a home page, a page named like the agency income route, a plain
  * other page, and the wallet's route.

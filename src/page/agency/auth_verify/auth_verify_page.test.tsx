@@ -9,6 +9,7 @@ import { APP_CONTEXT, MLoading } from '../../../utils/m_loading.tsx';
 import {
   b64,
   held,
+  inTurn,
   ok,
   pushPage,
   renderStack,
@@ -60,6 +61,12 @@ function topBoxes(): HTMLInputElement[] {
 }
 const complete = (code: string) => act(() => fireEvent.change(topBoxes()[0]!, { target: { value: code } }));
 const sends = () => service.calls.filter((c) => c.path === '/api/user/verifyCode/send');
+const checks = () => service.calls.filter((c) => c.path === '/api/user/verifyCode/check');
+/** Deletes the last digit and types another, which completes the code again. */
+function retypeLast(digit: string) {
+  act(() => fireEvent.change(topBoxes()[5]!, { target: { value: '' } }));
+  act(() => fireEvent.change(topBoxes()[5]!, { target: { value: digit } }));
+}
 /** Polls on real timeouts: the interval timers are fake in the countdown tests. */
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++)
@@ -161,19 +168,73 @@ describe('checking the code', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('sends one check however often the code completes while it runs', async () => {
+  it.each([
+    ['the same code completes again', ['6'], 'Wrong verification code'],
+    ['the boxes are typed back to the code being checked', ['7', '6'], 'Wrong verification code'],
+    ['the screen has gone', ['7', 'pop'], null],
+  ])('sends one check when %s while it runs', async (_, steps, red) => {
     const reply = held(ok(false));
     service.answer(CHECK, reply.answer);
     open();
     complete('123456');
-    act(() => fireEvent.change(topBoxes()[5]!, { target: { value: '' } }));
-    act(() => fireEvent.change(topBoxes()[5]!, { target: { value: '7' } }));
-    await waitFor(() => expect(service.calls.filter((c) => c.path.endsWith('/check'))).toHaveLength(1));
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    for (const step of steps) {
+      if (step === 'pop') act(() => void router.pop());
+      else retypeLast(step);
+    }
     reply.release();
-    await screen.findByRole('alert');
-    expect(service.calls.filter((c) => c.path.endsWith('/check')).map((c) => c.body)).toEqual([
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(checks().map((c) => c.body)).toEqual([
       { phone: b64('13812345678'), countryPhoneCode: b64('86'), verifyCode: '123456', source: 3 },
     ]);
+    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(red);
+  });
+
+  // The boxes are corrected while a slow check of a mistyped code runs.
+  it.each([
+    ['a wrong code', ok(false), []],
+    ['a message of the service', { code: 2001, message: 'Code expired' }, []],
+    ['a failure without a message', { code: 2001 }, ['Network Abnormal']],
+  ])(
+    'checks the corrected code once the first check ends, and shows nothing of %s for the old one',
+    async (_, firstReply, later) => {
+      const first = held(firstReply);
+      const second = held(firstReply);
+      service.answer(CHECK, inTurn(first.answer, second.answer));
+      open();
+      complete('123457');
+      await waitFor(() => expect(checks()).toHaveLength(1));
+      retypeLast('6');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(checks()).toHaveLength(1);
+      first.release();
+      await waitFor(() => expect(checks()).toHaveLength(2));
+      expect(checks().map((c) => (c.body as { verifyCode: string }).verifyCode)).toEqual([
+        '123457',
+        '123456',
+      ]);
+      expect(MLoading.isShow()).toBe(true);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(toastsOf(host)).toEqual([]);
+      // The corrected code's own verdict is the one shown.
+      second.release();
+      await screen.findByRole('alert');
+      expect(MLoading.isShow()).toBe(false);
+      expect(toastsOf(host)).toEqual(later);
+    },
+  );
+
+  it('moves on when the first code proves right, without checking the one typed meanwhile', async () => {
+    const reply = held(ok(true));
+    service.answer(CHECK, reply.answer);
+    open({ type: 2 });
+    complete('123456');
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    retypeLast('7');
+    reply.release();
+    await screen.findByText('Please set a 6-digit salary password');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(checks()).toHaveLength(1);
   });
 
   it('goes to the set step at once for a change of password, without a status call', async () => {

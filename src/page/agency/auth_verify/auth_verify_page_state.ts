@@ -5,6 +5,7 @@ import { closeKeyboard } from '../../../utils/close_keyboard.ts';
 import { FR } from '../../../utils/f_r.ts';
 import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
+import { CodeChecks } from '../code_checks.ts';
 import { AgencyIncomeViewModel } from '../income/agency_income_view_model.ts';
 import { type OnSuccessCallback, PwdStep, VerifyStep, VerifyType } from '../verify_flow.ts';
 import { replaceWithAuthVerify, replaceWithPwdVerify } from '../verify_navigation.tsx';
@@ -43,12 +44,17 @@ export class AuthVerifyPageState {
   pageKey: number | null = null;
   private started = false;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private busy = false;
+  private readonly codes = new CodeChecks();
 
   constructor(readonly args: AuthVerifyArgs) {}
 
   toString(): string {
     return 'PwdVerifyPage';
+  }
+
+  /** The view model shows no failure of a check that a newer code has replaced. */
+  get codeReplaced(): boolean {
+    return this.codes.replaced;
   }
 
   /** Once per instance, however often the screen mounts: the first code goes out. */
@@ -101,37 +107,38 @@ export class AuthVerifyPageState {
     if (this.store.getState().errorVisible) this.store.setState({ errorVisible: false });
   }
 
-  /** The six digits are in; a second completion while a check runs sends nothing. */
-  async verifyCode(code: string): Promise<void> {
-    if (this.busy || !this.mounted) return;
-    this.busy = true;
-    try {
-      MLoading.show(this);
-      const result = await this.viewModel.checkVerifyCode(
-        this,
-        this.args.countryPhoneCode,
-        this.args.phone,
-        code,
-      );
-      MLoading.dismiss(this);
-      if (!this.mounted) return;
-      if (result.pageState !== PageState.dataState) {
-        this.showError(result.msg ?? '');
-        return;
-      }
-      if (result.result !== true) {
-        this.showError(FR.offer().agency_wrong_verrfication);
-        return;
-      }
-      const { type } = this.args;
-      if (type === VerifyType.forgot || type === VerifyType.change) {
-        this.goToPwdVerify(PwdStep.set, type);
-        return;
-      }
-      await this.checkStatus();
-    } finally {
-      this.busy = false;
+  /** The six digits are in: checked now, or once the check running for another code has ended. */
+  verifyCode(code: string): Promise<void> {
+    return this.codes.submit(code, (c) => this.checkCode(c));
+  }
+
+  private async checkCode(code: string): Promise<void> {
+    // A code that waited for an earlier check goes out only from the page still shown.
+    if (!this.canLeave()) return;
+    MLoading.show(this);
+    const result = await this.viewModel.checkVerifyCode(
+      this,
+      this.args.countryPhoneCode,
+      this.args.phone,
+      code,
+    );
+    MLoading.dismiss(this);
+    if (!this.mounted) return;
+    if (result.pageState !== PageState.dataState) {
+      if (!this.codes.replaced) this.showError(result.msg ?? '');
+      return;
     }
+    if (result.result !== true) {
+      if (!this.codes.replaced) this.showError(FR.offer().agency_wrong_verrfication);
+      return;
+    }
+    this.codes.drop();
+    const { type } = this.args;
+    if (type === VerifyType.forgot || type === VerifyType.change) {
+      this.goToPwdVerify(PwdStep.set, type);
+      return;
+    }
+    await this.checkStatus();
   }
 
   private showError(errorText: string): void {

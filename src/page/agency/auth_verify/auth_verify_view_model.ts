@@ -5,6 +5,7 @@ import { BaseResponse } from '../../../network/response/base_response.ts';
 import { FR } from '../../../utils/f_r.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { ToastUtils } from '../../../utils/toast_utils.ts';
+import type { CodeCheckContext } from '../code_checks.ts';
 import { boolBody } from '../data/json_read.ts';
 import { CheckVerifyCodeModel, SendChangePasswordSmsModel } from '../data/verify_models.ts';
 import type { ScreenContext } from '../income/agency_income_view_model.ts';
@@ -44,7 +45,7 @@ export class AuthVerifyViewModel {
   }
 
   async checkVerifyCode(
-    context: ScreenContext,
+    context: CodeCheckContext,
     countryPhoneCode: string,
     phone: string,
     verifyCode: string,
@@ -58,7 +59,8 @@ export class AuthVerifyViewModel {
       state = CheckVerifyCodeModel.of(result.value, PageState.dataState);
     } else {
       // A message of the service is shown in red under the boxes instead.
-      if (!result.error.isTipMsg && context.mounted) ToastUtils.show(FR.offer().no_net_work_error);
+      if (!result.error.isTipMsg && context.mounted && !context.codeReplaced)
+        ToastUtils.show(FR.offer().no_net_work_error);
       state = CheckVerifyCodeModel.of(false, PageState.errorState, result.error.message);
     }
     this.store.setState(state, true);

@@ -7,6 +7,7 @@ import { APP_CONTEXT, MLoading } from '../../../utils/m_loading.tsx';
 import {
   b64,
   held,
+  inTurn,
   ok,
   pushPage,
   renderStack,
@@ -208,6 +209,54 @@ describe('entering the password', () => {
     retypeLast('0');
     await wait(50);
     expect(service.calls).toHaveLength(1);
+  });
+
+  // The boxes are corrected while a slow check of a mistyped password runs.
+  it.each([
+    ['a wrong password', ok(false)],
+    ['a message of the service', { code: 2001, message: 'Service says no' }],
+    ['a failure without a message', { code: 5 }],
+  ])(
+    'checks the corrected password once the first check ends, and keeps quiet about %s for the old one',
+    async (_, firstReply) => {
+      const first = held(firstReply);
+      const second = held(ok(true));
+      service.answer(CHECK, inTurn(first.answer, second.answer));
+      const callback = open({ step: 2 });
+      complete('135791');
+      await waitFor(() => expect(service.calls).toHaveLength(1));
+      retypeLast('0');
+      await wait(50);
+      expect(service.calls).toHaveLength(1);
+      first.release();
+      await waitFor(() => expect(service.calls).toHaveLength(2));
+      expect(service.calls.map((c) => c.body)).toEqual([
+        { agencyId: '100001', salaryPassword: b64('135791') },
+        { agencyId: '100001', salaryPassword: b64('135790') },
+      ]);
+      expect(MLoading.isShow()).toBe(true);
+      second.release();
+      await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+      expect(MLoading.isShow()).toBe(false);
+      expect(toastsOf(host)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the boxes are typed back to the password being checked', () => retypeLast('1'), ['Wrong password']],
+    ['the screen has gone', () => act(() => void router.pop()), []],
+  ])('checks no corrected password when %s', async (_, then, toasts) => {
+    const reply = held(ok(false));
+    service.answer(CHECK, reply.answer);
+    open({ step: 2 });
+    complete('135791');
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    retypeLast('0');
+    then();
+    reply.release();
+    await wait(100);
+    expect(service.calls).toHaveLength(1);
+    expect(toastsOf(host)).toEqual(toasts);
   });
 
   it('calls nothing back when the password is answered after the user has left the screen', async () => {

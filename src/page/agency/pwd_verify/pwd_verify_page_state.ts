@@ -7,6 +7,7 @@ import { MLoading } from '../../../utils/m_loading.tsx';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { isNotEmpty } from '../../../utils/string_utils.ts';
 import { ToastUtils } from '../../../utils/toast_utils.ts';
+import { CodeChecks } from '../code_checks.ts';
 import { CheckPasswordModel, SavePasswordCodeModel } from '../data/verify_models.ts';
 import { AgencyIncomeViewModel } from '../income/agency_income_view_model.ts';
 import { type OnSuccessCallback, PwdStep, smsTargetOf, VerifyStep, VerifyType } from '../verify_flow.ts';
@@ -47,11 +48,17 @@ export class PwdVerifyPageState {
   /** a first password the service has taken: completing the code again only asks where to go next */
   private saved = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly codes = new CodeChecks();
 
   constructor(readonly args: PwdVerifyArgs) {}
 
   toString(): string {
     return 'PwdVerifyPage';
+  }
+
+  /** The view model shows no failure of a check that a newer code has replaced. */
+  get codeReplaced(): boolean {
+    return this.codes.replaced;
   }
 
   attach(pageKey: number | null): void {
@@ -82,12 +89,12 @@ export class PwdVerifyPageState {
         else this.store.setState({ errorText: FR.offer().agency_passwords_inconsistent, errorVisible: true });
         return;
       case PwdStep.enter:
-        void this.checkPassword(password);
+        void this.codes.submit(password, (p) => this.checkPassword(p));
         return;
     }
   }
 
-  /** One request at a time: a completion while a check or a save runs sends nothing. */
+  /** One request at a time: a code typed during a check waits in `codes`; anything else meanwhile sends nothing. */
   private async once(work: () => Promise<void>): Promise<void> {
     if (this.busy || this.finished || !this.mounted) return;
     this.busy = true;
@@ -100,6 +107,8 @@ export class PwdVerifyPageState {
 
   private checkPassword(password: string): Promise<void> {
     return this.once(async () => {
+      // A password that waited for an earlier check goes out only from the page still shown.
+      if (!this.canLeave()) return;
       MLoading.show(this);
       const result = await this.viewModel.checkPassword(this, this.args.agencyId, password);
       MLoading.dismiss(this);
@@ -109,8 +118,9 @@ export class PwdVerifyPageState {
       if (result.pageState !== PageState.dataState) return;
       if (result.result === true) {
         this.finished = true;
+        this.codes.drop();
         this.args.onSuccessCallback(this);
-      } else ToastUtils.show(FR.offer().agency_wrong_password);
+      } else if (!this.codes.replaced) ToastUtils.show(FR.offer().agency_wrong_password);
     });
   }
 

@@ -5,6 +5,7 @@ import { BaseResponse } from '../../../network/response/base_response.ts';
 import { PageState } from '../../../utils/page_state_view_utils.tsx';
 import { base64EncodeZQ } from '../../../utils/string_utils.ts';
 import { ToastUtils } from '../../../utils/toast_utils.ts';
+import type { CodeCheckContext } from '../code_checks.ts';
 import { boolBody } from '../data/json_read.ts';
 import { CheckPasswordModel, SavePasswordCodeModel } from '../data/verify_models.ts';
 import type { ScreenContext } from '../income/agency_income_view_model.ts';
@@ -25,7 +26,7 @@ type Model = typeof CheckPasswordModel | typeof SavePasswordCodeModel;
 export class PwdVerifyViewModel {
   readonly store: StoreApi<BaseResponse> = createStore<BaseResponse>(initialState);
 
-  checkPassword(context: ScreenContext, agencyId: string, password: string): Promise<BaseResponse> {
+  checkPassword(context: CodeCheckContext, agencyId: string, password: string): Promise<BaseResponse> {
     return this.send(CHECK_PASSWORD_PATH, CheckPasswordModel, context, agencyId, password);
   }
 
@@ -36,7 +37,7 @@ export class PwdVerifyViewModel {
   private async send(
     path: string,
     model: Model,
-    context: ScreenContext,
+    context: CodeCheckContext,
     agencyId: string,
     password: string,
   ): Promise<BaseResponse> {
@@ -50,7 +51,7 @@ export class PwdVerifyViewModel {
       this.store.setState(state, true);
       return state;
     }
-    if (context.mounted) ToastUtils.show(failureText(result.error));
+    if (context.mounted && !context.codeReplaced) ToastUtils.show(failureText(result.error));
     const state = model.of(false, PageState.errorState, result.error.message);
     this.store.setState(state, true);
     return state;
