@@ -1,4 +1,3 @@
-import type { CheckPasswordVerifyModel } from './data/check_password_verify_model.ts';
 import type { ScreenContext } from './income/agency_income_view_model.ts';
 
 /** Called by the password screen after a correct password, with that screen as its context. */
@@ -13,7 +12,7 @@ export const PwdStep = { set: 0, confirm: 1, enter: 2 } as const;
 /** Why the SMS screen was opened, when the user asked for it. */
 export const VerifyType = { forgot: 1, change: 2 } as const;
 
-function decodable(text: string | null): text is string {
+function decodable(text: string | null | undefined): text is string {
   if (!text) return false;
   try {
     atob(text);
@@ -27,9 +26,10 @@ function decodable(text: string | null): text is string {
  * The number an SMS goes to, from a status reply; null when the reply names none that can be read,
  * so no SMS screen opens without a number.
  */
-export function smsTargetOf(
-  status: CheckPasswordVerifyModel,
-): { phone: string; countryPhoneCode: string } | null {
+export function smsTargetOf(status: {
+  readonly phone?: string | null;
+  readonly countryPhoneCode?: string | null;
+}): { phone: string; countryPhoneCode: string } | null {
   const { phone, countryPhoneCode } = status;
   if (!decodable(phone) || !decodable(countryPhoneCode)) return null;
   return { phone, countryPhoneCode };

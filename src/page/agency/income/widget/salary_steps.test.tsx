@@ -14,6 +14,7 @@ import { dismissAllOverlays, overlayStore } from '../../../../widget/overlay.ts'
 import { OverlayHost } from '../../../../widget/overlay_host.tsx';
 import { OptionWidget } from './option_widget.tsx';
 import {
+  changePasswordBtnClick,
   type SalaryStatus,
   type SalaryWallet,
   setSalaryWalletForTest,
@@ -85,6 +86,18 @@ describe('transfer steps', () => {
     await transferAccountsBtnClick(context, '100001');
     expect([wallet.pushPassword, wallet.pushSms].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     expect(MLoading.isShow()).toBe(false);
+  });
+
+  it.each([
+    ['a transfer at step 2', () => transferAccountsBtnClick(context, '100001')],
+    ['a change of password', () => changePasswordBtnClick(context, '100001')],
+  ])('%s opens no SMS page for a status that names no phone, and says so', async (_, tap) => {
+    const wallet = fakeWallet({ currentStep: 2, phone: null });
+    await tap();
+    expect(wallet.pushSms).not.toHaveBeenCalled();
+    expect(host.events(HostEventType.hostShowToast).map((e) => e.params?.message)).toEqual([
+      'Network Abnormal',
+    ]);
   });
 
   it('opens nothing when the status call failed', async () => {
