@@ -361,6 +361,13 @@ export function incomeDays(
   return { yesterday: new Date(t - DAY_MS).toISOString().slice(0, 10), today, cycle };
 }
 
+/** The whole circle before the current one: the days of the circle up to the day before the current one starts. */
+export function lastCycleDays(agency: Agency, today: string): ReturnType<typeof incomeDays> {
+  const [first] = incomeDays(agency, today).cycle;
+  const before = new Date(Date.parse(`${first}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10);
+  return incomeDays(agency, before);
+}
+
 /** What the members received on those days: the sums of the anchor lists' figures of the same days. */
 export function receivedBy(members: Member[], days: ReturnType<typeof incomeDays>): Income {
   const sum = (list: string[]) =>

@@ -1,16 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { personByRole, TEST_AGENCY_ID } from '../people.ts';
 import { type ApiServer, startApiServer } from '../server.ts';
 import { NOT_A_MANAGER, NOT_IN_AGENCY } from './agency.ts';
 import { SETTLEMENT_CYCLE } from './wallet.ts';
 
+// The circles are named by the day, so the clock stands still, after every day asked for here.
+const NOW = new Date(2026, 11, 28, 10);
 let server: ApiServer;
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   server = await startApiServer({ port: 0 });
 });
-afterAll(() => server.close());
-afterEach(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
+afterAll(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
+afterEach(async () => {
+  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+  vi.setSystemTime(NOW);
+});
 
 type Role = 'leader' | 'admin' | 'anchor' | 'user';
 interface Reply {
@@ -113,6 +122,35 @@ describe('income cards area', () => {
     const now = (await figures(anchor('Current', userId, role))).totalIncome;
     expect(now).toBe(received(await listRows(circleToday(), userId)));
     if (userId !== '20020') expect(inCircle).toBeGreaterThan(0);
+  });
+
+  // Agency 100001 settles by half months; the last circle is the whole half before the current one.
+  describe.each([
+    ["in a second half, that month's first half", IN_A_CIRCLE, ['2026-11-01', '2026-11-15']],
+    ["in a first half, the last month's second half", AFTER_NOVEMBER, ['2026-11-16', '2026-11-30']],
+    ["on the service's today, without a time", {}, ['2026-12-01', '2026-12-15']],
+  ])('asked %s', (_, at, [startDate, endDate]) => {
+    const circle = { startDate: startDate!, endDate: endDate! };
+    it.each<Role>(['leader', 'admin'])(
+      "gives the %s the last circle's income as the anchor list adds it up",
+      async (role) => {
+        const total = received(await listRows(circle));
+        expect(total).toBeGreaterThan(0);
+        expect((await figures(guild('Last', role, TEST_AGENCY_ID, at))).totalIncome).toBe(total);
+      },
+    );
+
+    it.each<[string, Role]>([
+      ['10003', 'anchor'],
+      ['20007', 'leader'],
+      ['20020', 'admin'],
+      ['10001', 'leader'],
+    ])("gives anchor %s, asked by the %s, the last circle's income of her list row", async (userId, role) => {
+      const mine = (await figures(anchor('Last', userId, role, at))).totalIncome;
+      expect(mine).toBe(received(await listRows(circle, userId)));
+      // One who joined yesterday and a leader with no anchor place had none; the others had some.
+      if (userId === '10003' || userId === '20007') expect(mine).toBeGreaterThan(0);
+    });
   });
 
   it('gives the anchor herself the circle income of her agency detail', async () => {

@@ -9,6 +9,7 @@ import {
   type AgencyState,
   anchorsOf,
   incomeDays,
+  lastCycleDays,
   type Member,
   memberOf,
   NOT_A_MANAGER,
@@ -19,9 +20,8 @@ import { anchorSum, joinDayOf } from './anchor_days.ts';
 import { clientDay, ledgerMoves, type Period, periodDays, serviceDay } from './income_shared.ts';
 import { agencySalaryHolder, heldSalaryCents, type LedgerState, usedCents } from './ledger.ts';
 
+/** The last circle's salary; its income is what the anchors' day figures add up to. */
 interface Circle {
-  /** diamonds */
-  totalIncome: number;
   settlementCents: number;
   usedCents: number;
 }
@@ -96,9 +96,10 @@ function currentSalary(ledger: LedgerState, userId: string, available = ledger.s
 }
 
 function lastCircle(rng: Rng): Circle {
+  // The draw that once made the circle's income, kept so the salaries drawn after stay as they were.
+  intBetween(rng, 80_000, 400_000);
   const settlementCents = intBetween(rng, 200_000, 900_000);
   return {
-    totalIncome: intBetween(rng, 80_000, 400_000),
     settlementCents,
     usedCents: settlementCents - intBetween(rng, 0, 50_000),
   };
@@ -234,10 +235,10 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
       });
     },
     'GET /api/vontrel/salary/guild/getLastCircleData': (req, state, stateOf) => {
-      guildOf(req, stateOf);
+      const { agency } = guildOf(req, stateOf);
       const circle = state.guildLast;
       return ok({
-        totalIncome: circle.totalIncome,
+        totalIncome: receivedBy(anchorsOf(agency), lastCycleDays(agency, todayOf(req))).totalIncome,
         availableSalary: 0,
         settlementSalary: cents(circle.settlementCents),
         usedSalary: cents(circle.usedCents),
@@ -256,10 +257,11 @@ export const incomeCardsArea: Area<IncomeCardsState> = {
       });
     },
     'GET /api/vontrel/salary/anchor/getLastCircleData': (req, state, stateOf) => {
-      const { userId } = anchorOf(req, stateOf).member;
-      const circle = state.anchorLast.get(userId);
+      const { agency, member: anchor } = anchorOf(req, stateOf);
+      const circle = state.anchorLast.get(anchor.userId);
       return ok({
-        totalIncome: circle?.totalIncome ?? 0,
+        totalIncome: receivedBy(anchor.role === 1 ? [anchor] : [], lastCycleDays(agency, todayOf(req)))
+          .totalIncome,
         availableSalary: 0,
         settlementSalary: cents(circle?.settlementCents ?? 0),
         usedSalary: cents(circle?.usedCents ?? 0),
