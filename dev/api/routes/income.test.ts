@@ -246,6 +246,16 @@ describe('income area', () => {
     expect(one.map((r) => r.roomShowId)).toEqual(['700100']);
   });
 
+  it("gives the rooms nothing for the days after the service's today", async () => {
+    const soFar = await rooms({ startTime: '2026-12-01', endTime: '2026-12-28' });
+    expect((soFar.body as Row[]).some((r) => (r.receiveGiftValue as number) > 0)).toBe(true);
+    expect(await rooms({ startTime: '2026-12-01', endTime: '2026-12-31' })).toEqual(soFar);
+    const toCome = (await rooms({ startTime: '2026-12-29', endTime: '2027-01-10' })).body as Row[];
+    expect(toCome.map((r) => [r.activeDays, r.activeHours, r.receiveGiftValue])).toEqual(
+      Array.from({ length: 6 }, () => ['0', '0', 0]),
+    );
+  });
+
   it('exports the anchor list from a typed JSON body and refuses a body of the wrong types', async () => {
     const post = (body: unknown) =>
       fetch(`${server.url}/api/user/guild/anchor/download`, {

@@ -2,12 +2,12 @@
 // day, a month (or half of one) or a range of days, sorted and paged as asked, and their exports.
 //
 // Daily figures are drawn from a generator named after the room or anchor and the day, so any period of
-// any month has the same figures on every start; an anchor has none for a day not yet come.
+// any month has the same figures on every start; an anchor or a room has none for a day not yet come.
 import { callerOf, TEST_AGENCY_ID } from '../people.ts';
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, ok, type StateOf } from '../router.ts';
 import { type AgencyState, anchorsOf, memberOf } from './agency.ts';
-import { anchorSum, joinDayOf } from './anchor_days.ts';
+import { anchorSum, joinDayOf, localDay } from './anchor_days.ts';
 
 export interface IncomeRoom {
   roomId: string;
@@ -135,9 +135,14 @@ function roomDays(req: ApiRequest): string[] {
 
 // ---- daily figures ----
 
-function roomDay(room: IncomeRoom, day: string): { diamonds: number; active: boolean; hours: number } {
+/** A room's figures of a day; a day after `today` has none yet, as the anchors' have not. */
+function roomDay(
+  room: IncomeRoom,
+  day: string,
+  today: string,
+): { diamonds: number; active: boolean; hours: number } {
   const rng = rngFor(`income:room:${room.roomId}:${day}`);
-  const active = rng() < 0.8;
+  const active = day <= today && rng() < 0.8;
   return active
     ? { diamonds: intBetween(rng, 0, 40) * 250, active, hours: intBetween(rng, 1, 12) }
     : { diamonds: 0, active, hours: 0 };
@@ -249,8 +254,9 @@ function roomRows(req: ApiRequest, state: IncomeState, stateOf: StateOf) {
     state.rooms.set(guildId, own);
   }
   const rooms = own.filter((r) => roomId === '' || r.roomId === roomId || r.roomShowId === roomId);
+  const today = localDay(Date.now());
   const rows = rooms.map((room) => {
-    const figures = days.map((day) => roomDay(room, day));
+    const figures = days.map((day) => roomDay(room, day, today));
     return {
       roomId: room.roomId,
       activeDays: String(figures.filter((f) => f.active).length),
