@@ -71,8 +71,8 @@ export const OTHER_AGENCY_ID = 100002;
 export const OTHER_AGENCY_SHOW_ID = '66002';
 const PAGE_SIZE = 10;
 // Seeded times are fixed, so the data is the same on every start.
-const SEED_TIME = Date.UTC(2026, 11, 20, 12, 0, 0);
-const DAY_MS = 86_400_000;
+export const SEED_TIME = Date.UTC(2026, 11, 20, 12, 0, 0);
+export const DAY_MS = 86_400_000;
 
 export const NOT_IN_AGENCY = 121001;
 export const NOT_A_MANAGER = 121003;

@@ -18,9 +18,15 @@ export type AnchorFigure = (typeof ANCHOR_FIGURES)[number];
 export type DayFigures = Record<AnchorFigure | 'hours' | 'bonus', number>;
 
 /** The anchor's figures of a day ("yyyy-MM-dd"), or null on a day she was not live. `joinDay` is the day she
- * joined the agency ("" when unknown): she earned nothing for it before. */
-export function anchorDay(userId: string, day: string, joinDay: string): DayFigures | null {
-  if (day < joinDay) return null;
+ * joined the agency ("" when unknown): she earned nothing for it before; `leaveDay`, where given, the last day she
+ * was in it: she earned nothing for it after. */
+export function anchorDay(
+  userId: string,
+  day: string,
+  joinDay: string,
+  leaveDay?: string,
+): DayFigures | null {
+  if (day < joinDay || (leaveDay !== undefined && day > leaveDay)) return null;
   const rng = rngFor(`income:anchor:${userId}:${day}`);
   if (rng() < 0.3) return null;
   const figures = { hours: intBetween(rng, 1, 8) } as DayFigures;
@@ -55,12 +61,13 @@ export function anchorSum(
   userId: string,
   days: string[],
   joinDay: string,
+  leaveDay?: string,
 ): { live: number; sum: DayFigures } {
   const today = localDay(Date.now());
   const sum = Object.fromEntries([...ANCHOR_FIGURES, 'hours', 'bonus'].map((k) => [k, 0])) as DayFigures;
   let live = 0;
   for (const day of days) {
-    const figures = day > today ? null : anchorDay(userId, day, joinDay);
+    const figures = day > today ? null : anchorDay(userId, day, joinDay, leaveDay);
     if (!figures) continue;
     live += 1;
     for (const key of Object.keys(sum) as (keyof DayFigures)[]) sum[key] += figures[key];

@@ -3,8 +3,8 @@
 // what the anchor list gives for it.
 import { intBetween, rngFor } from '../rng.ts';
 import { ApiError, type ApiRequest, type Area, fail, ok, requireText, type StateOf } from '../router.ts';
-import { type AgencyState, anchorsOf } from './agency.ts';
-import { anchorSum, joinDayOf } from './anchor_days.ts';
+import { type AgencyState, anchorsOf, DAY_MS, SEED_TIME } from './agency.ts';
+import { anchorSum, joinDayOf, localDay } from './anchor_days.ts';
 import {
   type IncomeRoles,
   ledgerMoves,
@@ -18,10 +18,10 @@ import {
 } from './income_shared.ts';
 
 const ANCHOR_PAGE = 10;
-/** Anchors who left the guild but still have figures in the periods they were in. */
+/** Anchors who left the guild: they have figures up to the last day they were in it and none after. */
 const LEFT_ANCHORS = [
-  { userId: '28001', showId: '778001', nickname: 'Selin' },
-  { userId: '28002', showId: '778002', nickname: 'Baran' },
+  { userId: '28001', showId: '778001', nickname: 'Selin', leaveDay: localDay(SEED_TIME - 12 * DAY_MS) },
+  { userId: '28002', showId: '778002', nickname: 'Baran', leaveDay: localDay(SEED_TIME - 5 * DAY_MS) },
 ];
 
 export interface IncomeNewState {
@@ -82,13 +82,14 @@ export function guildRows(stateOf: StateOf, guildId: string, period: Period): Ro
         avatar: user?.headAvatar ?? '',
         inGuild: true,
         joinDay: joinDayOf(m),
+        leaveDay: undefined,
       };
     }),
     ...LEFT_ANCHORS.map((a, i) => ({ id: 9901 + i, ...a, avatar: '', inGuild: false, joinDay: '' })),
   ];
   const days = periodDays(period);
   return people.map((p) => {
-    const { live, sum: f } = anchorSum(p.userId, days, p.joinDay);
+    const { live, sum: f } = anchorSum(p.userId, days, p.joinDay, p.leaveDay);
     const totalVoiceIncome = f.roomGiftIncome;
     const total1v1Income =
       f.imTextIncome +

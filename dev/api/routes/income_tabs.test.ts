@@ -291,6 +291,50 @@ describe('new income area', () => {
     },
   );
 
+  type GuildRow = {
+    id: number;
+    anchorUserId: string;
+    inGuild: boolean;
+    totalVoiceIncome: number;
+    total1v1Income: number;
+  };
+  const guildList = async (period: Record<string, string>) => {
+    const rows: GuildRow[] = [];
+    for (;;) {
+      const last = rows.at(-1);
+      const query = { guildId: '100001', ...period, ...(last ? { lastId: String(last.id) } : {}) };
+      const page = (await get(ANCHORS, query, 'leader')).body as GuildRow[];
+      if (page.length === 0) return rows;
+      rows.push(...page);
+    }
+  };
+  const receivedIn = (rows: GuildRow[]) =>
+    rows.reduce((n, r) => n + r.totalVoiceIncome + r.total1v1Income, 0);
+  // The two who left did so on 8 and 15 Dec; on 28 Dec the circle so far is 16 to 28 Dec.
+  it.each([
+    ['the circle so far', { startDate: '2026-12-16', endDate: '2026-12-28' }, 'totalIncome'],
+    ['today', { day: '2026-12-28' }, 'todayReceive'],
+    ['yesterday', { day: '2026-12-27' }, 'yesterdayReceive'],
+  ] as const)(
+    "adds up for %s, after two anchors left, what the agency detail's income gives",
+    async (_, period, key) => {
+      const detail = await get(
+        'api/vontrel/income/receive',
+        { guildId: '100001', _t: String(NOW.getTime()) },
+        'leader',
+      );
+      const income = (detail.body as { agencyIncome: Record<typeof key, number> }).agencyIncome[key];
+      expect(income).toBeGreaterThan(0);
+      expect(receivedIn(await guildList(period))).toBe(income);
+    },
+  );
+
+  it('keeps the figures of the anchors who left for the days they were in the guild', async () => {
+    const left = (await guildList({ month: '2026-11' })).filter((r) => !r.inGuild);
+    expect(left.map((r) => r.anchorUserId)).toEqual(['28001', '28002']);
+    for (const row of left) expect(receivedIn([row])).toBeGreaterThan(0);
+  });
+
   it("refuses another person's income", async () => {
     expect((await get(CURRENT, { userId: '10001' }, 'anchor')).code).toBe(100004);
   });
