@@ -2,7 +2,7 @@
 // has moved since the start (1 diamond of income is 1 cent of salary; a recharged cent is one coin).
 import { callerOf, type Person } from '../people.ts';
 import { ApiError, type ApiRequest, type StateOf } from '../router.ts';
-import { type AgencyState, memberOf } from './agency.ts';
+import { type Agency, type AgencyState, memberOf } from './agency.ts';
 import { joinDayOf, localDay } from './anchor_days.ts';
 import type { LedgerState } from './ledger.ts';
 
@@ -11,6 +11,8 @@ export const NO_DATA = 170009;
 
 export interface IncomeRoles {
   person: Person;
+  /** the caller's agency; null outside any */
+  agency: Agency | null;
   /** the caller's agency, as text; null outside any */
   guildId: string | null;
   /** has voice-room and 1v1 figures of their own */
@@ -29,6 +31,7 @@ export function rolesOf(req: ApiRequest, stateOf: StateOf): IncomeRoles {
   const found = memberOf(stateOf<AgencyState>('agency'), person.userId);
   return {
     person,
+    agency: found?.agency ?? null,
     guildId: found ? String(found.agency.guildId) : null,
     anchor: found?.member.role === 1,
     guildManager: (found?.member.jobTitle ?? 0) >= 1,

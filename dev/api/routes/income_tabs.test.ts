@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { personByRole } from '../people.ts';
+import { register } from '../router.ts';
 import { type ApiServer, startApiServer } from '../server.ts';
+import { agencyArea } from './agency.ts';
+import { AREAS } from './index.ts';
 
 // The anchors' figures stop at the service's today, so the clock stands after every day asked for here.
 const NOW = new Date(2026, 11, 28, 10);
@@ -242,6 +245,67 @@ describe('income tabs area', () => {
       expect((current.body as { balance: number }).balance).toBe(86_033 - spent);
     },
   );
+});
+
+// Agency 100001 handed over: the administrator (10002) owns it and the first owner (10001) administers it, so its
+// salary is no longer on the ledger of the person the dev host signs in as "leader".
+const handedOver = register({
+  ...agencyArea,
+  seed: (rng) => {
+    const state = agencyArea.seed(rng);
+    const agency = state.agencies.find((a) => String(a.guildId) === '100001')!;
+    agency.leaderUserId = personByRole('admin').userId;
+    for (const m of agency.members) {
+      if (m.userId === personByRole('admin').userId) m.jobTitle = 2;
+      if (m.userId === personByRole('leader').userId) m.jobTitle = 1;
+    }
+    return state;
+  },
+});
+
+describe('commission of an agency whose owner is not the first owner', () => {
+  let other: ApiServer;
+  beforeAll(async () => {
+    other = await startApiServer({
+      port: 0,
+      areas: AREAS.map((a) => (a.name === 'agency' ? handedOver : a)),
+    });
+  });
+  afterAll(() => other.close());
+  afterEach(() => fetch(`${other.url}/__control/reset`, { method: 'POST' }));
+
+  const ask = async (path: string, query: Record<string, string>, role: Role) => {
+    const res = await fetch(`${other.url}/${path}?${new URLSearchParams(query)}`, {
+      headers: { token: personByRole(role).token },
+    });
+    return (await res.json()) as Reply;
+  };
+  const figures = async (path: string, query: Record<string, string>, role: Role) =>
+    (await ask(path, query, role)).body as Record<string, number>;
+  // The agency card's used salary and the commission's payouts of today, both in diamonds.
+  const booked = async () => [
+    Math.round(
+      (await figures('api/vontrel/salary/guild/getCurrentCircleData', { guildId: '100001' }, 'admin'))
+        .usedSalary! * 100,
+    ),
+    (await figures(COMMISSION, { day: '2026-12-28' }, 'leader')).payout!,
+  ];
+  it.each<[string, Role, boolean]>([
+    ["the owner's payout, which takes the agency's salary", 'admin', true],
+    ["an administrator's payout, which takes his own", 'leader', false],
+  ])('books in the commission, as the agency card shows it, %s', async (_, role, agencySalary) => {
+    const [cardBefore, commissionBefore] = await booked();
+    const payout = await ask(
+      'api/user/withdraw/init',
+      { amount: '20', channelId: '101', isPayroll: 'false' },
+      role,
+    );
+    expect(payout.code).toBe(1);
+    const [cardAfter, commissionAfter] = await booked();
+    const moved = cardAfter! - cardBefore!;
+    expect(moved > 0).toBe(agencySalary);
+    expect(commissionAfter! - commissionBefore!).toBe(moved);
+  });
 });
 
 describe('new income area', () => {

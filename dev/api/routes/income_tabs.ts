@@ -1,7 +1,6 @@
 // The income tabs: an anchor's 1v1 day figures and missed diamonds, the new design's voice-room figures and a
 // guild's commission. What the guild's anchor lists also show comes from the anchors' day figures; the rest is
 // seeded per person and period, so the same request always gets the same answer, plus what the ledger has moved today.
-import { personByRole } from '../people.ts';
 import { intBetween, pick, type Rng, rngFor } from '../rng.ts';
 import { ApiError, type Area, fail, ok } from '../router.ts';
 import { anchorSum } from './anchor_days.ts';
@@ -20,6 +19,7 @@ import {
   rolesOf,
   serviceDay,
 } from './income_shared.ts';
+import { agencySalaryHolder } from './ledger.ts';
 
 const MISSED_PAGE = 10;
 /** How many of the newest missed entries the service keeps for an anchor. */
@@ -231,10 +231,11 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
     },
 
     'GET /api/vontrel/salary/vontrel/income/guild/commission': (req, _state, stateOf) => {
-      const { guildManager, guildId } = rolesOf(req, stateOf);
+      const { guildManager, agency } = rolesOf(req, stateOf);
       const period = periodOf(req);
-      if (!guildManager || guildId === null)
+      if (!guildManager || agency === null)
         return fail(NO_DATA, 'Only the agency owner and its administrators see its commission');
+      const guildId = String(agency.guildId);
       // The guild's shares are those its anchor rows show for the same period.
       const rows = guildRows(stateOf, guildId, period);
       const share = (key: 'guildCommission' | 'guildCommissionRollback' | 'guildBonus') =>
@@ -252,9 +253,10 @@ export const incomeTabsArea: Area<IncomeTabsState> = {
         coinSellerSalaryRecharge: n(150),
         payout: n(400),
       };
-      // The request carries no time; the guild's salary moves with its owner's ledger, all of it today.
+      // The request carries no time; the guild's salary moves on the ledger that holds it, as its cards show it, all
+      // of it today.
       if (periodHolds(period, serviceDay())) {
-        addMoves(figures, ledgerMoves(stateOf, personByRole('leader').userId));
+        addMoves(figures, ledgerMoves(stateOf, agencySalaryHolder(agency)));
       }
       return ok(figures);
     },
