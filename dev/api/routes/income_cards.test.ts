@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { personByRole, TEST_AGENCY_ID } from '../people.ts';
-import { type ApiServer, startApiServer } from '../server.ts';
+import { serviceAt } from '../service_at.ts';
 import { NOT_A_MANAGER, NOT_IN_AGENCY } from './agency.ts';
 import { SETTLEMENT_CYCLE } from './wallet.ts';
 
 // The circles are named by the day, so the clock stands still, after every day asked for here.
 const NOW = new Date(2026, 11, 28, 10);
-let server: ApiServer;
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  server = await startApiServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-  vi.useRealTimers();
-});
-afterEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
-  vi.setSystemTime(NOW);
-});
+const server = serviceAt(NOW);
 
 type Role = 'leader' | 'admin' | 'anchor' | 'user';
 interface Reply {

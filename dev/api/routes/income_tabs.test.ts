@@ -3,24 +3,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { personByRole } from '../people.ts';
 import { register } from '../router.ts';
 import { type ApiServer, startApiServer } from '../server.ts';
+import { serviceAt } from '../service_at.ts';
 import { agencyArea } from './agency.ts';
 import { AREAS } from './index.ts';
 
 // The anchors' figures stop at the service's today, so the clock stands after every day asked for here.
 const NOW = new Date(2026, 11, 28, 10);
-let server: ApiServer;
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  server = await startApiServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-  vi.useRealTimers();
-});
-afterEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
-  vi.setSystemTime(NOW);
-});
+const server = serviceAt(NOW);
 
 type Role = 'leader' | 'admin' | 'anchor' | 'user';
 interface Reply {
