@@ -203,15 +203,20 @@ describe('the transfer screen', () => {
     await waitFor(() => expect(toastsOf(host)).toContain(FINISHED));
   });
 
-  it('only toasts a finish that arrives after the dialog was closed', async () => {
+  /** Confirms a transfer whose answer is held, closes the dialog, then lets the answer land. */
+  async function answerAfterClose(answer: Envelope) {
     await openTransfer();
-    const reply = held(ok(true));
+    const reply = held(answer);
     service.answer(SUBMIT, reply.answer);
     const dialog = await openDialog('120');
     act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' })));
     await waitFor(() => expect(service.calls.some((c) => c.path.endsWith('submitTransfer'))).toBe(true));
     act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Close' })));
     reply.release();
+  }
+
+  it('only toasts a finish that arrives after the dialog was closed', async () => {
+    await answerAfterClose(ok(true));
     await waitFor(() => expect(toastsOf(host)).toEqual([FINISHED]));
     expect(openLocations()).toEqual(['/home', '/other', '/wallet/transfer']);
     expect(MLoading.isShow()).toBe(false);
@@ -221,14 +226,7 @@ describe('the transfer screen', () => {
     ['with a message toasts it', 'Salary frozen by the service', ['Salary frozen by the service']],
     ['without a message toasts nothing', '', []],
   ])('a refusal that arrives after the dialog was closed, %s', async (_, message, toasts) => {
-    await openTransfer();
-    const reply = held({ code: 130031, message });
-    service.answer(SUBMIT, reply.answer);
-    const dialog = await openDialog('120');
-    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' })));
-    await waitFor(() => expect(service.calls.some((c) => c.path.endsWith('submitTransfer'))).toBe(true));
-    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Close' })));
-    reply.release();
+    await answerAfterClose({ code: 130031, message });
     await waitFor(() => expect(MLoading.isShow()).toBe(false));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(toastsOf(host)).toEqual(toasts);
