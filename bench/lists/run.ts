@@ -19,7 +19,7 @@ import { PAGE_SIZE, startListApi } from './api.ts';
 // the memory it holds, and what one more page costs at row 2,000 against row 20; judges nothing.
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
-const SAMPLES = 11;
+const SAMPLES = 21;
 // Pixels per frame of the scroll: a quick fling, about 7,000 px a second.
 const STEP_PX = 120;
 const FRAME_BUDGET_MS = 16.7;
@@ -29,6 +29,8 @@ interface Load {
   commitMs: number;
   /** ... to the frame that shows them */
   frameMs: number;
+  /** from the reply's last byte to the list grown: the module's own part */
+  ownMs: number;
 }
 
 /** The box the anchor rows scroll in: the first of their ancestors that scrolls. */
@@ -61,11 +63,16 @@ function loadOnce(list: ElementHandle<HTMLElement>): Promise<Load | null> {
     el.scrollTop = el.scrollHeight - el.clientHeight - 500;
     for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
     await new Promise((r) => setTimeout(r, 50));
-    const before = el.scrollHeight;
+    // The rows' height alone: the footer that opens for the load (or stays open in its finished look
+    // after the last one) is no row.
+    const footer = el.querySelector<HTMLElement>(':scope > [role="status"]');
+    const header = el.firstElementChild as HTMLElement | null;
+    const rows = () => el.scrollHeight - (header?.offsetHeight ?? 0) - (footer?.offsetHeight ?? 0);
+    const before = rows();
     performance.clearResourceTimings();
     await new Promise<void>((resolve) => {
       const observer = new MutationObserver(() => {
-        if (el.scrollHeight <= before) return;
+        if (rows() <= before) return;
         observer.disconnect();
         resolve();
       });
@@ -83,7 +90,8 @@ function loadOnce(list: ElementHandle<HTMLElement>): Promise<Load | null> {
       .find((e) => e.name.includes('/api/user/guild/anchorInfos') && e.startTime <= committed);
     // The page was already asked for on the way near the end: this sample does not count.
     if (!request) return null;
-    return { commitMs: committed - request.startTime, frameMs: framed - request.startTime };
+    const { startTime, responseEnd } = request as PerformanceResourceTiming;
+    return { commitMs: committed - startTime, frameMs: framed - startTime, ownMs: committed - responseEnd };
   });
 }
 
@@ -238,6 +246,7 @@ async function main(): Promise<void> {
     const earlyCommit = median(early.map((l) => l.commitMs));
     const lateCommit = median(late.map((l) => l.commitMs));
     const frameOf = (loads: Load[]) => ms(median(loads.map((l) => l.frameMs)));
+    const ownOf = (loads: Load[]) => ms(median(loads.map((l) => l.ownMs)));
     const lines = [
       `Long-list benchmark, headless Chromium ${browser.version()}, no CPU throttle, the anchor list in a ${VIEWPORT.width}x${VIEWPORT.height} viewport, pages of ${PAGE_SIZE} from a service that answers at once`,
       '',
@@ -249,9 +258,9 @@ async function main(): Promise<void> {
       `    ${ROWS} rows: JS heap ${at2000.heapMb.toFixed(1)} MB, ${at2000.nodes} DOM nodes   (${perRowKb.toFixed(2)} KB of heap a row)`,
       `    after the scroll: JS heap ${afterScroll.heapMb.toFixed(1)} MB, ${afterScroll.nodes} DOM nodes`,
       `one more page, from its request until the list has grown by its rows (median of ${SAMPLES}):`,
-      `    at rows ${early[0]!.rowsBefore}-${early[early.length - 1]!.rowsBefore}: ${ms(earlyCommit)}   (to the next frame ${frameOf(early)})`,
-      `    at rows ${late[0]!.rowsBefore}-${late[late.length - 1]!.rowsBefore}: ${ms(lateCommit)}   (to the next frame ${frameOf(late)})`,
-      `    ratio at row ${ROWS} / at row ${PAGE_SIZE}: ${(lateCommit / earlyCommit).toFixed(2)}   (goal: no more than 1)`,
+      `    at rows ${early[0]!.rowsBefore}-${early[early.length - 1]!.rowsBefore}: ${ms(earlyCommit)}   (to the next frame ${frameOf(early)}; from the reply's end ${ownOf(early)})`,
+      `    at rows ${late[0]!.rowsBefore}-${late[late.length - 1]!.rowsBefore}: ${ms(lateCommit)}   (to the next frame ${frameOf(late)}; from the reply's end ${ownOf(late)})`,
+      `    ratio at row ${ROWS} / at row ${PAGE_SIZE}: ${(lateCommit / earlyCommit).toFixed(2)}, from the reply's end ${(median(late.map((l) => l.ownMs)) / median(early.map((l) => l.ownMs))).toFixed(2)}   (goal: no more than 1)`,
       `    rows loaded at the end: ${api.served()}, of which in the document: ${inDocument}`,
     ];
     console.log(lines.join('\n'));
