@@ -193,18 +193,47 @@ describe('RefreshList pull to refresh', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('leaves a sideways swipe at the top to what holds the list, though it drifts down', () => {
+  // A finger lands anywhere across the list; only the way it first moves decides pull or swipe.
+  it.each<[string, [[number, number], ...[number, number][]], boolean]>([
+    [
+      'a pull that starts far across the list',
+      [
+        [300, 0],
+        [310, 200],
+      ],
+      true,
+    ],
+    [
+      'a sideways swipe that drifts down',
+      [
+        [100, 0],
+        [130, 4],
+        [300, 200],
+      ],
+      false,
+    ],
+    [
+      'a sideways swipe after a move that went nowhere',
+      [
+        [100, 0],
+        [100, 0],
+        [300, 20],
+      ],
+      false,
+    ],
+  ])('%s', (_, [[x0, y0], ...moves], refreshes) => {
     const onRefresh = vi.fn(async () => undefined);
     const { list } = renderList({ onRefresh });
-    fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 0 }] });
-    const first = fireEvent.touchMove(list, { touches: [{ clientX: 130, clientY: 4 }] });
+    const prevented: boolean[] = [];
     act(() => {
-      fireEvent.touchMove(list, { touches: [{ clientX: 300, clientY: 200 }] });
+      fireEvent.touchStart(list, { touches: [{ clientX: x0, clientY: y0 }] });
+      for (const [x, y] of moves)
+        prevented.push(!fireEvent.touchMove(list, { touches: [{ clientX: x, clientY: y }] }));
       fireEvent.touchEnd(list, { touches: [] });
     });
-    expect(first).toBe(true);
-    expect(onRefresh).not.toHaveBeenCalled();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    // A swipe is the pager's from its first move: the page may scroll sideways.
+    if (!refreshes) expect(prevented).not.toContain(true);
   });
 
   it('clears a failed footer, so loading on reaching the end works again', async () => {

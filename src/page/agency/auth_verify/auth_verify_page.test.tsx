@@ -266,12 +266,18 @@ describe('checking the code', () => {
     expect(router.store.getState().pages.filter((p) => !p.leaving)).toHaveLength(2);
   });
 
-  it('stays after a status call that fails, with its toast', async () => {
-    service.answer(CHECK, ok(true));
+  it('stays after a status call that fails, with its toast, and checks no code typed meanwhile', async () => {
+    const reply = held(ok(true));
+    service.answer(CHECK, reply.answer);
     service.answer(STATUS, { code: 2001, message: 'Service says no' });
     open();
     complete('123456');
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    retypeLast('7');
+    reply.release();
     await waitFor(() => expect(toastsOf(host)).toEqual(['Service says no']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(checks()).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Setting password' })).toBeInTheDocument();
   });
 });

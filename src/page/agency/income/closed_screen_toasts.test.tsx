@@ -76,7 +76,7 @@ describe('the new design, closed while its request is out', () => {
     vm.init();
     return vm;
   };
-  it.each<[string, () => { dispose(): void }]>([
+  const screens: [string, () => { dispose(): void }][] = [
     ['voice room', () => started(new NewAnchorIncomeVoiceRoomViewModel())],
     ['1v1', () => started(new NewAnchorIncomeMatchViewModel())],
     ['commission', () => started(new NewAnchorIncomeCommissionViewModel())],
@@ -96,11 +96,20 @@ describe('the new design, closed while its request is out', () => {
         return vm;
       },
     ],
-  ])('%s: still toasts a service message', async (_, open) => {
+  ];
+  it.each(screens)('%s: still toasts a service message', async (_, open) => {
     const vm = open();
     vm.dispose();
     await t.api.calls[0]!.fail(new DataException(5001, 'Try later'));
     await flushHost();
     expect(toastsOf(t.host)).toEqual(['Try later']);
+  });
+
+  it.each(screens)('%s: toasts nothing for a failure without a message', async (_, open) => {
+    const vm = open();
+    vm.dispose();
+    await t.api.calls[0]!.fail(new DataException(500, ''));
+    await flushHost();
+    expect(toastsOf(t.host)).toEqual([]);
   });
 });
