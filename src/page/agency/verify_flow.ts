@@ -1,3 +1,5 @@
+import { FR } from '../../utils/f_r.ts';
+import { ToastUtils } from '../../utils/toast_utils.ts';
 import type { ScreenContext } from './income/agency_income_view_model.ts';
 
 /** Called by the password screen after a correct password, with that screen as its context. */
@@ -33,4 +35,11 @@ export function smsTargetOf(status: {
   const { phone, countryPhoneCode } = status;
   if (!decodable(phone) || !decodable(countryPhoneCode)) return null;
   return { phone, countryPhoneCode };
+}
+
+/** As `smsTargetOf`, telling the user with the generic failure toast when there is no number: the status fails. */
+export function smsTargetOrToast(status: Parameters<typeof smsTargetOf>[0]): ReturnType<typeof smsTargetOf> {
+  const target = smsTargetOf(status);
+  if (!target) ToastUtils.show(FR.offer().no_net_work_error);
+  return target;
 }

@@ -1,10 +1,8 @@
-import { FR } from '../../utils/f_r.ts';
 import { PageState } from '../../utils/page_state_view_utils.tsx';
-import { ToastUtils } from '../../utils/toast_utils.ts';
 import { AuthVerifyPage, type AuthVerifyPageProps } from './auth_verify/auth_verify_page.tsx';
 import type { CheckPasswordVerifyModel } from './data/check_password_verify_model.ts';
 import { PwdVerifyPage, type PwdVerifyPageProps } from './pwd_verify/pwd_verify_page.tsx';
-import { type OnSuccessCallback, PwdStep, smsTargetOf, VerifyStep } from './verify_flow.ts';
+import { type OnSuccessCallback, PwdStep, smsTargetOrToast, VerifyStep } from './verify_flow.ts';
 import { pushWalletPage, replaceWithWalletPage } from './wallet_route.ts';
 
 // The SMS and password screens open each other in place of themselves, handing the callback on.
@@ -53,11 +51,8 @@ export function pushVerifyStep(status: CheckPasswordVerifyModel, args: VerifySte
       void pushPwdVerify({ ...common, step: PwdStep.enter });
       return true;
     case VerifyStep.sms: {
-      const target = smsTargetOf(status);
-      if (!target) {
-        ToastUtils.show(FR.offer().no_net_work_error);
-        return false;
-      }
+      const target = smsTargetOrToast(status);
+      if (!target) return false;
       void pushAuthVerify({ ...common, ...target, verificationDevice: status.verificationDevice });
       return true;
     }

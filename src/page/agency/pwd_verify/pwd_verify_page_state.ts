@@ -10,7 +10,7 @@ import { ToastUtils } from '../../../utils/toast_utils.ts';
 import { CodeChecks } from '../code_checks.ts';
 import { CheckPasswordModel, SavePasswordCodeModel } from '../data/verify_models.ts';
 import { AgencyIncomeViewModel } from '../income/agency_income_view_model.ts';
-import { type OnSuccessCallback, PwdStep, smsTargetOf, VerifyStep, VerifyType } from '../verify_flow.ts';
+import { type OnSuccessCallback, PwdStep, smsTargetOrToast, VerifyStep, VerifyType } from '../verify_flow.ts';
 import { replaceWithAuthVerify, replaceWithPwdVerify } from '../verify_navigation.tsx';
 import { PwdVerifyViewModel } from './pwd_verify_view_model.ts';
 
@@ -219,12 +219,11 @@ export class PwdVerifyPageState {
     });
   }
 
-  private goToAuthVerifyFrom(status: Parameters<typeof smsTargetOf>[0], type: number | null): void {
-    const target = smsTargetOf(status);
+  private goToAuthVerifyFrom(status: Parameters<typeof smsTargetOrToast>[0], type: number | null): void {
+    const target = smsTargetOrToast(status);
     // A status that names no readable number fails like the status call itself.
     if (!target) {
       MLog.e('PwdVerifyPage: the status names no phone to send the code to');
-      ToastUtils.show(FR.offer().no_net_work_error);
       return;
     }
     if (!this.canLeave()) return;

@@ -3,10 +3,9 @@ import { FR } from '../../../../utils/f_r.ts';
 import { type LoadingContext, MLoading } from '../../../../utils/m_loading.tsx';
 import { OpenHostUriUtils } from '../../../../utils/open_host_uri_utils.ts';
 import { PageState } from '../../../../utils/page_state_view_utils.tsx';
-import { ToastUtils } from '../../../../utils/toast_utils.ts';
 import { showCustomDialog } from '../../../../widget/custom_dialog.tsx';
 import type { UserInfoModel } from '../../data/user_info_model.ts';
-import { smsTargetOf } from '../../verify_flow.ts';
+import { smsTargetOrToast } from '../../verify_flow.ts';
 import type { ScreenContext } from '../agency_income_view_model.ts';
 import type { ViewContext } from './loading_context.ts';
 import { salaryWallet } from './wallet_binding.tsx';
@@ -105,11 +104,7 @@ export async function transferAccountsBtnClick(context: ViewContext, requestId: 
 
 /** The SMS page, only for a status that names a number to send the code to. */
 function pushSms(...args: Parameters<SalaryWallet['pushSms']>): void {
-  if (!smsTargetOf(args[0])) {
-    ToastUtils.show(FR.offer().no_net_work_error);
-    return;
-  }
-  wallet.pushSms(...args);
+  if (smsTargetOrToast(args[0])) wallet.pushSms(...args);
 }
 
 /** From the options row: an SMS check, then a new password; the wallet closes its own pages. */
